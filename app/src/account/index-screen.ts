@@ -1,0 +1,103 @@
+import { pictures } from '../assets/icons'
+import { checkemail } from '../shell/text-rules'
+import { describeFailure } from '../shell/requests'
+import { el, picture, qlLang } from '../shell/el'
+import type { ScreenModule } from '../shell/screen'
+import { isSignedIn, STORED_KEYS } from '../shell/signed-in'
+import { field, submitOnEnter } from './sign-in-form'
+import './sign-in.css'
+
+export const LOGGED_OUT_NOTICE = 'You will be unable to receive order. Please login.'
+
+// Reply fields of a successful sign-in and the keys they are stored under.
+const STORED_FROM_REPLY: ReadonlyArray<readonly [string, string]> = [
+  ['userid', STORED_KEYS.useridZUL],
+  ['username', STORED_KEYS.username],
+  ['useremail', STORED_KEYS.useremail],
+  ['userphone', STORED_KEYS.userphone],
+  ['useraddress', STORED_KEYS.useraddress],
+  ['res_review_starrating', STORED_KEYS.res_review_starrating],
+  ['res_sales_volume_starrating', STORED_KEYS.res_sales_volume_starrating],
+  ['res_complete_orders_starrating', STORED_KEYS.res_complete_orders_starrating],
+]
+
+const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+/** `index`: signs a restaurant in with its e-mail address and password. */
+export const indexScreen: ScreenModule = {
+  name: 'index',
+  open(screen) {
+    const { store } = screen.platform
+    const email = field('Email', { type: 'email', name: 'login_email', inputmode: 'email' })
+    const password = field('password', { type: 'password', name: 'login_password' })
+    const submit = el('button', { type: 'button', class: 'btn btn-primary btn-block sign-in-submit' }, [qlLang('Log_in')])
+    const warn = (input: HTMLInputElement, key: string) => {
+      input.focus()
+      screen.alert(screen.getLang(key))
+    }
+
+    const signIn = async () => {
+      const typed = email.input.value
+      const trimmed = typed.trim()
+      if (trimmed === '') return warn(email.input, 'Please_enter_email')
+      if (!checkemail(trimmed)) return warn(email.input, 'Please_enter_valid_email')
+      if (password.input.value === '') return warn(password.input, 'enter_psw')
+      const reply = await screen.busyGet('Authenticating...', 'applogin.php', [
+        ['login_email', typed],
+        ['login_password', password.input.value],
+      ])
+      if (!reply.ok) {
+        screen.plainAlert(`Request Failed: ${describeFailure(reply.failure)}`)
+        return
+      }
+      const body = reply.body
+      if (body.val !== 'OK') {
+        password.input.value = ''
+        screen.alert(body.val)
+        return
+      }
+      email.input.value = ''
+      password.input.value = ''
+      for (const [field, key] of STORED_FROM_REPLY) store.setItem(key, asText(body[field]))
+      store.setItem(STORED_KEYS.logged_user, screen.getLang('login_success'))
+      screen.open('my-order')
+    }
+
+    submit.addEventListener('click', () => void signIn())
+    submitOnEnter(email.input, () => void signIn())
+    submitOnEnter(password.input, () => void signIn())
+
+    screen.root.append(
+      el('div', { class: 'sign-in' }, [
+        picture(pictures.logo, 'Quorvel-ZUL', 'sign-in-logo'),
+        el('h1', { class: 'sign-in-heading' }, [qlLang('order_restaurant')]),
+        el('form', { class: 'sign-in-form', novalidate: true, onsubmit: (e: Event) => e.preventDefault() }, [
+          email.row,
+          password.row,
+          submit,
+        ]),
+        el('button', { type: 'button', class: 'link sign-in-link', onclick: () => screen.open('forgot_password') }, [
+          qlLang('Forgot_Password'),
+        ]),
+      ]),
+    )
+
+    return {
+      ready() {
+        screen.scope.after(1000, () => {
+          if (!store.getItem(STORED_KEYS.logged_out)) return
+          screen.alert(LOGGED_OUT_NOTICE)
+          store.removeItem(STORED_KEYS.logged_out)
+        })
+        if (isSignedIn(screen.state)) {
+          screen.open('my-order')
+          return
+        }
+        // The button stays above the on-screen keyboard while it is open.
+        const { keyboard } = screen.platform
+        screen.scope.own(keyboard.onShow((height) => (submit.style.marginBottom = `${height}px`)))
+        screen.scope.own(keyboard.onHide(() => (submit.style.marginBottom = '10px')))
+      },
+    }
+  },
+}

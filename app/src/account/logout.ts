@@ -1,0 +1,30 @@
+import { describeFailure } from '../shell/requests'
+import type { ScreenModule } from '../shell/screen'
+import { STORED_KEYS } from '../shell/signed-in'
+
+/**
+ * `logout`: tells the server, empties the store (the language cookie stays) and returns to
+ * sign-in. A refusal keeps the restaurant signed in; so does a request that cannot reach the
+ * server, which is said, so that staff know they are still receiving orders.
+ */
+export const logoutScreen: ScreenModule = {
+  name: 'logout',
+  open(screen) {
+    return {
+      ready() {
+        void screen.request
+          .get('Applogout_notification.php', [['u_id', screen.state.globaltermsuserid]])
+          .then((reply) => {
+            if (reply.ok && reply.body.val === 'OK') {
+              screen.platform.store.clear()
+              screen.platform.store.setItem(STORED_KEYS.logged_out, 'out')
+              screen.open('index')
+              return
+            }
+            if (!reply.ok) screen.plainAlert(`Request Failed: ${describeFailure(reply.failure)}`)
+            screen.open('my-order')
+          })
+      },
+    }
+  },
+}

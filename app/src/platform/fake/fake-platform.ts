@@ -1,0 +1,256 @@
+import type {
+  AddressBar,
+  Clock,
+  CookieJar,
+  Dialogs,
+  KeyValueStore,
+  Lifecycle,
+  Platform,
+  Position,
+  PushHandlers,
+  PushOptions,
+} from '../ports'
+import { FakeServer } from './fake-server'
+
+export const FAKE_BASE_URL = 'https://platform.test/'
+export const FAKE_ROOT = `${FAKE_BASE_URL}webservice_ionic/zulApi/`
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>()
+  getItem = (key: string) => this.data.get(key) ?? null
+  setItem = (key: string, value: string) => void this.data.set(key, String(value))
+  removeItem = (key: string) => void this.data.delete(key)
+  clear = () => this.data.clear()
+}
+
+export class MemoryCookies implements CookieJar {
+  readonly jar = new Map<string, { value: string; days: number }>()
+  read = () => [...this.jar].map(([name, { value }]) => `${name}=${value}`).join('; ')
+  write = (name: string, value: string, days: number) => void this.jar.set(name, { value, days })
+}
+
+/** An open dialog, as a person would see it, with the ways to answer it. */
+export interface OpenDialog {
+  kind: 'alert' | 'confirm' | 'plain-alert' | 'plain-confirm'
+  message: string
+  title: string | null
+  buttons: string[]
+  /** Chooses the button with this index; -1 dismisses without a button. */
+  answer(index: number): void
+}
+
+export class FakeDialogs implements Dialogs {
+  native = true
+  /** Every dialog shown, oldest first. */
+  readonly shown: OpenDialog[] = []
+  /** Dialogs still open, oldest first. */
+  readonly open: OpenDialog[] = []
+
+  private add(kind: OpenDialog['kind'], message: string, title: string | null, buttons: string[]) {
+    return new Promise<number>((resolve) => {
+      const dialog: OpenDialog = {
+        kind,
+        message,
+        title,
+        buttons,
+        answer: (index) => {
+          const at = this.open.indexOf(dialog)
+          if (at >= 0) this.open.splice(at, 1)
+          resolve(index)
+        },
+      }
+      this.shown.push(dialog)
+      this.open.push(dialog)
+    })
+  }
+  alert = (message: string, title: string, button: string) => this.add('alert', message, title, [button]).then(() => {})
+  confirm = (message: string, title: string, buttons: string[]) => this.add('confirm', message, title, buttons)
+  plainAlert = (message: string) => this.add('plain-alert', message, null, ['OK']).then(() => {})
+  plainConfirm = (message: string) => this.add('plain-confirm', message, null, ['OK', 'Cancel']).then((i) => i === 0)
+
+  /** The messages of every dialog shown so far. */
+  messages(): string[] {
+    return this.shown.map((d) => d.message)
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  private ready = new Set<() => void>()
+  private pause = new Set<() => void>()
+  private resume = new Set<() => void>()
+  /** When true, device-ready comes at once (asynchronously) on every screen. */
+  autoReady = true
+
+  onReady(fn: () => void) {
+    if (this.autoReady) {
+      let live = true
+      queueMicrotask(() => live && fn())
+      return () => {
+        live = false
+      }
+    }
+    this.ready.add(fn)
+    return () => this.ready.delete(fn)
+  }
+  onPause(fn: () => void) {
+    this.pause.add(fn)
+    return () => this.pause.delete(fn)
+  }
+  onResume(fn: () => void) {
+    this.resume.add(fn)
+    return () => this.resume.delete(fn)
+  }
+  fireReady = () => [...this.ready].forEach((fn) => fn())
+  firePause = () => [...this.pause].forEach((fn) => fn())
+  fireResume = () => [...this.resume].forEach((fn) => fn())
+}
+
+export class FakePush {
+  readonly setups: { options: PushOptions; handlers: PushHandlers; live: boolean }[] = []
+  /** The token handed to every set-up, or null for none. */
+  token: string | null = 'push-token-1'
+
+  setup = (options: PushOptions, handlers: PushHandlers) => {
+    const entry = { options, handlers, live: true }
+    this.setups.push(entry)
+    const token = this.token
+    if (token !== null) queueMicrotask(() => entry.live && handlers.onRegistration(token))
+    return () => {
+      entry.live = false
+    }
+  }
+  /** Delivers a push to every live set-up. */
+  receive(message: string, title: string) {
+    for (const s of this.setups) if (s.live) s.handlers.onMessage({ message, title })
+  }
+}
+
+export class FakePosition {
+  readonly watches: { timeoutMs: number; onPosition: (p: Position) => void; onError: (e: string) => void; live: boolean }[] = []
+  watch = (timeoutMs: number, onPosition: (p: Position) => void, onError: (e: string) => void) => {
+    const entry = { timeoutMs, onPosition, onError, live: true }
+    this.watches.push(entry)
+    return () => {
+      entry.live = false
+    }
+  }
+  /** Delivers a fix to every live watch. */
+  deliver(latitude: number, longitude: number) {
+    for (const w of this.watches) if (w.live) w.onPosition({ coords: { latitude, longitude } })
+  }
+  fail(error: string) {
+    for (const w of this.watches) if (w.live) w.onError(error)
+  }
+  get live() {
+    return this.watches.filter((w) => w.live).length
+  }
+}
+
+export class FakeAddressBar implements AddressBar {
+  readonly entries: string[] = []
+  private listeners = new Set<(address: string) => void>()
+  constructor(private readonly start = '') {}
+  initial = () => this.start
+  push = (address: string) => void this.entries.push(address)
+  replace = (address: string) => {
+    if (this.entries.length) this.entries[this.entries.length - 1] = address
+    else this.entries.push(address)
+  }
+  back = () => {
+    if (this.entries.length < 2) return false
+    this.entries.pop()
+    const address = this.entries[this.entries.length - 1]
+    for (const fn of this.listeners) fn(address)
+    return true
+  }
+  onPop = (fn: (address: string) => void) => {
+    this.listeners.add(fn)
+    return () => this.listeners.delete(fn)
+  }
+}
+
+// Timers go to the global timer functions so that a test's fake timers drive them.
+const clock: Clock = {
+  after(ms, fn) {
+    const id = setTimeout(fn, ms)
+    return () => clearTimeout(id)
+  },
+  every(ms, fn) {
+    const id = setInterval(fn, ms)
+    return () => clearInterval(id)
+  },
+}
+
+export interface FakePlatform extends Platform {
+  store: MemoryStore
+  cookies: MemoryCookies
+  http: FakeServer
+  dialogs: FakeDialogs
+  lifecycle: FakeLifecycle
+  push: FakePush
+  position: FakePosition
+  address: FakeAddressBar
+  sound: { play(src: string): Promise<boolean>; plays: string[]; playable: boolean }
+  network: { connectionType(): Promise<string>; type: string }
+  device: { platform(): Promise<string>; name: string }
+  keyboard: Platform['keyboard'] & { show(height: number): void; hide(): void; configured: unknown[] }
+  launcher: Platform['launcher'] & { opened: string[]; composed: unknown[] }
+  toast: Platform['toast'] & { shown: string[] }
+}
+
+/** A whole device for tests, every facility scriptable and recorded. */
+export function fakePlatform(options: { platform?: string; address?: string } = {}): FakePlatform {
+  const layer = document.createElement('div')
+  const screenHost = document.createElement('div')
+  document.body.replaceChildren(screenHost, layer)
+  const showFns = new Set<(h: number) => void>()
+  const hideFns = new Set<() => void>()
+  const sound = {
+    plays: [] as string[],
+    playable: true,
+    play(src: string) {
+      sound.plays.push(src)
+      return Promise.resolve(sound.playable)
+    },
+  }
+  const network = {
+    type: 'wifi',
+    connectionType: () => Promise.resolve(network.type),
+  }
+  const device = { name: options.platform ?? 'android', platform: () => Promise.resolve(device.name) }
+  const launcher = {
+    opened: [] as string[],
+    composed: [] as unknown[],
+    open: (url: string) => void launcher.opened.push(url),
+    compose: (mail: unknown) => void launcher.composed.push(mail),
+  }
+  const toast = { shown: [] as string[], show: (t: string) => void toast.shown.push(t) }
+  const keyboard = {
+    configured: [] as unknown[],
+    onShow: (fn: (h: number) => void) => (showFns.add(fn), () => showFns.delete(fn)),
+    onHide: (fn: () => void) => (hideFns.add(fn), () => hideFns.delete(fn)),
+    configure: (o: unknown) => void keyboard.configured.push(o),
+    show: (h: number) => showFns.forEach((fn) => fn(h)),
+    hide: () => hideFns.forEach((fn) => fn()),
+  }
+  return {
+    store: new MemoryStore(),
+    cookies: new MemoryCookies(),
+    http: new FakeServer(FAKE_ROOT),
+    clock,
+    dialogs: new FakeDialogs(),
+    sound,
+    push: new FakePush(),
+    position: new FakePosition(),
+    network,
+    device,
+    lifecycle: new FakeLifecycle(),
+    keyboard,
+    launcher,
+    toast,
+    address: new FakeAddressBar(options.address ?? ''),
+    baseUrl: FAKE_BASE_URL,
+    layer,
+    screenHost,
+  }
+}

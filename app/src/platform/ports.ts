@@ -1,0 +1,194 @@
+// The device facilities the app uses, each as a narrow interface. Screens and the shell reach the
+// device only through these; `web/`, `capacitor/` and `fake/` implement them.
+
+/** Something that can be stopped: a timer, a watch, a listener. Calling it twice is harmless. */
+export type Disposer = () => void
+
+/** Persistent key-value store of texts, synchronous as the whole app expects. */
+export interface KeyValueStore {
+  /** The stored text, or null when the key is absent. */
+  getItem(key: string): string | null
+  /** Stores `value` under `key`, replacing what was there. */
+  setItem(key: string, value: string): void
+  /** Removes `key`; an absent key is left alone. */
+  removeItem(key: string): void
+  /** Empties the whole store. */
+  clear(): void
+}
+
+/** The web view's cookie store. */
+export interface CookieJar {
+  /** The whole cookie string, entries separated by ";" as a browser gives it. */
+  read(): string
+  /** Writes one cookie with a lifetime in days. */
+  write(name: string, value: string, days: number): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  /** Form-encoded body of a POST. */
+  body?: string
+  /** Aborting ends the request; its outcome is then never delivered. */
+  signal?: AbortSignal
+}
+
+/** What the wire gave back: a reply with a status, or nothing at all. */
+export type HttpOutcome =
+  | { kind: 'reply'; status: number; statusText: string; text: string }
+  | { kind: 'no-reply'; message: string }
+
+/** HTTP client; it never throws, a failure to connect is an outcome. */
+export interface Http {
+  /** Sends one request and resolves with its outcome. */
+  send(request: HttpRequest): Promise<HttpOutcome>
+}
+
+/** One-shot and repeating timers; the screen scope owns every one of them. */
+export interface Clock {
+  /** Calls `fn` once after `ms`; the disposer cancels it. */
+  after(ms: number, fn: () => void): Disposer
+  /** Calls `fn` every `ms`, the first time after `ms`; the disposer cancels it. */
+  every(ms: number, fn: () => void): Disposer
+}
+
+/** Native dialogs; none of them blocks the caller. */
+export interface Dialogs {
+  /** Native alert with a title and one button; resolves when dismissed. */
+  alert(message: string, title: string, button: string): Promise<void>
+  /** Native confirmation; resolves with the chosen button's index, or -1 when dismissed without one. */
+  confirm(message: string, title: string, buttons: string[]): Promise<number>
+  /** The web view's plain alert: the message alone and one button. */
+  plainAlert(message: string): Promise<void>
+  /** The web view's plain confirmation: the message alone with OK and Cancel. */
+  plainConfirm(message: string): Promise<boolean>
+  /** Whether a native dialog is available; without one the plain forms stand in. */
+  readonly native: boolean
+}
+
+/** Plays the app's own sound files. */
+export interface SoundPlayer {
+  /** Starts one playback from the beginning on a new player; resolves false when it cannot play. */
+  play(src: string): Promise<boolean>
+}
+
+export interface PushOptions {
+  androidSenderId: string
+  iosAlert: boolean
+  iosBadge: boolean
+  iosSound: boolean
+  /** Clears the app icon's badge at set-up. */
+  iosClearBadge?: boolean
+}
+
+export interface PushMessage {
+  message: string
+  title: string
+}
+
+export interface PushHandlers {
+  onRegistration(token: string): void
+  onMessage(push: PushMessage): void
+  onError(error: string): void
+}
+
+/** The device's push service. */
+export interface PushService {
+  /** Sets push up; handlers receive the token and the pushes until the disposer runs. */
+  setup(options: PushOptions, handlers: PushHandlers): Disposer
+}
+
+export interface Position {
+  coords: { latitude: number; longitude: number }
+}
+
+/** The device's position. */
+export interface PositionService {
+  /** Watches the position, each fix limited to `timeoutMs`; errors go to `onError`. */
+  watch(timeoutMs: number, onPosition: (p: Position) => void, onError: (e: string) => void): Disposer
+}
+
+/** Network connection state. */
+export interface NetworkState {
+  /** The connection type: "none" when there is no connection. */
+  connectionType(): Promise<string>
+}
+
+/** Facts about the device. */
+export interface DeviceInfo {
+  /** Platform name as the device reports it: "android", "ios", "web". */
+  platform(): Promise<string>
+}
+
+/** App lifecycle events. */
+export interface Lifecycle {
+  /** Calls `fn` once the device's services are ready (at once, asynchronously, when they already are). */
+  onReady(fn: () => void): Disposer
+  /** Calls `fn` when the app goes to the background. */
+  onPause(fn: () => void): Disposer
+  /** Calls `fn` when the app returns from the background. */
+  onResume(fn: () => void): Disposer
+}
+
+/** On-screen keyboard. */
+export interface Keyboard {
+  /** Calls `fn` with the keyboard's height each time it opens. */
+  onShow(fn: (height: number) => void): Disposer
+  /** Calls `fn` each time it closes. */
+  onHide(fn: () => void): Disposer
+  /** Keeps the screen from scrolling when the keyboard opens and shows the accessory bar. */
+  configure(options: { disableScroll: boolean; accessoryBar: boolean }): void
+}
+
+/** Hands addresses to other apps: tel:, mailto:, maps web addresses. */
+export interface Launcher {
+  /** Opens `url` outside the app. */
+  open(url: string): void
+  /** Opens the e-mail composer. */
+  compose(mail: { to: string[]; subject: string; body: string }): void
+}
+
+/** Short-lived notices. */
+export interface Toast {
+  /** Shows `text` for a short while. */
+  show(text: string): void
+}
+
+/** The screen's address in the window: a hash such as "order-details?order_id=602". */
+export interface AddressBar {
+  /** The address the app was started with ("" for none). */
+  initial(): string
+  /** Records a new address after the current one. */
+  push(address: string): void
+  /** Replaces the current address. */
+  replace(address: string): void
+  /** Goes one step back; `onPop` then reports the address reached. Returns false at the first entry. */
+  back(): boolean
+  /** Calls `fn` with the address reached by a step back, the app's or the browser's. */
+  onPop(fn: (address: string) => void): Disposer
+}
+
+/** Everything the app needs from the device, built once in main.ts. */
+export interface Platform {
+  store: KeyValueStore
+  cookies: CookieJar
+  http: Http
+  clock: Clock
+  dialogs: Dialogs
+  sound: SoundPlayer
+  push: PushService
+  position: PositionService
+  network: NetworkState
+  device: DeviceInfo
+  lifecycle: Lifecycle
+  keyboard: Keyboard
+  launcher: Launcher
+  toast: Toast
+  address: AddressBar
+  /** The server's root address, ending in "/". */
+  baseUrl: string
+  /** Where dialogs and the busy overlay go, outside the screen root. */
+  layer: HTMLElement
+  /** Where screens go. */
+  screenHost: HTMLElement
+}

@@ -1,0 +1,214 @@
+import type {
+  AddressBar,
+  Clock,
+  CookieJar,
+  DeviceInfo,
+  Http,
+  Keyboard,
+  KeyValueStore,
+  Launcher,
+  Lifecycle,
+  NetworkState,
+  Platform,
+  PositionService,
+  PushService,
+  SoundPlayer,
+  Toast,
+} from '../ports'
+import { domDialogs } from './dom-dialogs'
+import { webPush } from './web-push'
+
+const store: KeyValueStore = {
+  getItem: (key) => window.localStorage.getItem(key),
+  setItem: (key, value) => window.localStorage.setItem(key, value),
+  removeItem: (key) => window.localStorage.removeItem(key),
+  clear: () => window.localStorage.clear(),
+}
+
+const cookies: CookieJar = {
+  read: () => document.cookie,
+  write: (name, value, days) => {
+    const expires = new Date(Date.now() + days * 86_400_000).toUTCString()
+    document.cookie = `${name}=${value}; expires=${expires}; path=/; SameSite=Lax`
+  },
+}
+
+const http: Http = {
+  async send(request) {
+    try {
+      const response = await fetch(request.url, {
+        method: request.method,
+        body: request.body,
+        signal: request.signal,
+        credentials: 'include',
+        headers:
+          request.method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
+      })
+      return { kind: 'reply', status: response.status, statusText: response.statusText, text: await response.text() }
+    } catch (error) {
+      return { kind: 'no-reply', message: error instanceof Error ? error.message : String(error) }
+    }
+  },
+}
+
+const clock: Clock = {
+  after(ms, fn) {
+    const id = window.setTimeout(fn, ms)
+    return () => window.clearTimeout(id)
+  },
+  every(ms, fn) {
+    const id = window.setInterval(fn, ms)
+    return () => window.clearInterval(id)
+  },
+}
+
+const sound: SoundPlayer = {
+  play(src) {
+    try {
+      return new Audio(src).play().then(
+        () => true,
+        () => false,
+      )
+    } catch {
+      return Promise.resolve(false)
+    }
+  },
+}
+
+const position: PositionService = {
+  watch(timeoutMs, onPosition, onError) {
+    if (!('geolocation' in navigator)) {
+      onError('no geolocation')
+      return () => {}
+    }
+    const id = navigator.geolocation.watchPosition(
+      (p) => onPosition({ coords: { latitude: p.coords.latitude, longitude: p.coords.longitude } }),
+      (e) => onError(e.message),
+      { timeout: timeoutMs },
+    )
+    return () => navigator.geolocation.clearWatch(id)
+  },
+}
+
+const network: NetworkState = {
+  connectionType: () => Promise.resolve(navigator.onLine ? 'unknown' : 'none'),
+}
+
+const device: DeviceInfo = { platform: () => Promise.resolve('web') }
+
+function listen(target: EventTarget, type: string, fn: () => void): () => void {
+  target.addEventListener(type, fn)
+  return () => target.removeEventListener(type, fn)
+}
+
+// In a browser the page is ready once loaded; hiding the tab is the pause, showing it the resume.
+const lifecycle: Lifecycle = {
+  onReady(fn) {
+    let live = true
+    queueMicrotask(() => live && fn())
+    return () => {
+      live = false
+    }
+  },
+  onPause: (fn) => listen(document, 'visibilitychange', () => document.visibilityState === 'hidden' && fn()),
+  onResume: (fn) => listen(document, 'visibilitychange', () => document.visibilityState === 'visible' && fn()),
+}
+
+// Browsers report no keyboard; a visual viewport that shrinks well below the window stands for it.
+const keyboard: Keyboard = {
+  onShow(fn) {
+    const viewport = window.visualViewport
+    if (!viewport) return () => {}
+    return listen(viewport, 'resize', () => {
+      const height = window.innerHeight - viewport.height
+      if (height > 120) fn(height)
+    })
+  },
+  onHide(fn) {
+    const viewport = window.visualViewport
+    if (!viewport) return () => {}
+    return listen(viewport, 'resize', () => {
+      if (window.innerHeight - viewport.height <= 120) fn()
+    })
+  },
+  configure: () => {},
+}
+
+const launcher: Launcher = {
+  open(url) {
+    if (/^(tel|mailto|sms):/.test(url)) window.location.href = url
+    else window.open(url, '_blank', 'noopener')
+  },
+  compose({ to, subject, body }) {
+    const query = `subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`
+    window.location.href = `mailto:${to.map(encodeURIComponent).join(',')}?${query}`
+  },
+}
+
+function toast(layer: HTMLElement): Toast {
+  return {
+    show(text) {
+      const node = document.createElement('div')
+      node.className = 'toast'
+      node.setAttribute('role', 'status')
+      node.textContent = text
+      layer.append(node)
+      window.setTimeout(() => node.remove(), 2500)
+    },
+  }
+}
+
+// The screen's address lives in the location hash; the browser's own back button steps back too.
+function addressBar(): AddressBar {
+  let depth = 0
+  const listeners = new Set<(address: string) => void>()
+  const hash = () => decodeURI(window.location.hash.replace(/^#/, ''))
+  window.addEventListener('popstate', () => {
+    depth = Math.max(0, depth - 1)
+    for (const fn of listeners) fn(hash())
+  })
+  return {
+    initial: hash,
+    push(address) {
+      depth += 1
+      window.history.pushState(null, '', `#${address}`)
+    },
+    replace(address) {
+      window.history.replaceState(null, '', `#${address}`)
+    },
+    back() {
+      if (depth === 0) return false
+      window.history.back()
+      return true
+    },
+    onPop(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+  }
+}
+
+/** The browser's facilities behind the app's ports. */
+export function webPlatform(baseUrl: string, layer: HTMLElement, screenHost: HTMLElement): Platform {
+  const push: PushService = webPush()
+  return {
+    store,
+    cookies,
+    http,
+    clock,
+    dialogs: domDialogs(layer),
+    sound,
+    push,
+    position,
+    network,
+    device,
+    lifecycle,
+    keyboard,
+    launcher,
+    toast: toast(layer),
+    address: addressBar(),
+    baseUrl,
+    layer,
+    screenHost,
+  }
+}

@@ -1,0 +1,22 @@
+import { pendingCount } from './pending-count'
+import type { Screen } from './screen'
+import { isSignedIn } from './signed-in'
+
+/**
+ * Started by the app's pause: polls the pending orders at once and every 10 seconds; while any are
+ * pending the sound timer plays the alarm every 4 seconds, its rhythm restarting from each reply.
+ * It ends with its screen.
+ */
+export function startAlertLoop(screen: Screen): void {
+  if (!isSignedIn(screen.state)) return
+  const poll = () =>
+    void screen.request
+      .get('Apppendingorder.php', [['vender_id', screen.state.globaltermsuserid]])
+      .then((reply) => {
+        if (!reply.ok || reply.body.val !== 'OK') return
+        if (pendingCount(reply.body.value) > 0) screen.soundTimer.start()
+        else screen.soundTimer.cancel()
+      })
+  poll()
+  screen.scope.every(10_000, poll)
+}

@@ -1,0 +1,76 @@
+// Fixed when the app is built; the same on every screen.
+
+export const app_name = 'Quorvel-ZUL'
+
+export interface AppConfig {
+  APP_NAME: string
+  CURRENCY_SIGN: string
+  PUSH_ENABLE: boolean
+  APP_PUSH_SENDER_ID: string
+}
+
+export const APP_CONFIG: AppConfig = {
+  APP_NAME: 'Quorvel-ZUL',
+  CURRENCY_SIGN: '₹',
+  PUSH_ENABLE: true,
+  APP_PUSH_SENDER_ID: import.meta.env?.VITE_PUSH_SENDER_ID ?? '000000000000',
+}
+
+/** The service root: every endpoint is a path under it. */
+export function webservices(baseUrl: string): string {
+  return `${baseUrl}webservice_ionic/zulApi/`
+}
+
+/** The alert sound for a platform name; until the device is ready the Android asset is named. */
+export function alertSoundFor(platform: string | undefined): string {
+  return platform === undefined || isAndroid(platform) ? 'media_sound.wav' : 'media_sound.m4a'
+}
+
+export function isAndroid(platform: string): boolean {
+  return platform === 'android' || platform === 'Android'
+}
+
+/** A request with no outcome after this long counts as a failure to reach the server. */
+export const REQUEST_CEILING_MS = 30_000
+
+export const ORDER_STATUS = {
+  PENDING: 'Pending',
+  IN_PREPARATION: 'In Preparation',
+  OUT_FOR_DELIVERY: 'Out for delivery',
+  READY_FOR_PICKUP: 'Ready for pickup',
+  DELIVERED: 'Delivered',
+  CANCELLED: 'Cancelled',
+  REJECTED: 'Rejected',
+  MISSED: 'Missed',
+  FAILED: 'failed',
+} as const
+
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
+
+export const SERVICE_MODE = {
+  PICKUP: 'pickup',
+  pickup: 'Pickup',
+  DINEIN: 'dinein',
+  dinein: 'Dinein',
+  DELIVERY: 'delivery',
+  delivery: 'Delivery',
+} as const
+
+export type ServiceMode = 'pickup' | 'dinein' | 'delivery'
+
+/** The mode a `deliverytype` names, accepting both spellings the server uses; null for others. */
+export function serviceModeOf(deliverytype: unknown): ServiceMode | null {
+  switch (deliverytype) {
+    case SERVICE_MODE.PICKUP:
+    case SERVICE_MODE.pickup:
+      return 'pickup'
+    case SERVICE_MODE.DINEIN:
+    case SERVICE_MODE.dinein:
+      return 'dinein'
+    case SERVICE_MODE.DELIVERY:
+    case SERVICE_MODE.delivery:
+      return 'delivery'
+    default:
+      return null
+  }
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { FakeDialogs } from '../platform/fake/fake-platform'
+import { BusyOverlay, initLoader, showAlertMessage, showConfirm } from './dialogs'
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('dialogs', () => {
+  it('splits the button labels at every comma without trimming', () => {
+    const dialogs = new FakeDialogs()
+    showConfirm(dialogs, 'Sure?', () => {}, 'Confirm, Not Now', 'Quorvel-ZUL')
+    expect(dialogs.open[0]).toMatchObject({ kind: 'confirm', title: 'Quorvel-ZUL', buttons: ['Confirm', ' Not Now'] })
+  })
+
+  it.each([
+    [0, true],
+    [1, false],
+    [-1, false],
+  ])('button %i answers %s', async (index, expected) => {
+    const dialogs = new FakeDialogs()
+    const answers: boolean[] = []
+    showConfirm(dialogs, 'Sure?', (ok) => answers.push(ok), 'Confirm, Not Now', 'Quorvel-ZUL')
+    dialogs.open[0].answer(index)
+    await settle()
+    expect(answers).toEqual([expected])
+  })
+
+  it('defaults to OK,Cancel and the default title', () => {
+    const dialogs = new FakeDialogs()
+    showConfirm(dialogs, 'Sure?', () => {})
+    expect(dialogs.open[0]).toMatchObject({ buttons: ['OK', 'Cancel'], title: 'default title' })
+  })
+
+  it('falls back to the plain forms without a native dialog', async () => {
+    const dialogs = new FakeDialogs()
+    dialogs.native = false
+    showAlertMessage(dialogs, undefined, 'Quorvel-ZUL', 'Ok')
+    const answers: boolean[] = []
+    showConfirm(dialogs, 'Sure?', (ok) => answers.push(ok), 'Confirm, Not Now')
+    expect(dialogs.open.map((d) => [d.kind, d.message])).toEqual([
+      ['plain-alert', ''],
+      ['plain-confirm', 'Sure?'],
+    ])
+    dialogs.open[1].answer(0)
+    await settle()
+    expect(answers).toEqual([true])
+  })
+})
+
+describe('the busy overlay', () => {
+  it('piles up: two shows need two hides', () => {
+    const layer = document.createElement('div')
+    const overlay = new BusyOverlay(layer)
+    initLoader(overlay, '', 'Requesting...', 'show')
+    initLoader(overlay, '', '', 'show')
+    expect(layer.querySelectorAll('.busy-overlay')).toHaveLength(2)
+    expect(layer.lastElementChild?.textContent).toBe('Loading....')
+    initLoader(overlay, '', '', 'hide')
+    expect(layer.querySelectorAll('.busy-overlay')).toHaveLength(1)
+    expect(layer.textContent).toBe('Requesting...')
+    initLoader(overlay, '', '', 'anything')
+    initLoader(overlay, '', '', 'hide')
+    expect(overlay.count).toBe(0)
+  })
+})

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeServer } from '../platform/fake/fake-server'
+import type { HttpOutcome } from '../platform/ports'
+import { createRequestClient, describeFailure, encodePairs, readReply } from './requests'
+import { Scope } from './scope'
+
+const clock = {
+  after: (ms: number, fn: () => void) => {
+    const id = setTimeout(fn, ms)
+    return () => clearTimeout(id)
+  },
+  every: (ms: number, fn: () => void) => {
+    const id = setInterval(fn, ms)
+    return () => clearInterval(id)
+  },
+}
+
+const ROOT = 'https://platform.test/webservice_ionic/zulApi/'
+
+describe('the request client', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('sends keys in the order given, each value percent-encoded', async () => {
+    const server = new FakeServer(ROOT).on('status_change.php', { val: 'OK' })
+    const scope = new Scope(clock)
+    const client = createRequestClient(server, ROOT, { track: (a) => scope.own(a), clock })
+    const reply = await client.get('status_change.php', [
+      ['order_id', '602'],
+      ['status', 'In Preparation'],
+      ['note', 'a&b=c/ü'],
+    ])
+    expect(reply).toEqual({ ok: true, body: { val: 'OK' } })
+    expect(server.requests[0].raw).toBe('order_id=602&status=In%20Preparation&note=a%26b%3Dc%2F%C3%BC')
+  })
+
+  it('posts form fields in the body', async () => {
+    const server = new FakeServer(ROOT).on('register_devices.php', { val: 'OK' })
+    const scope = new Scope(clock)
+    const client = createRequestClient(server, ROOT, { track: (a) => scope.own(a), clock })
+    await client.postForm('register_devices.php', [['device_id', 'tok en'], ['device_type', 'iOS']])
+    expect(server.requests[0]).toMatchObject({ method: 'POST', raw: 'device_id=tok%20en&device_type=iOS' })
+  })
+
+  it('counts a request without an outcome after 30 seconds as no reply', async () => {
+    const server = new FakeServer(ROOT)
+    const scope = new Scope(clock)
+    const client = createRequestClient(server, ROOT, { track: (a) => scope.own(a), clock })
+    let reply: unknown
+    void client.get('Appindex.php').then((r) => (reply = r))
+    await vi.advanceTimersByTimeAsync(29_999)
+    expect(reply).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(reply).toEqual({ ok: false, failure: { kind: 'no-reply', message: 'timeout' } })
+  })
+
+  it('drops the outcome of a request whose scope has ended', async () => {
+    let answer: (o: HttpOutcome) => void = () => {}
+    const http = { send: () => new Promise<HttpOutcome>((resolve) => (answer = resolve)) }
+    const scope = new Scope(clock)
+    const client = createRequestClient(http, ROOT, { track: (a) => scope.own(a), clock })
+    let settled = false
+    void client.get('Appindex.php').then(() => (settled = true))
+    scope.dispose()
+    answer({ kind: 'reply', status: 200, statusText: 'OK', text: '{"val":"OK"}' })
+    await vi.advanceTimersByTimeAsync(31_000)
+    expect(settled).toBe(false)
+  })
+})
+
+describe('reading a reply', () => {
+  const reply = (status: number, text: string, statusText = 'OK'): HttpOutcome => ({ kind: 'reply', status, statusText, text })
+
+  it.each([
+    ['an object', reply(200, '{"val":"OK"}'), { ok: true, body: { val: 'OK' } }],
+    ['an HTTP error status', reply(500, '{}', 'Internal Server Error'), { ok: false, failure: { kind: 'http', status: 500, text: 'Internal Server Error' } }],
+    ['no reply', { kind: 'no-reply', message: 'Failed to fetch' } as HttpOutcome, { ok: false, failure: { kind: 'no-reply', message: 'Failed to fetch' } }],
+  ])('%s', (_name, outcome, expected) => {
+    expect(readReply(outcome)).toEqual(expected)
+  })
+
+  it.each([['<html>'], ['[1,2]'], ['"OK"'], ['null'], ['42']])('counts %s as not JSON', (text) => {
+    const read = readReply(reply(200, text))
+    expect(read.ok).toBe(false)
+    if (!read.ok) expect(read.failure.kind).toBe('not-json')
+  })
+
+  it('describes a failure as its kind and its text', () => {
+    expect(describeFailure({ kind: 'http', status: 404, text: 'Not Found' })).toBe('http, Not Found')
+    expect(describeFailure({ kind: 'no-reply', message: '' })).toBe('no-reply, ')
+  })
+
+  it('encodes values the standard way', () => {
+    expect(encodePairs([['a', 'x y'], ['b', '']])).toBe('a=x%20y&b=')
+  })
+})

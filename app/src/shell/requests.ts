@@ -1,0 +1,104 @@
+import type { Clock, Http, HttpOutcome } from '../platform/ports'
+import { REQUEST_CEILING_MS } from './config'
+
+export type Failure =
+  | { kind: 'no-reply'; message: string }
+  | { kind: 'http'; status: number; text: string }
+  | { kind: 'not-json'; message: string }
+
+/** A reply body: the JSON object the server sent, read field by field by its caller. */
+export type Body = Record<string, unknown>
+
+export type Reply<T = Body> = { ok: true; body: T } | { ok: false; failure: Failure }
+
+/** Keys and values in the order they travel. */
+export type Pairs = ReadonlyArray<readonly [string, string]>
+
+export function encodePairs(pairs: Pairs): string {
+  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+}
+
+/** The text after "Request Failed: " that tells what went wrong. */
+export function describeFailure(failure: Failure): string {
+  switch (failure.kind) {
+    case 'no-reply':
+      return `${failure.kind}, ${failure.message}`
+    case 'http':
+      return `${failure.kind}, ${failure.text}`
+    case 'not-json':
+      return `${failure.kind}, ${failure.message}`
+    default: {
+      const never: never = failure
+      return never
+    }
+  }
+}
+
+export function readReply(outcome: HttpOutcome): Reply {
+  if (outcome.kind === 'no-reply') return { ok: false, failure: outcome }
+  if (outcome.status < 200 || outcome.status > 299) {
+    return { ok: false, failure: { kind: 'http', status: outcome.status, text: outcome.statusText } }
+  }
+  let value: unknown
+  try {
+    value = JSON.parse(outcome.text)
+  } catch (error) {
+    return { ok: false, failure: { kind: 'not-json', message: (error as Error).message } }
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return { ok: false, failure: { kind: 'not-json', message: 'the reply is not a JSON object' } }
+  }
+  return { ok: true, body: value as Body }
+}
+
+export interface RequestClient {
+  /** GET `path` under the service root with the keys in the order given. */
+  get(path: string, pairs?: Pairs): Promise<Reply>
+  /** POST `path` with form fields in the order given. */
+  postForm(path: string, pairs: Pairs): Promise<Reply>
+}
+
+export interface RequestHooks {
+  /** Called with an abort for each request; returns the function that releases it when done. */
+  track(abort: () => void): () => void
+  clock: Clock
+}
+
+/** The one request client; every outcome is a value, none is thrown. */
+export function createRequestClient(http: Http, root: string, hooks: RequestHooks): RequestClient {
+  const send = (method: 'GET' | 'POST', path: string, pairs: Pairs): Promise<Reply> => {
+    const controller = new AbortController()
+    const query = encodePairs(pairs)
+    const url = method === 'GET' ? `${root}${path}?${query}` : `${root}${path}`
+    return new Promise<Reply>((resolve) => {
+      let settled = false
+      const finish = (reply: Reply) => {
+        if (settled) return
+        settled = true
+        release()
+        stopCeiling()
+        resolve(reply)
+      }
+      const release = hooks.track(() => {
+        settled = true
+        stopCeiling()
+        controller.abort()
+      })
+      const stopCeiling = hooks.clock.after(REQUEST_CEILING_MS, () => {
+        controller.abort()
+        finish({ ok: false, failure: { kind: 'no-reply', message: 'timeout' } })
+      })
+      http
+        .send({ method, url, body: method === 'POST' ? query : undefined, signal: controller.signal })
+        .then(
+          (outcome) => finish(readReply(outcome)),
+          (error: unknown) =>
+            finish({ ok: false, failure: { kind: 'no-reply', message: String(error) } }),
+        )
+    })
+  }
+  return {
+    get: (path, pairs = []) => send('GET', path, pairs),
+    postForm: (path, pairs) => send('POST', path, pairs),
+  }
+}

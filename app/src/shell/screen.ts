@@ -1,0 +1,66 @@
+import type { TranslationEngine, Translator } from '../i18n/translate'
+import type { Platform } from '../platform/ports'
+import type { BusyOverlay } from './dialogs'
+import type { RequestClient, Reply } from './requests'
+import type { Scope } from './scope'
+import type { SignedInState } from './signed-in'
+import type { SoundTimer } from './sound'
+
+/** What a screen module does once its page is built. */
+export interface ScreenHooks {
+  /** The screen's own content-ready work, after the shell has translated the page. */
+  ready?(): void
+  /** The screen's own device-ready work, after the shell's. */
+  deviceReady?(): void
+}
+
+/** A screen: a name and the function that builds it into `screen.root`. */
+export interface ScreenModule {
+  name: string
+  open(screen: Screen): ScreenHooks | void
+}
+
+/** Screen parameters, appended to the address as a query in the order given. */
+export type ScreenParams = Record<string, string | number>
+
+/** Everything one shown screen may use. It all ends with the screen. */
+export interface Screen {
+  readonly name: string
+  /** The screen's address: its name, then "?" and its parameters when it has any. */
+  readonly address: string
+  readonly root: HTMLElement
+  readonly scope: Scope
+  readonly platform: Platform
+  /** The signed-in state restored at entry. */
+  readonly state: SignedInState
+  /** Requests whose replies are dropped once the screen has ended. */
+  readonly request: RequestClient
+  readonly i18n: TranslationEngine
+  /** The sound timer `stop_interval` of this screen. */
+  readonly soundTimer: SoundTimer
+  /** The alert sound `webservices_media`. */
+  readonly alertSound: string
+  /** The translator of the screen. */
+  translator(): Translator
+  /** The dictionary's text for `key`, or "" when there is none. */
+  getLang(key: string): string
+  /** The value of a parameter of this screen's address, not decoded; "" when absent. */
+  getParam(name: string): string
+  /** The language code of the cookie "ql-lang-value", or "" when it is absent or empty. */
+  langCookie(): string
+  open(name: string, params?: ScreenParams): void
+  reload(): void
+  back(): void
+  /** The app's alert dialog with the app's name as title and "Ok". */
+  alert(message: unknown): void
+  showAlertMessage(message: unknown, title: string, buttonName: string): void
+  showConfirm(message: string, callback: (confirmed: boolean) => void, buttonLabels?: string, title?: string): void
+  /** The web view's plain alert, message alone. */
+  plainAlert(message: string): void
+  initLoader(imgPath: string, loaderText: string, displayType: string): void
+  /** Shows the busy overlay with `text` while `work` runs; it comes down whatever the outcome. */
+  busy<T>(text: string, work: Promise<T>): Promise<T>
+  /** Sends a GET under the service root with the overlay up while it runs. */
+  busyGet(text: string, path: string, pairs?: ReadonlyArray<readonly [string, string]>): Promise<Reply>
+  readonly overlay: BusyOverlay
+}

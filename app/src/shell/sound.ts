@@ -1,0 +1,53 @@
+import type { Dialogs, SoundPlayer } from '../platform/ports'
+import type { Scope } from './scope'
+
+export const UNABLE_TO_PLAY = 'Unable to play sound'
+
+/**
+ * `playAudio(src)`: one playback on a new player, overlapping any running one. When the sound
+ * cannot play, the plain alert shows "Unable to play sound" and no play is tried while it is up.
+ */
+export class AlertSound {
+  private alertUp = false
+
+  constructor(
+    private readonly player: SoundPlayer,
+    private readonly dialogs: Dialogs,
+  ) {}
+
+  playAudio(src: string): void {
+    if (this.alertUp) return
+    void this.player.play(src).then((played) => {
+      if (played || this.alertUp) return
+      this.alertUp = true
+      void this.dialogs.plainAlert(UNABLE_TO_PLAY).then(() => {
+        this.alertUp = false
+      })
+    })
+  }
+}
+
+/** The one repeating timer of a screen that plays the alert sound every 4 seconds. */
+export class SoundTimer {
+  private stop: (() => void) | null = null
+
+  constructor(
+    private readonly scope: Scope,
+    private readonly play: () => void,
+  ) {}
+
+  get running(): boolean {
+    return this.stop !== null
+  }
+
+  /** Cancels a running timer and starts anew: the first play comes 4 seconds from now. */
+  start(): void {
+    this.cancel()
+    this.stop = this.scope.every(4000, this.play)
+  }
+
+  cancel(): void {
+    this.stop?.()
+    this.stop = null
+  }
+}

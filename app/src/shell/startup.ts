@@ -1,0 +1,143 @@
+import { TranslationEngine, type DictionaryLoader } from '../i18n/translate'
+import type { Platform } from '../platform/ports'
+import { startAlertLoop } from './alert-loop'
+import { alertSoundFor, app_name, APP_CONFIG, webservices } from './config'
+import { getCookie, LANG_COOKIE } from './cookies'
+import { initLoader, showAlertMessage, showConfirm, type BusyOverlay } from './dialogs'
+import { startNewOrderWatch } from './new-order-watch'
+import { getParam } from './address'
+import { startPositionReporting } from './position'
+import { initPush } from './push'
+import { createRequestClient } from './requests'
+import type { Scope } from './scope'
+import type { Screen, ScreenModule, ScreenParams } from './screen'
+import { isSignedIn, restoreSignedInState } from './signed-in'
+import { SoundTimer, type AlertSound } from './sound'
+
+/** What lives as long as the app: the device, the overlay layer, the navigation. */
+export interface AppContext {
+  platform: Platform
+  overlay: BusyOverlay
+  sound: AlertSound
+  /** The platform name the device reported at boot. */
+  devicePlatform: string
+  loadDictionary: DictionaryLoader
+  navigate: {
+    open(address: string): void
+    reload(): void
+    back(): void
+  }
+}
+
+/** Runs the start-up every screen runs, then the screen's own work, all owned by `scope`. */
+export function enterScreen(app: AppContext, module: ScreenModule, address: string, scope: Scope): void {
+  const { platform } = app
+  // 1. Configuration is fixed; the state starts empty and no sound timer runs.
+  const root = document.createElement('div')
+  root.className = `screen screen-${module.name}`
+  root.dataset.screen = module.name
+  platform.screenHost.replaceChildren(root)
+  scope.own(() => root.remove())
+
+  // 2. and 3. The signed-in state and the pending count.
+  const state = restoreSignedInState(platform.store)
+  const requestRoot = webservices(platform.baseUrl)
+  const request = createRequestClient(platform.http, requestRoot, {
+    track: (abort) => scope.own(abort),
+    clock: platform.clock,
+  })
+  const guardedRequest = {
+    get: (path: string, pairs?: ReadonlyArray<readonly [string, string]>) => scope.guard(request.get(path, pairs)),
+    postForm: (path: string, pairs: ReadonlyArray<readonly [string, string]>) =>
+      scope.guard(request.postForm(path, pairs)),
+  }
+  const engine = new TranslationEngine(root, (code) => scope.guard(app.loadDictionary(code)), platform.store, platform.cookies)
+  let alertSound = alertSoundFor(undefined)
+  const soundTimer = new SoundTimer(scope, () => app.sound.playAudio(alertSound))
+  const langCookie = () => getCookie(platform.cookies.read(), LANG_COOKIE)
+
+  const busy = <T>(text: string, work: Promise<T>): Promise<T> => {
+    const hide = scope.own(app.overlay.show(text))
+    const done = () => hide()
+    work.then(done, done)
+    return work
+  }
+
+  const screen: Screen = {
+    name: module.name,
+    address,
+    root,
+    scope,
+    platform,
+    state,
+    request: guardedRequest,
+    i18n: engine,
+    soundTimer,
+    get alertSound() {
+      return alertSound
+    },
+    overlay: app.overlay,
+    translator: () => engine.current,
+    getLang: (key) => engine.current.getLang(key) ?? '',
+    getParam: (name) => getParam(address, name),
+    langCookie,
+    open: (name, params) => app.navigate.open(addressOf(name, params)),
+    reload: () => app.navigate.reload(),
+    back: () => app.navigate.back(),
+    alert: (message) => showAlertMessage(platform.dialogs, message, app_name, 'Ok'),
+    showAlertMessage: (message, title, buttonName) =>
+      showAlertMessage(platform.dialogs, message, title, buttonName),
+    showConfirm: (message, callback, labels, title) =>
+      showConfirm(platform.dialogs, message, (confirmed) => scope.alive && callback(confirmed), labels, title),
+    plainAlert: (message) => void platform.dialogs.plainAlert(message),
+    initLoader: (imgPath, loaderText, displayType) => {
+      // An overlay a screen leaves up comes down with the screen.
+      const remove = initLoader(app.overlay, imgPath, loaderText, displayType)
+      if (remove) scope.own(remove)
+    },
+    busy,
+    busyGet: (text, path, pairs) => busy(text, guardedRequest.get(path, pairs)),
+  }
+
+  // 4. Pause starts the alert loop; resume opens the home screen.
+  scope.own(platform.lifecycle.onPause(() => startAlertLoop(screen)))
+  scope.own(platform.lifecycle.onResume(() => screen.open('my-order')))
+  // 5. The new-order watch.
+  startNewOrderWatch(screen)
+  // 6. Position reporting is armed for a screen entered with a stored restaurant id.
+  const reportsPosition = isSignedIn(state)
+
+  // The screen builds its page; then the content-ready steps.
+  const hooks = module.open(screen) ?? {}
+  if (!scope.alive) return
+  // 7. Translation with the cookie's language, English on a device without one.
+  engine.translateLang(langCookie() || 'en')
+  // 8. Currency placeholders.
+  for (const node of root.querySelectorAll('app-currency')) node.textContent = APP_CONFIG.CURRENCY_SIGN
+  hooks.ready?.()
+
+  scope.own(
+    platform.lifecycle.onReady(() => {
+      if (!scope.alive) return
+      // 9. The alert sound for this platform.
+      alertSound = alertSoundFor(app.devicePlatform)
+      // 10. Push set-up.
+      if (APP_CONFIG.PUSH_ENABLE) initPush(screen, app.devicePlatform)
+      // 11. Keyboard.
+      platform.keyboard.configure({ disableScroll: true, accessoryBar: true })
+      // 12. Position reporting.
+      if (reportsPosition) startPositionReporting(screen)
+      // 13. The screen's own device-ready work.
+      if (scope.alive) hooks.deviceReady?.()
+    }),
+  )
+}
+
+/** A screen's address: the name, then its parameters as "?" and pairs joined by "&". */
+export function addressOf(name: string, params?: ScreenParams): string {
+  if (!params) return name
+  const query = Object.entries(params)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('&')
+  return query ? `${name}?${query}` : name
+}

@@ -1,0 +1,13 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// Relative asset paths so the same build runs from the server, a file:// WebView or Capacitor.
+export default defineConfig({
+  root,
+  base: './',
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
+  // In development the platform server answers the service root.
+  server: { port: 5173, proxy: { '/webservice_ionic': 'http://localhost:8080' } },
+})

@@ -1,0 +1,41 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+
+const banned = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'fetch', 'localStorage', 'navigator'].map(
+  (name) => ({ name, message: 'use the screen\'s scope / the platform port' }),
+)
+
+export default tseslint.config(
+  { ignores: ['node_modules', 'app/dist', 'data', 'app/android', 'app/ios'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test-support/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...banned],
+      'no-restricted-properties': [
+        'error',
+        { object: 'document', property: 'cookie', message: 'use the platform port' },
+        { object: 'window', property: 'localStorage', message: 'use the platform port' },
+        { object: 'window', property: 'setTimeout', message: 'use the screen\'s scope' },
+        { object: 'window', property: 'setInterval', message: 'use the screen\'s scope' },
+        { object: 'window', property: 'fetch', message: 'use the platform port' },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='only']", message: 'no .only in tests' },
+      ],
+    },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+)
