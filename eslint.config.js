@@ -1,9 +1,15 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 
-const banned = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'fetch', 'localStorage', 'navigator'].map(
-  (name) => ({ name, message: 'use the screen\'s scope / the platform port' }),
-)
+const banned = [
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'fetch',
+  'localStorage',
+  'navigator',
+].map((name) => ({ name, message: "use the screen's scope / the platform port" }))
 
 export default tseslint.config(
   { ignores: ['node_modules', 'app/dist', 'data', 'app/android', 'app/ios'] },
@@ -18,8 +24,8 @@ export default tseslint.config(
         'error',
         { object: 'document', property: 'cookie', message: 'use the platform port' },
         { object: 'window', property: 'localStorage', message: 'use the platform port' },
-        { object: 'window', property: 'setTimeout', message: 'use the screen\'s scope' },
-        { object: 'window', property: 'setInterval', message: 'use the screen\'s scope' },
+        { object: 'window', property: 'setTimeout', message: "use the screen's scope" },
+        { object: 'window', property: 'setInterval', message: "use the screen's scope" },
         { object: 'window', property: 'fetch', message: 'use the platform port' },
       ],
     },

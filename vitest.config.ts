@@ -18,6 +18,18 @@ export default defineConfig({
           pool: 'forks',
         },
       },
+      {
+        // Real Chromium against the real server, started once for the run.
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/global-setup.ts'],
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 })

@@ -5,9 +5,13 @@ import { readReply } from './shell/requests'
 import { Router } from './shell/router'
 import { AlertSound } from './shell/sound'
 import { screens } from './screens'
+import type { ScreenModule } from './shell/screen'
 
 /** Loads dictionaries from the app's own files through the platform's HTTP client. */
-export function dictionaryLoader(platform: Platform, folder = 'ql-translate/i18n/'): DictionaryLoader {
+export function dictionaryLoader(
+  platform: Platform,
+  folder = 'ql-translate/i18n/',
+): DictionaryLoader {
   return async (code) => {
     const outcome = await platform.http.send({ method: 'GET', url: `${folder}${code}.json` })
     if (outcome.kind !== 'reply') return null
@@ -17,7 +21,10 @@ export function dictionaryLoader(platform: Platform, folder = 'ql-translate/i18n
 }
 
 /** Starts the app on a platform: the router shows the first screen. */
-export async function startApp(platform: Platform): Promise<Router> {
+export async function startApp(
+  platform: Platform,
+  screenTable: ReadonlyMap<string, ScreenModule> = screens,
+): Promise<Router> {
   const devicePlatform = await platform.device.platform().catch(() => 'web')
   const router = new Router(
     {
@@ -27,7 +34,7 @@ export async function startApp(platform: Platform): Promise<Router> {
       devicePlatform,
       loadDictionary: dictionaryLoader(platform),
     },
-    screens,
+    screenTable,
   )
   router.start()
   return router

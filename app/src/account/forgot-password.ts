@@ -12,7 +12,7 @@ const isOne = (value: unknown) => value === 1 || value === '1'
 export const forgotPasswordScreen: ScreenModule = {
   name: 'forgot_password',
   open(screen) {
-    const email = field('Email', { type: 'email', name: 'email', inputmode: 'email' })
+    const email = field('Email', { type: 'text', name: 'email', inputmode: 'email' })
     const submit = el('button', { type: 'button', class: 'btn btn-primary btn-block' }, ['Submit'])
     const warn = (key: string) => {
       email.input.focus()
@@ -24,7 +24,9 @@ export const forgotPasswordScreen: ScreenModule = {
       const trimmed = typed.trim()
       if (trimmed === '') return warn('Please_enter_email')
       if (!checkemail(trimmed)) return warn('Please_enter_valid_email')
-      const reply = await screen.busyGet('Requesting...', 'Appforgot_password.php', [['email', typed]])
+      const reply = await screen.busyGet('Requesting...', 'Appforgot_password.php', [
+        ['email', typed],
+      ])
       if (!reply.ok) return
       if (isOne(reply.body.success)) {
         email.input.value = ''
@@ -41,13 +43,16 @@ export const forgotPasswordScreen: ScreenModule = {
       el('div', { class: 'sign-in' }, [
         picture(pictures.logo, 'Quorvel-ZUL', 'sign-in-logo'),
         el('h1', { class: 'sign-in-heading' }, [qlLang('Forgot_Password')]),
-        el('form', { class: 'sign-in-form', novalidate: true, onsubmit: (e: Event) => e.preventDefault() }, [
-          email.row,
-          submit,
-        ]),
-        el('button', { type: 'button', class: 'link sign-in-link', onclick: () => screen.open('index') }, [
-          qlLang('login'),
-        ]),
+        el(
+          'form',
+          { class: 'sign-in-form', novalidate: true, onsubmit: (e: Event) => e.preventDefault() },
+          [email.row, submit],
+        ),
+        el(
+          'button',
+          { type: 'button', class: 'link sign-in-link', onclick: () => screen.open('index') },
+          [qlLang('login')],
+        ),
       ]),
     )
 

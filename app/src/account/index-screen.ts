@@ -28,9 +28,13 @@ export const indexScreen: ScreenModule = {
   name: 'index',
   open(screen) {
     const { store } = screen.platform
-    const email = field('Email', { type: 'email', name: 'login_email', inputmode: 'email' })
+    const email = field('Email', { type: 'text', name: 'login_email', inputmode: 'email' })
     const password = field('password', { type: 'password', name: 'login_password' })
-    const submit = el('button', { type: 'button', class: 'btn btn-primary btn-block sign-in-submit' }, [qlLang('Log_in')])
+    const submit = el(
+      'button',
+      { type: 'button', class: 'btn btn-primary btn-block sign-in-submit' },
+      [qlLang('Log_in')],
+    )
     const warn = (input: HTMLInputElement, key: string) => {
       input.focus()
       screen.alert(screen.getLang(key))
@@ -71,14 +75,20 @@ export const indexScreen: ScreenModule = {
       el('div', { class: 'sign-in' }, [
         picture(pictures.logo, 'Quorvel-ZUL', 'sign-in-logo'),
         el('h1', { class: 'sign-in-heading' }, [qlLang('order_restaurant')]),
-        el('form', { class: 'sign-in-form', novalidate: true, onsubmit: (e: Event) => e.preventDefault() }, [
-          email.row,
-          password.row,
-          submit,
-        ]),
-        el('button', { type: 'button', class: 'link sign-in-link', onclick: () => screen.open('forgot_password') }, [
-          qlLang('Forgot_Password'),
-        ]),
+        el(
+          'form',
+          { class: 'sign-in-form', novalidate: true, onsubmit: (e: Event) => e.preventDefault() },
+          [email.row, password.row, submit],
+        ),
+        el(
+          'button',
+          {
+            type: 'button',
+            class: 'link sign-in-link',
+            onclick: () => screen.open('forgot_password'),
+          },
+          [qlLang('Forgot_Password')],
+        ),
       ]),
     )
 

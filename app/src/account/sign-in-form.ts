@@ -1,6 +1,9 @@
 import { el, qlLang } from '../shell/el'
 
-/** A labelled text field of the sign-in screens; it offers no saved entries. */
+/**
+ * A labelled text field of the sign-in screens; it offers no saved entries. E-mail fields are text
+ * fields with the e-mail keyboard, because an e-mail input would trim what was typed.
+ */
 export function field(
   labelKey: string,
   input: { type: string; name: string; inputmode?: string },

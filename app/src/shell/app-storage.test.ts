@@ -41,9 +41,18 @@ describe('appStorage', () => {
   it('empties the store and the signed-in fields but keeps the ratings in memory', () => {
     const store = new MemoryStore()
     store.setItem('useridZUL', '7')
-    const state = { ...emptySignedInState(), globaltermsuserid: '7', globalpending_order: '2', globalres_review_starrating: '4.5' }
+    const state = {
+      ...emptySignedInState(),
+      globaltermsuserid: '7',
+      globalpending_order: '2',
+      globalres_review_starrating: '4.5',
+    }
     appStorage(store, state).removeAll()
     expect(store.data.size).toBe(0)
-    expect(state).toMatchObject({ globaltermsuserid: '', globalpending_order: '', globalres_review_starrating: '4.5' })
+    expect(state).toMatchObject({
+      globaltermsuserid: '',
+      globalpending_order: '',
+      globalres_review_starrating: '4.5',
+    })
   })
 })

@@ -24,7 +24,10 @@ const INDEX: Readonly<Record<string, number>> = {
  */
 export interface AppStorage {
   getItem(key: string): string | undefined
-  checkEmptyStorageValue(KEY: string, callback: (value: string | undefined) => void): string | undefined
+  checkEmptyStorageValue(
+    KEY: string,
+    callback: (value: string | undefined) => void,
+  ): string | undefined
   setItem(key: string, value: unknown): void
   removeItem(key: string): void
   removeAll(): void

@@ -8,7 +8,11 @@ describe('dialogs', () => {
   it('splits the button labels at every comma without trimming', () => {
     const dialogs = new FakeDialogs()
     showConfirm(dialogs, 'Sure?', () => {}, 'Confirm, Not Now', 'Quorvel-ZUL')
-    expect(dialogs.open[0]).toMatchObject({ kind: 'confirm', title: 'Quorvel-ZUL', buttons: ['Confirm', ' Not Now'] })
+    expect(dialogs.open[0]).toMatchObject({
+      kind: 'confirm',
+      title: 'Quorvel-ZUL',
+      buttons: ['Confirm', ' Not Now'],
+    })
   })
 
   it.each([

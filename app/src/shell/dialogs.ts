@@ -2,7 +2,12 @@ import type { Dialogs } from '../platform/ports'
 import { el } from './el'
 
 /** Alert with a title and one button; does not block, dismissing it does nothing. */
-export function showAlertMessage(dialogs: Dialogs, message: unknown, title: string, buttonName: string): void {
+export function showAlertMessage(
+  dialogs: Dialogs,
+  message: unknown,
+  title: string,
+  buttonName: string,
+): void {
   const shown = message === null || message === undefined ? '' : String(message)
   if (dialogs.native) void dialogs.alert(shown, title, buttonName)
   else void dialogs.plainAlert(shown)
@@ -20,7 +25,9 @@ export function showConfirm(
   title = 'default title',
 ): void {
   if (dialogs.native) {
-    void dialogs.confirm(message, title, buttonLabels.split(',')).then((index) => callback(index === 0))
+    void dialogs
+      .confirm(message, title, buttonLabels.split(','))
+      .then((index) => callback(index === 0))
   } else {
     void dialogs.plainConfirm(message).then(callback)
   }

@@ -37,3 +37,8 @@ export function qlLang(key: string, recordKey = false): HTMLElement {
 export function picture(src: string, alt = '', className = ''): HTMLImageElement {
   return el('img', { src, alt, class: className || null, draggable: 'false' })
 }
+
+/** A currency placeholder; the shell writes the currency sign into it when the page is ready. */
+export function appCurrency(): HTMLElement {
+  return document.createElement('app-currency')
+}

@@ -31,15 +31,23 @@ describe('the request client', () => {
       ['note', 'a&b=c/ü'],
     ])
     expect(reply).toEqual({ ok: true, body: { val: 'OK' } })
-    expect(server.requests[0].raw).toBe('order_id=602&status=In%20Preparation&note=a%26b%3Dc%2F%C3%BC')
+    expect(server.requests[0].raw).toBe(
+      'order_id=602&status=In%20Preparation&note=a%26b%3Dc%2F%C3%BC',
+    )
   })
 
   it('posts form fields in the body', async () => {
     const server = new FakeServer(ROOT).on('register_devices.php', { val: 'OK' })
     const scope = new Scope(clock)
     const client = createRequestClient(server, ROOT, { track: (a) => scope.own(a), clock })
-    await client.postForm('register_devices.php', [['device_id', 'tok en'], ['device_type', 'iOS']])
-    expect(server.requests[0]).toMatchObject({ method: 'POST', raw: 'device_id=tok%20en&device_type=iOS' })
+    await client.postForm('register_devices.php', [
+      ['device_id', 'tok en'],
+      ['device_type', 'iOS'],
+    ])
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      raw: 'device_id=tok%20en&device_type=iOS',
+    })
   })
 
   it('counts a request without an outcome after 30 seconds as no reply', async () => {
@@ -69,12 +77,25 @@ describe('the request client', () => {
 })
 
 describe('reading a reply', () => {
-  const reply = (status: number, text: string, statusText = 'OK'): HttpOutcome => ({ kind: 'reply', status, statusText, text })
+  const reply = (status: number, text: string, statusText = 'OK'): HttpOutcome => ({
+    kind: 'reply',
+    status,
+    statusText,
+    text,
+  })
 
   it.each([
     ['an object', reply(200, '{"val":"OK"}'), { ok: true, body: { val: 'OK' } }],
-    ['an HTTP error status', reply(500, '{}', 'Internal Server Error'), { ok: false, failure: { kind: 'http', status: 500, text: 'Internal Server Error' } }],
-    ['no reply', { kind: 'no-reply', message: 'Failed to fetch' } as HttpOutcome, { ok: false, failure: { kind: 'no-reply', message: 'Failed to fetch' } }],
+    [
+      'an HTTP error status',
+      reply(500, '{}', 'Internal Server Error'),
+      { ok: false, failure: { kind: 'http', status: 500, text: 'Internal Server Error' } },
+    ],
+    [
+      'no reply',
+      { kind: 'no-reply', message: 'Failed to fetch' } as HttpOutcome,
+      { ok: false, failure: { kind: 'no-reply', message: 'Failed to fetch' } },
+    ],
   ])('%s', (_name, outcome, expected) => {
     expect(readReply(outcome)).toEqual(expected)
   })
@@ -86,11 +107,18 @@ describe('reading a reply', () => {
   })
 
   it('describes a failure as its kind and its text', () => {
-    expect(describeFailure({ kind: 'http', status: 404, text: 'Not Found' })).toBe('http, Not Found')
+    expect(describeFailure({ kind: 'http', status: 404, text: 'Not Found' })).toBe(
+      'http, Not Found',
+    )
     expect(describeFailure({ kind: 'no-reply', message: '' })).toBe('no-reply, ')
   })
 
   it('encodes values the standard way', () => {
-    expect(encodePairs([['a', 'x y'], ['b', '']])).toBe('a=x%20y&b=')
+    expect(
+      encodePairs([
+        ['a', 'x y'],
+        ['b', ''],
+      ]),
+    ).toBe('a=x%20y&b=')
   })
 })

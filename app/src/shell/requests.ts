@@ -37,7 +37,10 @@ export function describeFailure(failure: Failure): string {
 export function readReply(outcome: HttpOutcome): Reply {
   if (outcome.kind === 'no-reply') return { ok: false, failure: outcome }
   if (outcome.status < 200 || outcome.status > 299) {
-    return { ok: false, failure: { kind: 'http', status: outcome.status, text: outcome.statusText } }
+    return {
+      ok: false,
+      failure: { kind: 'http', status: outcome.status, text: outcome.statusText },
+    }
   }
   let value: unknown
   try {
@@ -89,7 +92,12 @@ export function createRequestClient(http: Http, root: string, hooks: RequestHook
         finish({ ok: false, failure: { kind: 'no-reply', message: 'timeout' } })
       })
       http
-        .send({ method, url, body: method === 'POST' ? query : undefined, signal: controller.signal })
+        .send({
+          method,
+          url,
+          body: method === 'POST' ? query : undefined,
+          signal: controller.signal,
+        })
         .then(
           (outcome) => finish(readReply(outcome)),
           (error: unknown) =>

@@ -34,10 +34,12 @@ export class Scope {
   /** Calls `fn` once after `ms`, unless the scope ends first. */
   after(ms: number, fn: () => void): Disposer {
     let stop: Disposer = () => {}
-    stop = this.own(this.clock.after(ms, () => {
-      stop()
-      fn()
-    }))
+    stop = this.own(
+      this.clock.after(ms, () => {
+        stop()
+        fn()
+      }),
+    )
     return stop
   }
 

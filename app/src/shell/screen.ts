@@ -54,13 +54,22 @@ export interface Screen {
   /** The app's alert dialog with the app's name as title and "Ok". */
   alert(message: unknown): void
   showAlertMessage(message: unknown, title: string, buttonName: string): void
-  showConfirm(message: string, callback: (confirmed: boolean) => void, buttonLabels?: string, title?: string): void
+  showConfirm(
+    message: string,
+    callback: (confirmed: boolean) => void,
+    buttonLabels?: string,
+    title?: string,
+  ): void
   /** The web view's plain alert, message alone. */
   plainAlert(message: string): void
   initLoader(imgPath: string, loaderText: string, displayType: string): void
   /** Shows the busy overlay with `text` while `work` runs; it comes down whatever the outcome. */
   busy<T>(text: string, work: Promise<T>): Promise<T>
   /** Sends a GET under the service root with the overlay up while it runs. */
-  busyGet(text: string, path: string, pairs?: ReadonlyArray<readonly [string, string]>): Promise<Reply>
+  busyGet(
+    text: string,
+    path: string,
+    pairs?: ReadonlyArray<readonly [string, string]>,
+  ): Promise<Reply>
   readonly overlay: BusyOverlay
 }

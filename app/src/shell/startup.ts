@@ -30,7 +30,12 @@ export interface AppContext {
 }
 
 /** Runs the start-up every screen runs, then the screen's own work, all owned by `scope`. */
-export function enterScreen(app: AppContext, module: ScreenModule, address: string, scope: Scope): void {
+export function enterScreen(
+  app: AppContext,
+  module: ScreenModule,
+  address: string,
+  scope: Scope,
+): void {
   const { platform } = app
   // 1. Configuration is fixed; the state starts empty and no sound timer runs.
   const root = document.createElement('div')
@@ -47,11 +52,17 @@ export function enterScreen(app: AppContext, module: ScreenModule, address: stri
     clock: platform.clock,
   })
   const guardedRequest = {
-    get: (path: string, pairs?: ReadonlyArray<readonly [string, string]>) => scope.guard(request.get(path, pairs)),
+    get: (path: string, pairs?: ReadonlyArray<readonly [string, string]>) =>
+      scope.guard(request.get(path, pairs)),
     postForm: (path: string, pairs: ReadonlyArray<readonly [string, string]>) =>
       scope.guard(request.postForm(path, pairs)),
   }
-  const engine = new TranslationEngine(root, (code) => scope.guard(app.loadDictionary(code)), platform.store, platform.cookies)
+  const engine = new TranslationEngine(
+    root,
+    (code) => scope.guard(app.loadDictionary(code)),
+    platform.store,
+    platform.cookies,
+  )
   let alertSound = alertSoundFor(undefined)
   const soundTimer = new SoundTimer(scope, () => app.sound.playAudio(alertSound))
   const langCookie = () => getCookie(platform.cookies.read(), LANG_COOKIE)
@@ -88,7 +99,13 @@ export function enterScreen(app: AppContext, module: ScreenModule, address: stri
     showAlertMessage: (message, title, buttonName) =>
       showAlertMessage(platform.dialogs, message, title, buttonName),
     showConfirm: (message, callback, labels, title) =>
-      showConfirm(platform.dialogs, message, (confirmed) => scope.alive && callback(confirmed), labels, title),
+      showConfirm(
+        platform.dialogs,
+        message,
+        (confirmed) => scope.alive && callback(confirmed),
+        labels,
+        title,
+      ),
     plainAlert: (message) => void platform.dialogs.plainAlert(message),
     initLoader: (imgPath, loaderText, displayType) => {
       // An overlay a screen leaves up comes down with the screen.
@@ -113,7 +130,8 @@ export function enterScreen(app: AppContext, module: ScreenModule, address: stri
   // 7. Translation with the cookie's language, English on a device without one.
   engine.translateLang(langCookie() || 'en')
   // 8. Currency placeholders.
-  for (const node of root.querySelectorAll('app-currency')) node.textContent = APP_CONFIG.CURRENCY_SIGN
+  for (const node of root.querySelectorAll('app-currency'))
+    node.textContent = APP_CONFIG.CURRENCY_SIGN
   hooks.ready?.()
 
   scope.own(

@@ -1,19 +1,24 @@
 import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { vi } from 'vitest'
 import { startApp } from '../app'
 import { fakePlatform, type FakePlatform } from '../platform/fake/fake-platform'
 import type { Router } from '../shell/router'
 import { addressOf } from '../shell/startup'
-import type { ScreenParams } from '../shell/screen'
+import type { ScreenModule, ScreenParams } from '../shell/screen'
 
-const dictionaryFolder = fileURLToPath(new URL('../../public/ql-translate/i18n/', import.meta.url))
+const dictionaryFolder = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../public/ql-translate/i18n/',
+)
 
 /** Serves the app's own dictionary files to the fake platform, as the app's files would be. */
 export function serveDictionaries(platform: FakePlatform, codes = ['en', 'de']): void {
   for (const code of codes) {
     const file = `${dictionaryFolder}${code}.json`
-    if (existsSync(file)) platform.http.files.set(`ql-translate/i18n/${code}.json`, readFileSync(file, 'utf8'))
+    if (existsSync(file))
+      platform.http.files.set(`ql-translate/i18n/${code}.json`, readFileSync(file, 'utf8'))
   }
 }
 
@@ -46,14 +51,23 @@ export interface OpenOptions {
   /** Called with the platform before the app starts: script the server, the store, the cookie. */
   setup?(platform: FakePlatform): void
   platformName?: string
+  /** A screen table of the test's own, in place of the app's. */
+  screens?: ReadonlyMap<string, ScreenModule>
 }
 
 /** Starts the app as main.ts does, on a fake platform, and opens `name` the way the router does. */
-export async function open(name: string, params?: ScreenParams, options: OpenOptions = {}): Promise<Driver> {
-  const platform = fakePlatform({ platform: options.platformName, address: addressOf(name, params) })
+export async function open(
+  name: string,
+  params?: ScreenParams,
+  options: OpenOptions = {},
+): Promise<Driver> {
+  const platform = fakePlatform({
+    platform: options.platformName,
+    address: addressOf(name, params),
+  })
   serveDictionaries(platform)
   options.setup?.(platform)
-  const router = await startApp(platform)
+  const router = await startApp(platform, options.screens)
   const driver = makeDriver(platform, router)
   await driver.settle()
   return driver
@@ -67,15 +81,20 @@ function makeDriver(platform: FakePlatform, router: Router): Driver {
     for (let i = 0; i < 10; i++) await Promise.resolve()
   }
   const find = <E extends Element = HTMLElement>(selector: string): E => {
-    const node = platform.screenHost.querySelector<E>(selector) ?? platform.layer.querySelector<E>(selector)
+    const node =
+      platform.screenHost.querySelector<E>(selector) ?? platform.layer.querySelector<E>(selector)
     if (!node) throw new Error(`nothing matches ${selector} on ${root()?.dataset.screen}`)
     return node
   }
   const byText = (label: string): HTMLElement => {
-    const all = [...platform.screenHost.querySelectorAll<HTMLElement>('*'), ...platform.layer.querySelectorAll<HTMLElement>('*')]
+    const all = [
+      ...platform.screenHost.querySelectorAll<HTMLElement>('*'),
+      ...platform.layer.querySelectorAll<HTMLElement>('*'),
+    ]
     const hits = all.filter((n) => n.textContent?.trim() === label)
     const innermost = hits.filter((n) => !hits.some((m) => m !== n && n.contains(m)))
-    if (!innermost.length) throw new Error(`no element reads "${label}" on ${root()?.dataset.screen}`)
+    if (!innermost.length)
+      throw new Error(`no element reads "${label}" on ${root()?.dataset.screen}`)
     return innermost[0]
   }
   return {
@@ -88,7 +107,8 @@ function makeDriver(platform: FakePlatform, router: Router): Driver {
     byText,
     async tap(target) {
       // A string starting with ".", "#" or "[" is a selector; any other string is a visible text.
-      const node = typeof target !== 'string' ? target : /^[.#[]/.test(target) ? find(target) : byText(target)
+      const node =
+        typeof target !== 'string' ? target : /^[.#[]/.test(target) ? find(target) : byText(target)
       ;(node as HTMLElement).click()
       await settle()
     },
@@ -101,7 +121,11 @@ function makeDriver(platform: FakePlatform, router: Router): Driver {
     },
     async key(selector, keyCode) {
       const input = find(selector)
-      const event = new KeyboardEvent('keyup', { bubbles: true, key: keyCode === 13 ? 'Enter' : '', keyCode } as KeyboardEventInit)
+      const event = new KeyboardEvent('keyup', {
+        bubbles: true,
+        key: keyCode === 13 ? 'Enter' : '',
+        keyCode,
+      } as KeyboardEventInit)
       input.dispatchEvent(event)
       await settle()
     },
@@ -112,5 +136,4 @@ function makeDriver(platform: FakePlatform, router: Router): Driver {
     settle,
     overlays: () => platform.layer.querySelectorAll('.busy-overlay').length,
   }
-
 }

@@ -1,0 +1,57 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { launch, newPage, signIn } from './browser'
+
+const baseUrl = inject('baseUrl')
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('signing in and out', () => {
+  it('signs the demo restaurant in, reaches my-order, signs out and shows the notice', async () => {
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('useridZUL'))).not.toBeNull()
+    await page.evaluate(() => {
+      window.location.hash = 'logout'
+    })
+    await page.locator('[data-screen="index"]').waitFor()
+    await page
+      .getByText('You will be unable to receive order. Please login.')
+      .waitFor({ timeout: 5000 })
+    expect(await page.evaluate(() => localStorage.getItem('useridZUL'))).toBeNull()
+    await context.close()
+  })
+
+  it('refuses a wrong password with one text that does not say which part was wrong', async () => {
+    const { context, page } = await newPage(browser)
+    await page.goto(baseUrl)
+    await page.locator('#field-login_email').fill('demo@quorvel.test')
+    await page.locator('#field-login_password').fill('wrong-password')
+    await page.getByRole('button', { name: 'Log in' }).click()
+    const dialog = page.getByRole('alertdialog')
+    await dialog.waitFor()
+    const refusal = await dialog.textContent()
+    await page.getByRole('button', { name: 'Ok' }).click()
+    await page.locator('#field-login_email').fill('nobody@quorvel.test')
+    await page.locator('#field-login_password').fill('wrong-password')
+    await page.getByRole('button', { name: 'Log in' }).click()
+    await page.getByRole('alertdialog').waitFor()
+    expect(await page.getByRole('alertdialog').textContent()).toBe(refusal)
+    await context.close()
+  })
+
+  it('shows German texts when the language cookie says "de"', async () => {
+    const { context, page } = await newPage(browser)
+    await context.addCookies([{ name: 'ql-lang-value', value: 'de', url: baseUrl }])
+    await page.goto(baseUrl)
+    await page.getByText('Einloggen').waitFor()
+    await page.getByText('Passwort vergessen').waitFor()
+    await context.close()
+  })
+})
