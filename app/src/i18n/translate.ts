@@ -76,7 +76,8 @@ export class TranslationEngine {
         }
       }
     }
-    if (!this.dictionary || !Object.prototype.hasOwnProperty.call(this.dictionary, key)) return undefined
+    if (!this.dictionary || !Object.prototype.hasOwnProperty.call(this.dictionary, key))
+      return undefined
     return this.dictionary[key]
   }
 

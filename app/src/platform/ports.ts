@@ -105,7 +105,11 @@ export interface Position {
 /** The device's position. */
 export interface PositionService {
   /** Watches the position, each fix limited to `timeoutMs`; errors go to `onError`. */
-  watch(timeoutMs: number, onPosition: (p: Position) => void, onError: (e: string) => void): Disposer
+  watch(
+    timeoutMs: number,
+    onPosition: (p: Position) => void,
+    onError: (e: string) => void,
+  ): Disposer
 }
 
 /** Network connection state. */

@@ -63,10 +63,13 @@ export class FakeDialogs implements Dialogs {
       this.open.push(dialog)
     })
   }
-  alert = (message: string, title: string, button: string) => this.add('alert', message, title, [button]).then(() => {})
-  confirm = (message: string, title: string, buttons: string[]) => this.add('confirm', message, title, buttons)
+  alert = (message: string, title: string, button: string) =>
+    this.add('alert', message, title, [button]).then(() => {})
+  confirm = (message: string, title: string, buttons: string[]) =>
+    this.add('confirm', message, title, buttons)
   plainAlert = (message: string) => this.add('plain-alert', message, null, ['OK']).then(() => {})
-  plainConfirm = (message: string) => this.add('plain-confirm', message, null, ['OK', 'Cancel']).then((i) => i === 0)
+  plainConfirm = (message: string) =>
+    this.add('plain-confirm', message, null, ['OK', 'Cancel']).then((i) => i === 0)
 
   /** The messages of every dialog shown so far. */
   messages(): string[] {
@@ -126,7 +129,12 @@ export class FakePush {
 }
 
 export class FakePosition {
-  readonly watches: { timeoutMs: number; onPosition: (p: Position) => void; onError: (e: string) => void; live: boolean }[] = []
+  readonly watches: {
+    timeoutMs: number
+    onPosition: (p: Position) => void
+    onError: (e: string) => void
+    live: boolean
+  }[] = []
   watch = (timeoutMs: number, onPosition: (p: Position) => void, onError: (e: string) => void) => {
     const entry = { timeoutMs, onPosition, onError, live: true }
     this.watches.push(entry)
@@ -193,7 +201,11 @@ export interface FakePlatform extends Platform {
   sound: { play(src: string): Promise<boolean>; plays: string[]; playable: boolean }
   network: { connectionType(): Promise<string>; type: string }
   device: { platform(): Promise<string>; name: string }
-  keyboard: Platform['keyboard'] & { show(height: number): void; hide(): void; configured: unknown[] }
+  keyboard: Platform['keyboard'] & {
+    show(height: number): void
+    hide(): void
+    configured: unknown[]
+  }
   launcher: Platform['launcher'] & { opened: string[]; composed: unknown[] }
   toast: Platform['toast'] & { shown: string[] }
 }
@@ -217,7 +229,10 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
     type: 'wifi',
     connectionType: () => Promise.resolve(network.type),
   }
-  const device = { name: options.platform ?? 'android', platform: () => Promise.resolve(device.name) }
+  const device = {
+    name: options.platform ?? 'android',
+    platform: () => Promise.resolve(device.name),
+  }
   const launcher = {
     opened: [] as string[],
     composed: [] as unknown[],

@@ -12,10 +12,15 @@ export interface RecordedRequest {
 export type Answer =
   | Record<string, unknown>
   | HttpOutcome
-  | ((request: RecordedRequest) => Record<string, unknown> | HttpOutcome | Promise<Record<string, unknown> | HttpOutcome>)
+  | ((
+      request: RecordedRequest,
+    ) => Record<string, unknown> | HttpOutcome | Promise<Record<string, unknown> | HttpOutcome>)
 
 const isOutcome = (value: unknown): value is HttpOutcome =>
-  typeof value === 'object' && value !== null && 'kind' in value && (value.kind === 'reply' || value.kind === 'no-reply')
+  typeof value === 'object' &&
+  value !== null &&
+  'kind' in value &&
+  (value.kind === 'reply' || value.kind === 'no-reply')
 
 /**
  * A scripted server for tests: answers by path, records every request with its keys in order.
@@ -51,7 +56,11 @@ export class FakeServer implements Http {
 
   /** The keys of the last request of `path`, in order. */
   keys(path: string): string[] {
-    return this.sent(path).at(-1)?.pairs.map(([k]) => k) ?? []
+    return (
+      this.sent(path)
+        .at(-1)
+        ?.pairs.map(([k]) => k) ?? []
+    )
   }
 
   send(request: HttpRequest): Promise<HttpOutcome> {
@@ -79,8 +88,11 @@ export class FakeServer implements Http {
     const queue = this.answers.get(path)
     const answer = queue?.length ? queue.shift() : this.fixed.get(path)
     if (answer === undefined) return new Promise(() => {})
-    return Promise.resolve(typeof answer === 'function' ? answer(recorded) : answer).then((value) =>
-      isOutcome(value) ? value : { kind: 'reply', status: 200, statusText: 'OK', text: JSON.stringify(value) },
+    return Promise.resolve(typeof answer === 'function' ? answer(recorded) : answer).then(
+      (value) =>
+        isOutcome(value)
+          ? value
+          : { kind: 'reply', status: 200, statusText: 'OK', text: JSON.stringify(value) },
     )
   }
 }

@@ -71,9 +71,11 @@ function box(
 export function domDialogs(layer: HTMLElement): Dialogs {
   return {
     native: true,
-    alert: (message, title, buttonLabel) => box(layer, title, message, [buttonLabel], false).then(() => {}),
+    alert: (message, title, buttonLabel) =>
+      box(layer, title, message, [buttonLabel], false).then(() => {}),
     confirm: (message, title, buttons) => box(layer, title, message, buttons, true),
     plainAlert: (message) => box(layer, null, message, ['OK'], false).then(() => {}),
-    plainConfirm: (message) => box(layer, null, message, ['OK', 'Cancel'], true).then((i) => i === 0),
+    plainConfirm: (message) =>
+      box(layer, null, message, ['OK', 'Cancel'], true).then((i) => i === 0),
   }
 }

@@ -42,9 +42,16 @@ const http: Http = {
         signal: request.signal,
         credentials: 'include',
         headers:
-          request.method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
+          request.method === 'POST'
+            ? { 'content-type': 'application/x-www-form-urlencoded' }
+            : undefined,
       })
-      return { kind: 'reply', status: response.status, statusText: response.statusText, text: await response.text() }
+      return {
+        kind: 'reply',
+        status: response.status,
+        statusText: response.statusText,
+        text: await response.text(),
+      }
     } catch (error) {
       return { kind: 'no-reply', message: error instanceof Error ? error.message : String(error) }
     }
@@ -110,8 +117,10 @@ const lifecycle: Lifecycle = {
       live = false
     }
   },
-  onPause: (fn) => listen(document, 'visibilitychange', () => document.visibilityState === 'hidden' && fn()),
-  onResume: (fn) => listen(document, 'visibilitychange', () => document.visibilityState === 'visible' && fn()),
+  onPause: (fn) =>
+    listen(document, 'visibilitychange', () => document.visibilityState === 'hidden' && fn()),
+  onResume: (fn) =>
+    listen(document, 'visibilitychange', () => document.visibilityState === 'visible' && fn()),
 }
 
 // Browsers report no keyboard; a visual viewport that shrinks well below the window stands for it.
@@ -189,7 +198,11 @@ function addressBar(): AddressBar {
 }
 
 /** The browser's facilities behind the app's ports. */
-export function webPlatform(baseUrl: string, layer: HTMLElement, screenHost: HTMLElement): Platform {
+export function webPlatform(
+  baseUrl: string,
+  layer: HTMLElement,
+  screenHost: HTMLElement,
+): Platform {
   const push: PushService = webPush()
   return {
     store,
