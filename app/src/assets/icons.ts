@@ -1,0 +1,110 @@
+// Imported by URL so Vite bundles each file (small ones inline) and a missing file fails the build.
+import logoPicture from './pictures/logo.svg'
+import logoAcPicture from './pictures/logo_ac.svg'
+import positionPicture from './pictures/position.svg'
+import homeAddressPicture from './pictures/home-address.svg'
+import usernameBgPicture from './pictures/username_bg.svg'
+import pendingPicture from './pictures/pending.svg'
+import rightPicture from './pictures/right.svg'
+import crossPicture from './pictures/cross.svg'
+import disablePicture from './pictures/disable.svg'
+import noRecordFoundPicture from './pictures/no-record-found.svg'
+import callCenterPicture from './pictures/call_center.svg'
+import historyPicture from './pictures/history.svg'
+import localShippingIcon from './icons/local_shipping.svg'
+import shoppingBasketIcon from './icons/shopping_basket.svg'
+import localDiningIcon from './icons/local_dining.svg'
+import notificationsNoneIcon from './icons/notifications_none.svg'
+import notificationsIcon from './icons/notifications.svg'
+import assignmentIcon from './icons/assignment.svg'
+import workIcon from './icons/work.svg'
+import viewListIcon from './icons/view_list.svg'
+import personIcon from './icons/person.svg'
+import menuIcon from './icons/menu.svg'
+import arrowBackIcon from './icons/arrow_back.svg'
+import phoneIcon from './icons/phone.svg'
+import emailIcon from './icons/email.svg'
+import scheduleIcon from './icons/schedule.svg'
+import cartIcon from './icons/cart.svg'
+import placeIcon from './icons/place.svg'
+import arrowForwardIcon from './icons/arrow_forward.svg'
+import noticeIcon from './icons/notice.svg'
+import walletIcon from './icons/wallet.svg'
+import cardIcon from './icons/card.svg'
+import cashIcon from './icons/cash.svg'
+import logoutIcon from './icons/logout.svg'
+import volumeIcon from './icons/volume.svg'
+import wifiIcon from './icons/wifi.svg'
+import lockIcon from './icons/lock.svg'
+import editIcon from './icons/edit.svg'
+import chevronRightIcon from './icons/chevron_right.svg'
+import closeIcon from './icons/close.svg'
+
+/** Full-colour pictures, shown with `<img>`; keyed by the names the screens use. */
+export const pictures = {
+  logo: logoPicture,
+  logo_ac: logoAcPicture,
+  position: positionPicture,
+  'home-address': homeAddressPicture,
+  username_bg: usernameBgPicture,
+  pending: pendingPicture,
+  right: rightPicture,
+  cross: crossPicture,
+  disable: disablePicture,
+  'no-record-found': noRecordFoundPicture,
+  call_center: callCenterPicture,
+  history: historyPicture,
+} as const satisfies Record<string, string>
+
+/** Single-colour 24px icons, tinted by CSS through `iconEl`. */
+export const icons = {
+  local_shipping: localShippingIcon,
+  shopping_basket: shoppingBasketIcon,
+  local_dining: localDiningIcon,
+  notifications_none: notificationsNoneIcon,
+  notifications: notificationsIcon,
+  assignment: assignmentIcon,
+  work: workIcon,
+  view_list: viewListIcon,
+  person: personIcon,
+  menu: menuIcon,
+  arrow_back: arrowBackIcon,
+  phone: phoneIcon,
+  email: emailIcon,
+  schedule: scheduleIcon,
+  cart: cartIcon,
+  place: placeIcon,
+  arrow_forward: arrowForwardIcon,
+  notice: noticeIcon,
+  wallet: walletIcon,
+  card: cardIcon,
+  cash: cashIcon,
+  logout: logoutIcon,
+  volume: volumeIcon,
+  wifi: wifiIcon,
+  lock: lockIcon,
+  edit: editIcon,
+  chevron_right: chevronRightIcon,
+  close: closeIcon,
+} as const satisfies Record<string, string>
+
+export type PictureName = keyof typeof pictures
+export type IconName = keyof typeof icons
+
+/**
+ * An element that shows the icon in the text colour around it: the SVG is a mask over a
+ * `currentColor` background (the `.icon` rule reads `--icon`), so states recolour it by CSS alone.
+ */
+export function iconEl(name: IconName, className?: string): HTMLElement {
+  const span = document.createElement('span')
+  span.className = className ? `icon ${className}` : 'icon'
+  span.dataset.icon = name
+  span.setAttribute('aria-hidden', 'true')
+  span.style.setProperty('--icon', cssUrl(icons[name]))
+  return span
+}
+
+// Inlined small assets arrive as data URLs; quote them so no character can end the url() early.
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n]/g, (c) => (c === '\n' ? '\\a ' : `\\${c}`))}")`
+}
