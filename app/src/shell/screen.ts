@@ -31,6 +31,8 @@ export interface Screen {
   readonly root: HTMLElement
   readonly scope: Scope
   readonly platform: Platform
+  /** The platform name the device reported at boot ("android", "ios", "web"). */
+  readonly devicePlatform: string
   /** The signed-in state restored at entry. */
   readonly state: SignedInState
   /** Requests whose replies are dropped once the screen has ended. */

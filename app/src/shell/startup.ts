@@ -80,6 +80,7 @@ export function enterScreen(
     root,
     scope,
     platform,
+    devicePlatform: app.devicePlatform,
     state,
     request: guardedRequest,
     i18n: engine,
