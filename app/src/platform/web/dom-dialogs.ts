@@ -39,8 +39,11 @@ function box(
     dialog.append(body)
     const row = document.createElement('div')
     row.className = 'dialog-buttons'
+    // Focus goes back where it was (the field at fault, say) once the dialog is answered.
+    const before = document.activeElement as HTMLElement | null
     const close = (index: number) => {
       backdrop.remove()
+      if (before?.isConnected) before.focus()
       document.removeEventListener('keydown', onKey, true)
       resolve(index)
     }
