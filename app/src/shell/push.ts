@@ -54,23 +54,11 @@ export function initPush(screen: Screen, platform: string): void {
 
 /**
  * The second set-up of the home screens: from then on their own handling applies, sending only
- * the token save and titling received pushes with the app's name. Without `platform` the
- * device is asked for its name; the shell's handling stops at once all the same.
+ * the token save and titling received pushes with the app's name.
  */
-export function setupHomePush(screen: Screen, platform?: string): void {
+export function setupHomePush(screen: Screen, platform = screen.devicePlatform): void {
   shellSetups.get(screen.scope)?.()
   shellSetups.delete(screen.scope)
-  if (platform !== undefined) {
-    homeSetup(screen, platform)
-    return
-  }
-  void screen.scope.guard(screen.platform.device.platform()).then(
-    (name) => homeSetup(screen, name),
-    () => homeSetup(screen, 'web'),
-  )
-}
-
-function homeSetup(screen: Screen, platform: string): void {
   const dispose = screen.platform.push.setup(
     {
       androidSenderId: APP_CONFIG.APP_PUSH_SENDER_ID,
