@@ -5,6 +5,7 @@ import {
   type Kysely,
   type Migration,
 } from 'kysely'
+import { orderListIndexes } from '../orders/order-list-indexes'
 import type { Dialect } from './open-database'
 
 // Kysely's own migrator, fed from code so the server needs no migration folder at run time.
@@ -309,7 +310,12 @@ export async function migrate(
 ): Promise<{ ok: true } | { ok: false; error: unknown }> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001_initial': initialSchema(dialect) }) },
+    provider: {
+      getMigrations: async () => ({
+        '0001_initial': initialSchema(dialect),
+        '0002_order_list_indexes': orderListIndexes,
+      }),
+    },
   })
   const { error } = await migrator.migrateToLatest()
   return error === undefined ? { ok: true } : { ok: false, error }

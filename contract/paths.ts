@@ -1,0 +1,50 @@
+// Endpoint paths under the service root, spelled exactly as the platform names them.
+
+/** The service root below the server's base address: `<BASE_URL>webservice_ionic/zulApi/`. */
+export const SERVICE_PATH = 'webservice_ionic/zulApi/'
+
+export const PATHS = {
+  // sign-in, reset, sign-out
+  applogin: 'applogin.php',
+  Appforgot_password: 'Appforgot_password.php',
+  Applogout_notification: 'Applogout_notification.php',
+  // new-order watch and alert loop
+  Neworderaccept: 'Neworderaccept.php',
+  Apppendingorder: 'Apppendingorder.php',
+  // push and device registration
+  register_devices: 'register_devices.php',
+  save_push_notify_regid: 'save_push_notify_regid.php',
+  // position reporting
+  getcurrentlocation: 'getcurrentlocation.php',
+  // order lists
+  Appindex: 'Appindex.php',
+  Apptestorder: 'Apptestorder.php',
+  Appclearorder: 'Appclearorder.php',
+  // one order and its actions
+  Appview: 'Appview.php',
+  status_change: 'status_change.php',
+  refercode: 'refercode.php',
+  Appacceptorder: 'Appacceptorder.php',
+  Apprejectorder: 'Apprejectorder.php',
+  // receiving status check: one endpoint under two paths
+  vendors_Apprestauranttime: 'vendors/Apprestauranttime/',
+  Apprestauranttime: 'Apprestauranttime.php',
+  // shop and menu
+  fetch_ShopOnOff: 'fetch_ShopOnOff.php',
+  ShopOnOff: 'ShopOnOff.php',
+  fetch_all_menu: 'fetch_all_menu.php',
+  MenuOnOff: 'MenuOnOff.php',
+  // help and content pages
+  admin_details: 'admin_details.php',
+  Appterms: 'Appterms.php',
+  // finance
+  earning_details: 'earning_details.php',
+  earning_details2: 'earning_details2.php',
+  wallet_amount_res: 'wallet_amount_res.php',
+  wallet_history: 'wallet_history.php',
+  withdrawa_wallet: 'withdrawa_wallet.php',
+  bank_info_res: 'bank_info_res.php',
+} as const
+
+export type EndpointName = keyof typeof PATHS
+export type EndpointPath = (typeof PATHS)[EndpointName]

@@ -1,0 +1,48 @@
+import type {} from '@fastify/cookie'
+import type { FastifyRequest } from 'fastify'
+import type { Clock } from '../clock'
+import type { Db } from '../db/schema'
+import { REFUSAL, done, refused, type Outcome } from '../http/outcome'
+import { SESSION_COOKIE, findSession } from './sessions'
+
+/** What a request names and must own: the restaurant by id, or one of its orders or menu items. */
+export type Claim = { restaurant: number } | { order: number } | { menuItem: number }
+
+export interface SignedIn {
+  sessionId: number
+  restaurantId: number
+}
+
+/**
+ * The one check every guarded endpoint makes: a live session, and the thing the request names
+ * belongs to that session's restaurant. Another restaurant's order reads as not found, so ids
+ * cannot be probed.
+ */
+export async function guard(
+  deps: { db: Db; clock: Clock },
+  request: FastifyRequest,
+  claim: Claim,
+): Promise<Outcome<SignedIn>> {
+  const session = await findSession(deps.db, deps.clock, request.cookies[SESSION_COOKIE])
+  if (!session) return refused(REFUSAL.signedOut)
+  const signedIn = { sessionId: session.id, restaurantId: session.restaurant_id }
+  if ('restaurant' in claim) {
+    return claim.restaurant === session.restaurant_id ? done(signedIn) : refused(REFUSAL.signedOut)
+  }
+  if ('order' in claim) {
+    const order = await deps.db
+      .selectFrom('orders')
+      .select('id')
+      .where('id', '=', claim.order)
+      .where('restaurant_id', '=', session.restaurant_id)
+      .executeTakeFirst()
+    return order ? done(signedIn) : refused(REFUSAL.orderNotFound)
+  }
+  const item = await deps.db
+    .selectFrom('menu_items')
+    .select('id')
+    .where('id', '=', claim.menuItem)
+    .where('restaurant_id', '=', session.restaurant_id)
+    .executeTakeFirst()
+  return item ? done(signedIn) : refused(REFUSAL.itemNotFound)
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { SERVICE_PATH, type EndpointPath } from '../../../contract/paths'
+import { guard, type Claim, type SignedIn } from '../auth/guard'
+import type { ServerDeps } from '../server-deps'
+import { refusalBody, type Body, type Outcome, type ReplyShape } from './outcome'
+import { readInput, type InputReader } from './read-input'
+
+export interface EndpointContext {
+  request: FastifyRequest
+  reply: FastifyReply
+  deps: ServerDeps
+  /** The query keys (GET) or form fields (POST). */
+  input: InputReader
+  /** Checks the session and that it owns what the request names. */
+  guard(claim: Claim): Promise<Outcome<SignedIn>>
+}
+
+export interface Endpoint {
+  method: 'GET' | 'POST'
+  path: EndpointPath
+  shape: ReplyShape
+  handle(ctx: EndpointContext): Promise<Outcome<Body>>
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The reply shape refusals of this route take, also for errors raised before the handler. */
+    shape?: ReplyShape
+  }
+}
+
+/** Mounts an endpoint under the service root; its refusals are rendered in its own shape. */
+export function mountEndpoint(app: FastifyInstance, deps: ServerDeps, endpoint: Endpoint): void {
+  app.route({
+    method: endpoint.method,
+    url: `/${SERVICE_PATH}${endpoint.path}`,
+    config: { shape: endpoint.shape },
+    handler: async (request, reply) => {
+      const source = endpoint.method === 'GET' ? request.query : request.body
+      const outcome = await endpoint.handle({
+        request,
+        reply,
+        deps,
+        input: readInput(source),
+        guard: (claim) => guard(deps, request, claim),
+      })
+      return outcome.ok ? outcome.value : refusalBody(endpoint.shape, outcome.text)
+    },
+  })
+}

@@ -1,0 +1,39 @@
+import type { FastifyRequest } from 'fastify'
+
+/** Query keys whose values never reach a log: passwords, pins, reset and push tokens. */
+export const SECRET_KEYS = new Set([
+  'login_password',
+  'password',
+  'confirm',
+  'refer_code',
+  'token',
+  'device_id',
+  'order_push_token_android',
+  'order_push_token_ios',
+])
+
+/** The address with every secret value replaced by "***"; the path and other keys stay readable. */
+export function redactUrl(url: string): string {
+  const mark = url.indexOf('?')
+  if (mark < 0) return url
+  const pairs = url
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=')
+      const rawKey = equals < 0 ? pair : pair.slice(0, equals)
+      let key = rawKey
+      try {
+        key = decodeURIComponent(rawKey.replace(/\+/g, ' '))
+      } catch {
+        // An undecodable key is kept as sent; it cannot be one of the secret names.
+      }
+      return SECRET_KEYS.has(key) && equals >= 0 ? `${rawKey}=***` : pair
+    })
+  return `${url.slice(0, mark)}?${pairs.join('&')}`
+}
+
+/** Request lines as the log shows them. */
+export function serializeRequest(request: FastifyRequest) {
+  return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip }
+}

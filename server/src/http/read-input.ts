@@ -1,0 +1,80 @@
+// Reads query keys or form fields into typed values. Each read returns a usable value; the first
+// problem met is kept so the endpoint can refuse once with a clear text.
+
+export interface TextRule {
+  /** Longest accepted text, in characters. */
+  max: number
+  /** A missing or empty key reads as "" instead of being refused. */
+  optional?: boolean
+}
+
+export interface InputReader {
+  /** The first problem met so far, as the text to refuse with. */
+  readonly problem: string | undefined
+  /** The key's text as sent (not trimmed). */
+  text(key: string, rule: TextRule): string
+  /** A positive whole-number id, such as `vender_id` or `order_id`. */
+  id(key: string): number
+  /** A decimal number within [min, max], written in plain decimal notation. */
+  decimal(key: string, min: number, max: number): number
+  /** One of the listed texts. */
+  oneOf<T extends string>(key: string, choices: readonly T[]): T
+  /** True when the key was sent with a non-empty value. */
+  has(key: string): boolean
+}
+
+const ID = /^\d{1,10}$/
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+const MAX_ID = 2_147_483_647
+
+export function readInput(source: unknown): InputReader {
+  const values = (source && typeof source === 'object' ? source : {}) as Record<string, unknown>
+  let problem: string | undefined
+  const fail = (text: string) => {
+    problem ??= text
+  }
+  const raw = (key: string, rule: TextRule): string | undefined => {
+    const value = Object.hasOwn(values, key) ? values[key] : undefined
+    if (value === undefined || value === '') {
+      if (!rule.optional) fail(`Missing ${key}.`)
+      return undefined
+    }
+    if (typeof value !== 'string') {
+      fail(`${key} must be sent once, as text.`)
+      return undefined
+    }
+    if (value.length > rule.max) {
+      fail(`${key} is too long.`)
+      return undefined
+    }
+    return value
+  }
+  return {
+    get problem() {
+      return problem
+    },
+    text: (key, rule) => raw(key, rule) ?? '',
+    id(key) {
+      const value = raw(key, { max: 10 })?.trim()
+      if (value === undefined) return 0
+      const id = ID.test(value) ? Number(value) : 0
+      if (id < 1 || id > MAX_ID) fail(`${key} is not a valid id.`)
+      return id
+    },
+    decimal(key, min, max) {
+      const value = raw(key, { max: 32 })?.trim()
+      if (value === undefined) return Number.NaN
+      const number = DECIMAL.test(value) ? Number(value) : Number.NaN
+      if (!(number >= min && number <= max)) fail(`${key} must be a number from ${min} to ${max}.`)
+      return number
+    },
+    oneOf(key, choices) {
+      const value = raw(key, { max: 64 })
+      if (value !== undefined && !(choices as readonly string[]).includes(value)) {
+        fail(`${key} must be one of: ${choices.join(', ')}.`)
+      }
+      return (value ?? '') as (typeof choices)[number]
+    },
+    has: (key) => typeof values[key] === 'string' && values[key] !== '',
+  }
+}

@@ -1,0 +1,129 @@
+import type { Clock } from '../clock'
+import type { Db } from '../db/schema'
+import { done, refused, type Outcome } from '../http/outcome'
+import { localDateTime } from '../local-time'
+import { ORDER_LISTS, PAGE_SIZE, groupCondition, type ListType } from './order-lists'
+
+/** One order as a card of an order list shows it. */
+export interface OrderSummary {
+  orderid: number
+  ordergenerateid: string
+  status: string
+  deliverytype: string
+  foodassoonas: string
+  customername: string
+  customerlastname: string
+  deliverystreet: string
+  deliverylandmark: string | null
+  is_order_viewed_zul: number
+  customer_id: number
+  orderdate: string
+  accept_order_time: string
+  preparation_time: number
+  deliverytime: string
+  res_order_delivereddate: string
+}
+
+export interface OrderListPage {
+  val: 'OK'
+  value: OrderSummary[]
+  order_history_count: number
+  order_history_count_nd: number
+  page_count: number
+  server_time: string
+  res_review_starrating: string
+  res_sales_volume_starrating: string
+  res_complete_orders_starrating: string
+}
+
+const SUMMARY_COLUMNS = [
+  'id',
+  'ordergenerateid',
+  'status',
+  'deliverytype',
+  'foodassoonas',
+  'customername',
+  'customerlastname',
+  'deliverystreet',
+  'deliverylandmark',
+  'is_order_viewed_zul',
+  'customer_id',
+  'orderdate',
+  'accept_order_time',
+  'preparation_time',
+  'deliverytime',
+  'res_order_delivereddate',
+] as const
+
+/** The orders of one list of one restaurant, before paging. */
+export function listQuery(db: Db, restaurantId: number, listType: ListType) {
+  const list = ORDER_LISTS[listType]
+  return db
+    .selectFrom('orders')
+    .where('restaurant_id', '=', restaurantId)
+    .where('foodassoonas', '=', list.kind)
+    .where(groupCondition(list.group))
+}
+
+export async function countList(db: Db, restaurantId: number, listType: ListType) {
+  const row = await listQuery(db, restaurantId, listType)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirst()
+  // PostgreSQL counts as bigint, which arrives as text.
+  return Number(row?.n ?? 0)
+}
+
+export function pageQuery(db: Db, restaurantId: number, listType: ListType, page: number) {
+  return listQuery(db, restaurantId, listType)
+    .select(SUMMARY_COLUMNS)
+    .orderBy('orderdate', 'desc')
+    .orderBy('id', 'desc')
+    .limit(PAGE_SIZE)
+    .offset((page - 1) * PAGE_SIZE)
+}
+
+/**
+ * One page (from 1) of a restaurant's order list, newest first, with both tabs' counts. A page
+ * past the end is an empty page, not a refusal, so the app's "No record found!" follows from it.
+ */
+export async function orderListPage(
+  db: Db,
+  clock: Clock,
+  request: { restaurantId: number; listType: ListType; page: number },
+): Promise<Outcome<OrderListPage>> {
+  const { restaurantId, listType, page } = request
+  const restaurant = await db
+    .selectFrom('restaurants')
+    .select([
+      'time_zone',
+      'res_review_starrating',
+      'res_sales_volume_starrating',
+      'res_complete_orders_starrating',
+    ])
+    .where('id', '=', restaurantId)
+    .executeTakeFirst()
+  if (!restaurant) return refused('No such restaurant.')
+  const [own, companion] = await Promise.all([
+    countList(db, restaurantId, listType),
+    countList(db, restaurantId, ORDER_LISTS[listType].companion),
+  ])
+  const pageCount = Math.ceil(own / PAGE_SIZE)
+  const rows = page <= pageCount ? await pageQuery(db, restaurantId, listType, page).execute() : []
+  return done({
+    val: 'OK',
+    value: rows.map(({ id, ...row }) => ({
+      orderid: id,
+      ...row,
+      is_order_viewed_zul: Number(row.is_order_viewed_zul),
+      customer_id: Number(row.customer_id),
+      preparation_time: Number(row.preparation_time),
+    })),
+    order_history_count: own,
+    order_history_count_nd: companion,
+    page_count: pageCount,
+    server_time: localDateTime(clock.now(), restaurant.time_zone),
+    res_review_starrating: restaurant.res_review_starrating,
+    res_sales_volume_starrating: restaurant.res_sales_volume_starrating,
+    res_complete_orders_starrating: restaurant.res_complete_orders_starrating,
+  })
+}

@@ -1,0 +1,58 @@
+import { randomBytes } from 'node:crypto'
+import { PATHS } from '../../../../contract/paths'
+import { hashToken } from '../../auth/sessions'
+import type { Endpoint } from '../../http/endpoint'
+import { done, refused } from '../../http/outcome'
+
+export const RESET_SENT = 'A link has been sent to your email address.'
+export const TOO_MANY_RESETS = 'Too many reset requests. Please try again in 15 minutes.'
+export const RESET_LIFETIME_MS = 60 * 60 * 1000
+
+/**
+ * `Appforgot_password.php`: mails a one-hour reset link. An unknown address gets the same answer
+ * as a known one, so the form cannot be used to find out which addresses have accounts.
+ */
+export const forgotPassword: Endpoint = {
+  method: 'GET',
+  path: PATHS.Appforgot_password,
+  shape: 'success',
+  async handle({ request, deps, input }) {
+    const typed = input.text('email', { max: 254 })
+    if (input.problem) return refused(input.problem)
+    const lookup = typed.trim().toLowerCase()
+    const keys = [`ip:${request.ip}`, `account:${lookup}`]
+    if (keys.some((key) => deps.resetLimit.blocked(key))) return refused(TOO_MANY_RESETS)
+    keys.forEach((key) => deps.resetLimit.fail(key))
+
+    const restaurant = await deps.db
+      .selectFrom('restaurants')
+      .select(['id', 'name', 'email'])
+      .where('email_lookup', '=', lookup)
+      .executeTakeFirst()
+    if (restaurant) {
+      const token = randomBytes(32).toString('base64url')
+      const now = deps.clock.now()
+      await deps.db
+        .insertInto('password_resets')
+        .values({
+          restaurant_id: restaurant.id,
+          token_hash: hashToken(token),
+          created_at: now.toISOString(),
+          expires_at: new Date(now.getTime() + RESET_LIFETIME_MS).toISOString(),
+          used_at: null,
+        })
+        .execute()
+      await deps.mailer.send({
+        to: restaurant.email,
+        subject: 'Reset your Quorvel-ZUL password',
+        text:
+          `Hello ${restaurant.name},\n\nsomeone asked to reset the password of your restaurant's account. ` +
+          `Open this link within one hour to choose a new password:\n\n` +
+          `${deps.publicUrl}reset-password?token=${token}\n\n` +
+          `If it was not you, ignore this mail; your password stays as it is.\n`,
+      })
+      request.log.info({ restaurantId: restaurant.id }, 'password reset mail queued')
+    }
+    return done({ success: 1, message: RESET_SENT })
+  },
+}

@@ -1,0 +1,25 @@
+import { PATHS } from '../../../../contract/paths'
+import { SESSION_COOKIE, findSession, revokeSession } from '../../auth/sessions'
+import type { Endpoint } from '../../http/endpoint'
+import { done } from '../../http/outcome'
+
+/**
+ * `Applogout_notification.php`: revokes the caller's session and stops pushes to the devices it
+ * registered. It answers "OK" also without a live session, so a device can always sign out; the
+ * session is the caller's own, so `u_id` is not needed to find it.
+ */
+export const signOut: Endpoint = {
+  method: 'GET',
+  path: PATHS.Applogout_notification,
+  shape: 'val',
+  async handle({ request, reply, deps }) {
+    const session = await findSession(deps.db, deps.clock, request.cookies[SESSION_COOKIE])
+    if (session) {
+      await revokeSession(deps.db, deps.clock, session.id)
+      await deps.db.deleteFrom('devices').where('session_id', '=', session.id).execute()
+      request.log.info({ restaurantId: session.restaurant_id }, 'signed out')
+    }
+    reply.clearCookie(SESSION_COOKIE, { path: '/' })
+    return done({ val: 'OK' })
+  },
+}

@@ -1,0 +1,33 @@
+import { PATHS } from '../../../../contract/paths'
+import type { Endpoint } from '../../http/endpoint'
+import { done, refused } from '../../http/outcome'
+
+/**
+ * `Neworderaccept.php`: "OK" once per session for orders that arrived since the session was last
+ * told. The mark is per session, so every tablet of a restaurant hears of each order; the
+ * conditional update lets only one of two overlapping checks of a session answer "OK".
+ */
+export const newOrderCheck: Endpoint = {
+  method: 'GET',
+  path: PATHS.Neworderaccept,
+  shape: 'val',
+  async handle({ deps, input, guard }) {
+    const restaurantId = input.id('vender_id')
+    if (input.problem) return refused(input.problem)
+    const signedIn = await guard({ restaurant: restaurantId })
+    if (!signedIn.ok) return signedIn
+    const newest = await deps.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .where('restaurant_id', '=', restaurantId)
+      .executeTakeFirst()
+    const newestId = Number(newest?.id ?? 0)
+    const told = await deps.db
+      .updateTable('sessions')
+      .set({ told_order_id: newestId })
+      .where('id', '=', signedIn.value.sessionId)
+      .where('told_order_id', '<', newestId)
+      .executeTakeFirst()
+    return done({ val: Number(told.numUpdatedRows) > 0 ? 'OK' : 'NO' })
+  },
+}

@@ -1,0 +1,20 @@
+import type { AttemptLimiter } from './auth/attempt-limiter'
+import type { Clock } from './clock'
+import type { Db } from './db/schema'
+import type { Mailer } from './mail/mailer'
+
+/** What route handlers are given; built once by createServer. */
+export interface ServerDeps {
+  db: Db
+  clock: Clock
+  mailer: Mailer
+  /** Failed sign-ins per client address and per account. */
+  signInLimit: AttemptLimiter
+  /** Reset mails per client address and per address asked for. */
+  resetLimit: AttemptLimiter
+  /**
+   * The server's public address ending in "/", for links in mail. A setting: taking it from the
+   * request's Host header would let anyone have reset links sent that point elsewhere.
+   */
+  publicUrl: string
+}

@@ -1,0 +1,95 @@
+import type { Clock } from '../clock'
+import type { Db } from '../db/schema'
+import { placeOrder } from '../orders/place-order'
+
+/** Hands out one-shot timers; the real one wraps setTimeout, tests fire them by hand. */
+export interface SimulatorTimer {
+  /** Runs `fire` once after `ms`; the returned function cancels it. */
+  after(ms: number, fire: () => void): () => void
+}
+
+export interface SimulatorSettings {
+  /** Shortest pause between two orders, in seconds. */
+  minSeconds: number
+  /** Longest pause between two orders, in seconds. */
+  maxSeconds: number
+  /** The restaurant that receives the orders. */
+  restaurantId: number
+}
+
+export interface SimulatorLog {
+  info(details: object, message: string): void
+  warn(details: object, message: string): void
+}
+
+export interface SimulatorDeps {
+  db: Db
+  clock: Clock
+  timer: SimulatorTimer
+  /** Source of the pauses and of each order's variety. */
+  random: () => number
+  log: SimulatorLog
+}
+
+export interface RunningSimulator {
+  /** Cancels the next order; one being written finishes. */
+  stop(): void
+}
+
+export const nodeTimer: SimulatorTimer = {
+  after(ms, fire) {
+    const handle = setTimeout(fire, ms)
+    // The simulator alone must not keep the process alive.
+    handle.unref()
+    return () => clearTimeout(handle)
+  },
+}
+
+/**
+ * Places a customer order for the restaurant now and then, at a random pause between the two
+ * bounds, so the new-order watch and the alarm can be seen. A restaurant whose shop is switched
+ * off gets no orders, as on the platform; a failed order is logged and the next one still comes.
+ */
+export function startOrderSimulator(
+  deps: SimulatorDeps,
+  settings: SimulatorSettings,
+): RunningSimulator {
+  let cancel: (() => void) | undefined
+  let stopped = false
+  const pause = () => {
+    const { minSeconds, maxSeconds } = settings
+    return Math.round((minSeconds + deps.random() * (maxSeconds - minSeconds)) * 1000)
+  }
+  const next = () => {
+    if (stopped) return
+    cancel = deps.timer.after(pause(), () => {
+      void placeOne(deps, settings.restaurantId).finally(next)
+    })
+  }
+  next()
+  return {
+    stop() {
+      stopped = true
+      cancel?.()
+    },
+  }
+}
+
+async function placeOne(deps: SimulatorDeps, restaurantId: number): Promise<void> {
+  try {
+    const shop = await deps.db
+      .selectFrom('restaurants')
+      .select('shop_onoff')
+      .where('id', '=', restaurantId)
+      .executeTakeFirst()
+    if (shop?.shop_onoff !== 1) return
+    const placed = await placeOrder(deps.db, restaurantId, {
+      clock: deps.clock,
+      random: deps.random,
+    })
+    if (placed.ok) deps.log.info({ restaurantId, ...placed.value }, 'simulated order placed')
+    else deps.log.warn({ restaurantId, reason: placed.text }, 'simulated order not placed')
+  } catch (error) {
+    deps.log.warn({ restaurantId, error }, 'simulated order failed')
+  }
+}

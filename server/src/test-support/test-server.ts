@@ -1,0 +1,134 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import pg from 'pg'
+import { SERVICE_PATH } from '../../../contract/paths'
+import { manualClock } from '../clock'
+import { createServer, type CreateServerOptions } from '../create-server'
+import { migrate } from '../db/migrations'
+import { openDatabase, type OpenDatabase } from '../db/open-database'
+import { seedDatabase } from '../db/seed'
+
+export const DEMO_PASSWORD = 'demo1234'
+/** A fixed "now": Tuesday 11 June 2024, 13:30 in Bengaluru. */
+export const SEED_TIME = new Date('2024-06-11T08:00:00Z')
+
+interface DialectUnderTest {
+  name: string
+  open(): Promise<{ database: OpenDatabase; dispose(): Promise<void> }>
+}
+
+const sqlite: DialectUnderTest = {
+  name: 'sqlite',
+  async open() {
+    const dir = mkdtempSync(join(tmpdir(), 'zul-server-'))
+    const database = openDatabase({ sqliteFile: join(dir, 'test.sqlite') })
+    return { database, dispose: async () => rmSync(dir, { recursive: true, force: true }) }
+  },
+}
+
+// Each PostgreSQL test server gets its own schema, so test files can run side by side.
+const postgres = (url: string): DialectUnderTest => ({
+  name: 'postgres',
+  async open() {
+    const schema = `zul_test_${randomBytes(6).toString('hex')}`
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    await admin.query(`create schema ${schema}`)
+    const withSchema = new URL(url)
+    withSchema.searchParams.set('options', `-c search_path=${schema}`)
+    const database = openDatabase({ databaseUrl: withSchema.toString() })
+    return {
+      database,
+      dispose: async () => {
+        await admin.query(`drop schema ${schema} cascade`)
+        await admin.end()
+      },
+    }
+  },
+})
+
+/** SQLite always; PostgreSQL when TEST_DATABASE_URL names a database to test against. */
+export const dialects: DialectUnderTest[] = process.env.TEST_DATABASE_URL
+  ? [sqlite, postgres(process.env.TEST_DATABASE_URL)]
+  : [sqlite]
+
+export interface TestServer {
+  app: FastifyInstance
+  database: OpenDatabase
+  clock: ReturnType<typeof manualClock>
+  /** Every log line the server wrote, as JSON text. */
+  logs: string[]
+  /** GET under the service root with the keys in order; cookie optional. */
+  get(
+    path: string,
+    query?: Record<string, string>,
+    cookie?: string,
+  ): Promise<LightMyRequestResponse>
+  /** POST form fields under the service root. */
+  post(
+    path: string,
+    fields: Record<string, string>,
+    cookie?: string,
+  ): Promise<LightMyRequestResponse>
+  /** Signs in and gives the session cookie ("name=value"). */
+  signIn(email?: string, password?: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function startTestServer(
+  dialect: DialectUnderTest,
+  options: Partial<CreateServerOptions> = {},
+): Promise<TestServer> {
+  const { database, dispose } = await dialect.open()
+  const migrated = await migrate(database.db, database.dialect)
+  if (!migrated.ok) throw migrated.error
+  const clock = manualClock(SEED_TIME)
+  await seedDatabase(database.db, { clock, demoPassword: DEMO_PASSWORD })
+  const logs: string[] = []
+  const app = await createServer({
+    db: database.db,
+    clock,
+    logger: { level: 'debug', stream: { write: (line) => void logs.push(line) } },
+    ...options,
+  })
+  const url = (path: string, query: Record<string, string> = {}) => {
+    const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    return `/${SERVICE_PATH}${path}${pairs.length ? `?${pairs.join('&')}` : ''}`
+  }
+  const server: TestServer = {
+    app,
+    database,
+    clock,
+    logs,
+    get: (path, query, cookie) =>
+      app.inject({ method: 'GET', url: url(path, query), headers: cookie ? { cookie } : {} }),
+    post: (path, fields, cookie) =>
+      app.inject({
+        method: 'POST',
+        url: url(path),
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(cookie ? { cookie } : {}),
+        },
+        payload: new URLSearchParams(fields).toString(),
+      }),
+    async signIn(email = 'demo@quorvel.test', password = DEMO_PASSWORD) {
+      const reply = await server.get('applogin.php', {
+        login_email: email,
+        login_password: password,
+      })
+      const cookie = reply.cookies.find((c) => c.name === 'zul_session')
+      if (!cookie) throw new Error(`sign-in failed: ${reply.body}`)
+      return `${cookie.name}=${cookie.value}`
+    },
+    async close() {
+      await app.close()
+      await database.close()
+      await dispose()
+    },
+  }
+  return server
+}
