@@ -24,7 +24,8 @@ export interface OrderSummary {
   res_order_delivereddate: string
 }
 
-export interface OrderListPage {
+// A type, not an interface, so it passes as an endpoint's reply body.
+export type OrderListPage = {
   val: 'OK'
   value: OrderSummary[]
   order_history_count: number

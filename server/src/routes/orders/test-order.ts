@@ -1,0 +1,37 @@
+import { PATHS } from '../../../../contract/paths'
+import type { Endpoint } from '../../http/endpoint'
+import { done, refused } from '../../http/outcome'
+import { clearTestOrders, placeTestOrder } from '../../orders/test-orders'
+
+/** `Apptestorder.php`: places a marked test order so staff can check that the alarm sounds. */
+export const testOrder: Endpoint = {
+  method: 'GET',
+  path: PATHS.Apptestorder,
+  shape: 'val',
+  async handle({ request, deps, input, guard }) {
+    const restaurantId = input.id('vender_id')
+    if (input.problem) return refused(input.problem)
+    const signedIn = await guard({ restaurant: restaurantId })
+    if (!signedIn.ok) return signedIn
+    const placed = await placeTestOrder(deps.db, deps.clock, restaurantId)
+    if (!placed.ok) return placed
+    request.log.info({ restaurantId, ...placed.value }, 'test order placed')
+    return done({ val: 'OK', ...placed.value })
+  },
+}
+
+/** `Appclearorder.php`: removes the restaurant's test orders; real orders are never touched. */
+export const clearOrders: Endpoint = {
+  method: 'GET',
+  path: PATHS.Appclearorder,
+  shape: 'val',
+  async handle({ request, deps, input, guard }) {
+    const restaurantId = input.id('vender_id')
+    if (input.problem) return refused(input.problem)
+    const signedIn = await guard({ restaurant: restaurantId })
+    if (!signedIn.ok) return signedIn
+    const cleared = await clearTestOrders(deps.db, restaurantId)
+    request.log.info({ restaurantId, cleared }, 'test orders cleared')
+    return done({ val: 'OK', cleared })
+  },
+}
