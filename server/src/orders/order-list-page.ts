@@ -66,10 +66,12 @@ export function listQuery(db: Db, restaurantId: number, listType: ListType) {
     .where(groupCondition(list.group))
 }
 
+export function countQuery(db: Db, restaurantId: number, listType: ListType) {
+  return listQuery(db, restaurantId, listType).select((eb) => eb.fn.countAll().as('n'))
+}
+
 export async function countList(db: Db, restaurantId: number, listType: ListType) {
-  const row = await listQuery(db, restaurantId, listType)
-    .select((eb) => eb.fn.countAll().as('n'))
-    .executeTakeFirst()
+  const row = await countQuery(db, restaurantId, listType).executeTakeFirst()
   // PostgreSQL counts as bigint, which arrives as text.
   return Number(row?.n ?? 0)
 }
