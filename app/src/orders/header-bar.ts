@@ -15,7 +15,10 @@ export function headerBar(title: Node, options: { start?: Node } = {}): HeaderBa
     const count = Number(total_unread)
     if (count > 0) {
       bell.className = 'bell is-ringing'
-      bell.replaceChildren(iconEl('notifications'), el('span', { class: 'bell-badge' }, [String(count)]))
+      bell.replaceChildren(
+        iconEl('notifications'),
+        el('span', { class: 'bell-badge' }, [String(count)]),
+      )
     } else {
       bell.className = 'bell'
       bell.replaceChildren(iconEl('notifications_none'))

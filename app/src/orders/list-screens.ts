@@ -1,0 +1,55 @@
+import { el, qlLang } from '../shell/el'
+import { setupHomePush } from '../shell/push'
+import type { ScreenModule } from '../shell/screen'
+import { isSignedIn } from '../shell/signed-in'
+import { bottomBar } from './bottom-bar'
+import { headerBar } from './header-bar'
+import { LIST_SETTINGS, type ListSettings } from './list-settings'
+import { cardActionsFor } from './order-actions'
+import { orderList, startOrderList } from './order-list'
+import { startPendingWatch } from './pending-watch'
+import { sideMenu } from './side-menu'
+import { tabRow } from './tab-row'
+
+/**
+ * An order list screen: header with the menu control, bell and logo; the tabs; the cards and
+ * Load More; the bottom bar; the side menu.
+ */
+export function orderListScreen(settings: ListSettings): ScreenModule {
+  return {
+    name: settings.name,
+    open(screen) {
+      const menu = sideMenu(screen, (code) => {
+        screen.i18n.changeLanguage(code)
+        // Cards of later pages follow the language chosen here, not the one the screen opened in.
+        list.setLanguage(code)
+        menu.markLanguage(code)
+      })
+      const header = headerBar(qlLang(settings.title), { start: menu.button })
+      const tabs = tabRow(screen, settings.ownTab, settings.otherTab)
+      const list = orderList(screen, settings, {
+        header,
+        tabs,
+        actionsFor: (order) => cardActionsFor(order, settings),
+      })
+      menu.markLanguage(screen.langCookie() || 'en')
+      screen.root.classList.add('order-list-screen')
+      screen.root.append(
+        el('div', { class: 'list-top' }, [header.element, tabs.element]),
+        el('main', { class: 'screen-body order-list-body' }, [list.element, list.loadMore]),
+        bottomBar(screen, settings.bottomEntry),
+        menu.element,
+      )
+      return {
+        ready: () => startOrderList(screen, list),
+        deviceReady() {
+          if (settings.atDeviceReady === 'push') setupHomePush(screen, screen.devicePlatform)
+          else if (isSignedIn(screen.state)) startPendingWatch(screen)
+        },
+      }
+    },
+  }
+}
+
+/** The six order list screens. */
+export const orderListScreens: readonly ScreenModule[] = LIST_SETTINGS.map(orderListScreen)

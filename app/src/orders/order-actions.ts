@@ -1,0 +1,76 @@
+import { app_name, ORDER_STATUS } from '../shell/config'
+import { reportLastKnownLocation } from '../shell/position'
+import type { Screen } from '../shell/screen'
+import { textOf } from './card-text'
+import type { ListSettings } from './list-settings'
+import type { CardAction, OrderSummary } from './order-card'
+
+/** The status text that leads to the accept screen rather than to a status change. */
+export const ACCEPT_ORDER = 'Accept Order'
+
+const vender = (screen: Screen) => [['vender_id', screen.state.globaltermsuserid]] as const
+
+/** Asks the server for a test order, so staff can hear the alarm; "OK" shows it on my-order. */
+export async function testOrder(screen: Screen): Promise<void> {
+  const reply = await screen.busyGet('Requesting...', 'Apptestorder.php', vender(screen))
+  if (!reply.ok) return
+  if (reply.body.val === 'OK') screen.open('my-order')
+  else screen.alert(reply.body.val)
+}
+
+/** Removes the restaurant's test orders; the server leaves real orders alone. */
+export async function clearOrders(screen: Screen): Promise<void> {
+  const reply = await screen.busyGet('Requesting...', 'Appclearorder.php', vender(screen))
+  if (!reply.ok) return
+  if (reply.body.val === 'OK') {
+    screen.alert(screen.getLang('order_clear'))
+    screen.open('my-order')
+  } else screen.alert(reply.body.val)
+}
+
+/**
+ * `changeOrderStatus`: asks first; "Accept Order" goes on to the accept screen, any other status
+ * reports the last known position and is sent to the server.
+ */
+export function changeOrderStatus(screen: Screen, status: string, orderId: string): void {
+  const question = `${screen.getLang('are_you_sure')} ${status} ${screen.getLang('this_order')}`
+  screen.showConfirm(
+    question,
+    (confirmed) => {
+      if (!confirmed) return
+      if (status === ACCEPT_ORDER) {
+        screen.open('accept-order', { order_id: orderId })
+        return
+      }
+      reportLastKnownLocation(screen)
+      void screen
+        .busyGet('Requesting...', 'status_change.php', [
+          ['order_id', orderId],
+          ['status', status],
+        ])
+        .then((reply) => {
+          if (!reply.ok) return
+          if (reply.body.val === 'OK') {
+            screen.alert(reply.body.message)
+            screen.open('my-order')
+          } else screen.alert(reply.body.val)
+        })
+    },
+    'Confirm, Not Now',
+    app_name,
+  )
+}
+
+/**
+ * The actions a history or delivery card offers: a pending order can be accepted (on the accept
+ * screen, which asks for the time) or rejected. Later steps stay on the order screen, where
+ * completing an order asks for the delivery pin.
+ */
+export function cardActionsFor(order: OrderSummary, settings: ListSettings): CardAction[] {
+  if (settings.statusSet === 'short' || order.status !== ORDER_STATUS.PENDING) return []
+  if (textOf(order.orderid) === '') return []
+  return [
+    { key: 'Accept', status: ACCEPT_ORDER },
+    { key: 'Reject', status: ORDER_STATUS.REJECTED },
+  ]
+}
