@@ -7,25 +7,28 @@ import type { ColumnType, Generated, Kysely, Selectable } from 'kysely'
 /** Whole paise; null where the order has no such charge (the reply then sends ""). */
 type Paise = number
 
+/** A column the database fills with its default when an insert leaves it out. */
+type Default<T> = ColumnType<T, T | undefined, T>
+
 export interface RestaurantTable {
   id: Generated<number>
   name: string
   email: string
   /** The e-mail trimmed and lower-cased: what sign-in and reset look up. */
   email_lookup: string
-  phone: string
-  address: string
+  phone: Default<string>
+  address: Default<string>
   password_hash: string
-  res_review_starrating: string
-  res_sales_volume_starrating: string
-  res_complete_orders_starrating: string
+  res_review_starrating: Default<string>
+  res_sales_volume_starrating: Default<string>
+  res_complete_orders_starrating: Default<string>
   /** 1 open, 0 closed on the platform. */
-  shop_onoff: number
+  shop_onoff: Default<number>
   /** 1 the restaurant delivers itself, 0 it hands orders to the platform's riders. */
-  self_delivery: number
-  time_zone: string
-  logo: string
-  wallet_balance: Paise
+  self_delivery: Default<number>
+  time_zone: Default<string>
+  logo: Default<string>
+  wallet_balance: Default<Paise>
   created_at: string
 }
 
@@ -47,7 +50,7 @@ export interface SessionTable {
   expires_at: string
   revoked_at: string | null
   /** Highest order id this session has been told of by the new-order check. */
-  told_order_id: number
+  told_order_id: Default<number>
 }
 
 export interface PasswordResetTable {
@@ -62,13 +65,13 @@ export interface PasswordResetTable {
 export interface CustomerTable {
   id: Generated<number>
   first_name: string
-  last_name: string
-  phone: string
-  email: string
-  street: string
+  last_name: Default<string>
+  phone: Default<string>
+  email: Default<string>
+  street: Default<string>
   landmark: string | null
-  latitude: number
-  longitude: number
+  latitude: Default<number>
+  longitude: Default<number>
 }
 
 export interface OrderTable {
@@ -79,43 +82,43 @@ export interface OrderTable {
   status: string
   deliverytype: string
   foodassoonas: string
-  customername: string
-  customerlastname: string
-  customercellphone: string
-  customeremail: string
-  deliverystreet: string
+  customername: Default<string>
+  customerlastname: Default<string>
+  customercellphone: Default<string>
+  customeremail: Default<string>
+  deliverystreet: Default<string>
   deliverylandmark: string | null
-  deliverylatitude: number
-  deliverylongitude: number
+  deliverylatitude: Default<number>
+  deliverylongitude: Default<number>
   orderdate: string
-  accept_order_time: string
-  preparation_time: number
+  accept_order_time: Default<string>
+  preparation_time: Default<number>
   /** "ASAP" or the wanted time of day HH:MM. */
   deliverytime: string
   /** The wanted day, MM-DD-YYYY. */
   deliverydate: string
   /** The wanted time of day HH:MM:SS of a scheduled order; "" for ASAP. */
-  res_order_delivereddate: string
+  res_order_delivereddate: Default<string>
   payment_type: string
-  instructions: string
-  menuprice_total: Paise
-  tax_per: number
+  instructions: Default<string>
+  menuprice_total: Default<Paise>
+  tax_per: Default<number>
   taxvalue: Paise | null
-  ordersubtotal: Paise
+  ordersubtotal: Default<Paise>
   delivery_charged: Paise | null
   offervalue: Paise | null
-  wallet_balance: Paise
-  processing_fee: Paise
-  point_amount: Paise
-  tip: Paise
-  ordertotalprice: Paise
-  res_commission: Paise
-  res_profit: Paise
+  wallet_balance: Default<Paise>
+  processing_fee: Default<Paise>
+  point_amount: Default<Paise>
+  tip: Default<Paise>
+  ordertotalprice: Default<Paise>
+  res_commission: Default<Paise>
+  res_profit: Default<Paise>
   delivery_pin: string
-  is_order_viewed_zul: number
-  is_test: number
+  is_order_viewed_zul: Default<number>
+  is_test: Default<number>
   /** 0 while staff may change the status; otherwise the platform's rider has taken over. */
-  delivery_status: number
+  delivery_status: Default<number>
   driver_id: string | null
   delivery_or_pickup_time: string | null
   created_at: string
@@ -131,14 +134,14 @@ export interface OrderItemTable {
   /** Price of one unit. */
   price: Paise
   /** Chosen options as shown to staff, e.g. "Extra cheese, Less spicy"; "" for none. */
-  options: string
+  options: Default<string>
 }
 
 export interface MenuCategoryTable {
   id: Generated<number>
   restaurant_id: number
   name: string
-  position: number
+  position: Default<number>
 }
 
 export interface MenuItemTable {
@@ -146,11 +149,11 @@ export interface MenuItemTable {
   restaurant_id: number
   category_id: number
   menu_name: string
-  menu_description: string
+  menu_description: Default<string>
   menu_price: Paise
   /** 1 available, 0 switched off by staff. */
-  status: number
-  position: number
+  status: Default<number>
+  position: Default<number>
 }
 
 export interface WalletEntryTable {
@@ -162,9 +165,9 @@ export interface WalletEntryTable {
   transaction_status: string
   wallet_datetime: string
   wallet_amount: Paise
-  transaction_type: string
-  transaction_description: string
-  amount_transfer_details: string
+  transaction_type: Default<string>
+  transaction_description: Default<string>
+  amount_transfer_details: Default<string>
   /** "bank" or "cash" (UPI) for payout requests; null for penalties. */
   transaction_request: string | null
   order_id: number | null
@@ -173,12 +176,12 @@ export interface WalletEntryTable {
 
 export interface BankAccountTable {
   restaurant_id: number
-  payee_name: string
-  res_ac_no: string
-  res_bank_name: string
-  res_swift_code: string
+  payee_name: Default<string>
+  res_ac_no: Default<string>
+  res_bank_name: Default<string>
+  res_swift_code: Default<string>
   /** Routing number; doubles as the UPI number. */
-  res_routine_no: string
+  res_routine_no: Default<string>
   updated_at: string
 }
 

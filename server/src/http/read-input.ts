@@ -55,7 +55,7 @@ export function readInput(source: unknown): InputReader {
     },
     text: (key, rule) => raw(key, rule) ?? '',
     id(key) {
-      const value = raw(key, { max: 10 })?.trim()
+      const value = raw(key, { max: 32 })?.trim()
       if (value === undefined) return 0
       const id = ID.test(value) ? Number(value) : 0
       if (id < 1 || id > MAX_ID) fail(`${key} is not a valid id.`)

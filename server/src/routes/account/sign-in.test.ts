@@ -64,7 +64,8 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
   })
 
   it('stops an account after its failed attempts, from any address, and forgives later', async () => {
-    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) await signIn('demo@quorvel.test', 'nope', address)
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
+      await signIn('demo@quorvel.test', 'nope', address)
     const blocked = await signIn('demo@quorvel.test', 'demo1234', '10.0.0.9')
     expect(blocked.json().val).toMatch(/^Too many sign-in attempts/)
     server.clock.advance(15 * 60_000 + 1)
@@ -73,7 +74,9 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
 
   it('stops an address that tries many accounts', async () => {
     for (const email of ['a@x.in', 'b@x.in', 'c@x.in']) await signIn(email, 'guess', '10.0.0.5')
-    expect((await signIn('demo@quorvel.test', 'demo1234', '10.0.0.5')).json().val).toMatch(/^Too many/)
+    expect((await signIn('demo@quorvel.test', 'demo1234', '10.0.0.5')).json().val).toMatch(
+      /^Too many/,
+    )
     expect((await signIn('demo@quorvel.test', 'demo1234', '10.0.0.6')).json().val).toBe('OK')
   })
 

@@ -1,0 +1,23 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Clock } from './clock'
+import type { Db } from './db/schema'
+import type { Settings } from './settings'
+
+export interface BackgroundJobContext {
+  db: Db
+  clock: Clock
+  log: FastifyBaseLogger
+  settings: Settings
+}
+
+/** Work that runs beside the HTTP server while it listens, such as the order simulator. */
+export interface BackgroundJob {
+  name: string
+  /** Whether the settings want this job (e.g. SIMULATOR=off turns the simulator off). */
+  enabled(settings: Settings): boolean
+  /** Starts the job and gives the function that stops it. */
+  start(context: BackgroundJobContext): () => void | Promise<void>
+}
+
+/** The jobs main.ts starts after listening; a job module adds itself here. */
+export const backgroundJobs: BackgroundJob[] = []

@@ -1,0 +1,88 @@
+import { verifyPassword } from './auth/passwords'
+import { backgroundJobs } from './background-jobs'
+import { systemClock } from './clock'
+import { createServer } from './create-server'
+import { demoRestaurant } from './db/seed-data'
+import type { Db } from './db/schema'
+import { readSettings, type Settings } from './settings'
+import { startDatabase } from './start-database'
+
+async function main(): Promise<number> {
+  const read = readSettings(process.argv.slice(2), process.env)
+  if (!read.ok) {
+    console.error(read.problem)
+    return 2
+  }
+  const { settings } = read
+  const clock = systemClock
+  const started = await startDatabase(settings, clock)
+  if (!started.ok) {
+    console.error(started.problem)
+    return 1
+  }
+  const { database } = started
+  const app = await createServer({
+    db: database.db,
+    clock,
+    publicUrl: settings.publicUrl,
+    appDist: settings.appDist,
+    testHooks: settings.testHooks,
+    trustProxy: settings.trustProxy,
+    logger: { level: settings.logLevel },
+  })
+  const stops: Array<() => void | Promise<void>> = []
+  const shutdown = async () => {
+    for (const stop of stops.splice(0)) await stop()
+    await app.close()
+    await database.close()
+  }
+  process.once('SIGINT', () => void shutdown().then(() => process.exit(0)))
+  process.once('SIGTERM', () => void shutdown().then(() => process.exit(0)))
+
+  try {
+    await app.listen({ port: settings.port, host: settings.host })
+  } catch (error) {
+    console.error(`Cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`)
+    await shutdown()
+    return 1
+  }
+  for (const job of backgroundJobs) {
+    if (job.enabled(settings))
+      stops.push(job.start({ db: database.db, clock, log: app.log, settings }))
+  }
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  console.log(await banner(database.db, { ...settings, port }, started.seeded, database.where))
+  return 0
+}
+
+async function banner(db: Db, settings: Settings, seeded: boolean, where: string): Promise<string> {
+  const demo = await db
+    .selectFrom('restaurants')
+    .select('password_hash')
+    .where('email_lookup', '=', demoRestaurant.email)
+    .executeTakeFirst()
+  // Print the password only when it is the built-in demo default and still works.
+  const password = !demo
+    ? undefined
+    : (await verifyPassword(settings.demoPassword, demo.password_hash))
+      ? settings.demoPasswordIsDefault
+        ? settings.demoPassword
+        : '(the value of DEMO_PASSWORD)'
+      : '(the password set when the database was first seeded)'
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
+  return [
+    '',
+    `Quorvel-ZUL platform server: http://${host}:${settings.port}/`,
+    `Database: ${where}${seeded ? ' (created and seeded with demo data)' : ''}`,
+    password
+      ? `Demo sign-in: ${demoRestaurant.email} / ${password}`
+      : 'Demo restaurant: not present',
+    settings.testHooks ? 'Test hooks: ON (/__test/orders, /__test/outbox)' : '',
+    '',
+  ]
+    .filter((line, i, all) => line !== '' || i === 0 || i === all.length - 1)
+    .join('\n')
+}
+
+process.exitCode = await main()

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
+
+describe.each(dialects)('password reset on $name', (dialect) => {
+  let server: TestServer
+  beforeEach(async () => {
+    server = await startTestServer(dialect, { publicUrl: 'https://partners.quorvel.test/' })
+  })
+  afterEach(() => server.close())
+
+  const outbox = () => server.database.db.selectFrom('mail_outbox').selectAll().execute()
+  const linkIn = (body: string) =>
+    /https:\/\/partners\.quorvel\.test\/reset-password\?token=([\w-]+)/.exec(body)
+
+  it('queues a reset link for a known address and logs the fact, not the token', async () => {
+    const reply = await server.get('Appforgot_password.php', { email: ' DEMO@quorvel.test' })
+    expect(reply.json()).toEqual({
+      success: 1,
+      message: 'A link has been sent to your email address.',
+    })
+    const [mail] = await outbox()
+    expect(mail.recipient).toBe('demo@quorvel.test')
+    const token = linkIn(mail.body)?.[1]
+    expect(token).toBeDefined()
+    const log = server.logs.join('\n')
+    expect(log).toContain('password reset mail queued')
+    expect(log).not.toContain(token as string)
+  })
+
+  it('answers an unknown address the same way and sends nothing', async () => {
+    const reply = await server.get('Appforgot_password.php', { email: 'someone@else.in' })
+    expect(reply.json()).toEqual({
+      success: 1,
+      message: 'A link has been sent to your email address.',
+    })
+    expect(await outbox()).toHaveLength(0)
+  })
+
+  it('refuses an empty address in its own shape', async () => {
+    expect((await server.get('Appforgot_password.php', { email: '' })).json()).toEqual({
+      success: 0,
+      message: 'Missing email.',
+    })
+  })
+
+  it('sets the new password through the link once and signs out every device', async () => {
+    const tablet = await server.signIn()
+    await server.get('Appforgot_password.php', { email: 'demo@quorvel.test' })
+    const token = linkIn((await outbox())[0].body)?.[1] as string
+    const form = (await server.app.inject({ url: `/reset-password?token=${token}` })).body
+    expect(form).toContain('name="password"')
+    const save = (password: string, confirm = password) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password, confirm }).toString(),
+      })
+    expect((await save('short')).body).toContain('at least 8 characters')
+    expect((await save('masala-dosa-42', 'other')).body).toContain('differ')
+    expect((await save('masala-dosa-42')).body).toContain('saved')
+    expect((await save('again-and-again')).body).toContain('expired')
+
+    expect((await server.get('Apppendingorder.php', { vender_id: '1' }, tablet)).json().val).toBe(
+      'Please login again.',
+    )
+    await expect(server.signIn('demo@quorvel.test', 'demo1234')).rejects.toThrow()
+    await expect(server.signIn('demo@quorvel.test', 'masala-dosa-42')).resolves.toMatch(
+      /^zul_session=/,
+    )
+  })
+
+  it('refuses a link after an hour', async () => {
+    await server.get('Appforgot_password.php', { email: 'demo@quorvel.test' })
+    const token = linkIn((await outbox())[0].body)?.[1] as string
+    server.clock.advance(60 * 60_000 + 1)
+    expect((await server.app.inject({ url: `/reset-password?token=${token}` })).body).toContain(
+      'expired',
+    )
+  })
+})
