@@ -1,14 +1,25 @@
 import './assets/styles/base.css'
+import { Capacitor } from '@capacitor/core'
 import { startApp } from './app'
+import type { Platform } from './platform/ports'
 import { webPlatform } from './platform/web/web-platform'
 
+const onPhone = Capacitor.isNativePlatform()
+
 // The server's root: a build setting, or the page's own origin when the server serves the app.
+// On a phone the page's origin is the app's own, so the setting is required there.
 function baseUrl(): string {
   const configured = import.meta.env.VITE_BASE_URL as string | undefined
   if (configured) return configured.endsWith('/') ? configured : `${configured}/`
+  if (onPhone) throw new Error('VITE_BASE_URL must name the server for a phone build')
   return `${window.location.origin}/`
 }
 
 const screenHost = document.getElementById('screens') as HTMLElement
 const layer = document.getElementById('layer') as HTMLElement
-void startApp(webPlatform(baseUrl(), layer, screenHost))
+const platform: Promise<Platform> = onPhone
+  ? import('./platform/capacitor/capacitor-platform').then((m) =>
+      m.capacitorPlatform(baseUrl(), layer, screenHost),
+    )
+  : Promise.resolve(webPlatform(baseUrl(), layer, screenHost))
+void platform.then((p) => startApp(p))

@@ -1,0 +1,49 @@
+import { Capacitor } from '@capacitor/core'
+import { Device } from '@capacitor/device'
+import { Network } from '@capacitor/network'
+import { Toast } from '@capacitor/toast'
+import type { NetworkState, Platform } from '../ports'
+import { webPlatform } from '../web/web-platform'
+import { nativeDialogs } from './native-dialogs'
+import { nativeHttp } from './native-http'
+import { nativeLauncher } from './native-launcher'
+import { nativeKeyboard, nativeLifecycle } from './native-lifecycle'
+import { nativePosition } from './native-position'
+import { nativePush } from './native-push'
+import { preferencesStore } from './preferences-store'
+
+const network: NetworkState = {
+  connectionType: () =>
+    Network.getStatus().then(
+      (status) => status.connectionType,
+      () => 'unknown',
+    ),
+}
+
+/**
+ * The phone's facilities behind the app's ports. The WebView is a browser, so timers, sound,
+ * cookies and the address bar stay with the web adapter; the rest goes to Capacitor's plugins.
+ * The stored keys are read in before this resolves, so the first screen finds them.
+ */
+export async function capacitorPlatform(
+  baseUrl: string,
+  layer: HTMLElement,
+  screenHost: HTMLElement,
+): Promise<Platform> {
+  const web = webPlatform(baseUrl, layer, screenHost)
+  const store = await preferencesStore()
+  return {
+    ...web,
+    store,
+    http: nativeHttp(web.http, window.location.origin),
+    dialogs: nativeDialogs,
+    push: nativePush(Capacitor.getPlatform() === 'ios'),
+    position: nativePosition,
+    network,
+    device: { platform: () => Device.getInfo().then((info) => info.platform) },
+    lifecycle: nativeLifecycle,
+    keyboard: nativeKeyboard,
+    launcher: nativeLauncher((url, target) => void window.open(url, target)),
+    toast: { show: (text) => void Toast.show({ text, duration: 'short' }).catch(() => {}) },
+  }
+}
