@@ -1,0 +1,60 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { DEMO, launch, newPage, signIn } from './browser'
+
+const baseUrl = inject('baseUrl')
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Places a test order for the demo restaurant through the server's test hook. */
+async function placeOrder(fields: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const response = await fetch(`${baseUrl}__test/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      restaurant: DEMO.email,
+      deliverytype: 'delivery',
+      foodassoonas: 'asap',
+      ...fields,
+    }),
+  })
+  const body = (await response.json()) as Record<string, unknown>
+  expect(body.val).toBe('OK')
+  return body
+}
+
+const homeScreen = (page: Page) => page.locator('[data-screen="my-order"]')
+
+describe('new orders', () => {
+  it('reloads the shown screen within the watch period when an order arrives', async () => {
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    await homeScreen(page).evaluate((root) => root.setAttribute('data-seen', 'before'))
+    await page.waitForTimeout(500)
+    await placeOrder()
+    await page.locator('[data-screen="my-order"]:not([data-seen])').waitFor({ timeout: 7_000 })
+    await context.close()
+  })
+
+  it('shows a new order as a pink "Pending" card with the bell’s badge, and Load More appends the next page', async () => {
+    for (let i = 0; i < 12; i++) await placeOrder()
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    const cards = homeScreen(page).locator('.order-card')
+    await cards.first().waitFor()
+    const pink = homeScreen(page).locator('.order-card.is-pending').first()
+    await expect.poll(() => pink.locator('.order-card-status').textContent()).toContain('Pending')
+    const badge = Number(await page.locator('#unread_count .bell-badge').textContent())
+    expect(badge).toBeGreaterThan(0)
+    expect(await cards.count()).toBe(10)
+    await page.getByRole('button', { name: 'Load More' }).click()
+    await expect.poll(() => cards.count()).toBeGreaterThan(10)
+    await context.close()
+  })
+})
