@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
 import type { Db } from './db/schema'
 import type { Settings } from './settings'
+import { orderSimulatorJob } from './simulator/simulator-job'
 
 export interface BackgroundJobContext {
   db: Db
@@ -20,4 +21,4 @@ export interface BackgroundJob {
 }
 
 /** The jobs main.ts starts after listening; a job module adds itself here. */
-export const backgroundJobs: BackgroundJob[] = []
+export const backgroundJobs: BackgroundJob[] = [orderSimulatorJob(process.env)]

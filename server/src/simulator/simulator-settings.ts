@@ -6,20 +6,18 @@ import type { SimulatorSettings } from './order-simulator'
 export const DEFAULT_MIN_SECONDS = 45
 export const DEFAULT_MAX_SECONDS = 120
 
-export type SimulatorChoice = { on: false } | { on: true; minSeconds: number; maxSeconds: number }
+export interface SimulatorPauses {
+  minSeconds: number
+  maxSeconds: number
+}
 
 const SECONDS = /^\d{1,6}$/
 
 /**
- * Reads the simulator's switches: `SIMULATOR=off` turns it off; `SIMULATOR_MIN_SECONDS` and
- * `SIMULATOR_MAX_SECONDS` bound the pause between orders. A bad value is refused, not guessed at.
+ * The pause between simulated orders from `SIMULATOR_MIN_SECONDS` and `SIMULATOR_MAX_SECONDS`
+ * (45 and 120 when unset). A bad value is refused, not guessed at.
  */
-export function simulatorChoice(env: Record<string, string | undefined>): Outcome<SimulatorChoice> {
-  const switch_ = (env.SIMULATOR ?? 'on').trim().toLowerCase()
-  if (['off', '0', 'false', 'no'].includes(switch_)) return done({ on: false })
-  if (!['on', '1', 'true', 'yes', ''].includes(switch_)) {
-    return refused(`SIMULATOR must be "on" or "off", not "${switch_}".`)
-  }
+export function simulatorPauses(env: Record<string, string | undefined>): Outcome<SimulatorPauses> {
   const read = (key: string, fallback: number): number | undefined => {
     const text = env[key]?.trim()
     if (!text) return fallback
@@ -33,13 +31,13 @@ export function simulatorChoice(env: Record<string, string | undefined>): Outcom
   if (minSeconds > maxSeconds) {
     return refused('SIMULATOR_MIN_SECONDS must not be above SIMULATOR_MAX_SECONDS.')
   }
-  return done({ on: true, minSeconds, maxSeconds })
+  return done({ minSeconds, maxSeconds })
 }
 
 /** The simulator's settings for the demo restaurant; refused when the database has none. */
 export async function demoSimulatorSettings(
   db: Db,
-  choice: { minSeconds: number; maxSeconds: number },
+  pauses: SimulatorPauses,
 ): Promise<Outcome<SimulatorSettings>> {
   const demo = await db
     .selectFrom('restaurants')
@@ -47,5 +45,5 @@ export async function demoSimulatorSettings(
     .where('email_lookup', '=', demoRestaurant.email.toLowerCase())
     .executeTakeFirst()
   if (!demo) return refused(`The demo restaurant ${demoRestaurant.email} is not in the database.`)
-  return done({ ...choice, restaurantId: demo.id })
+  return done({ ...pauses, restaurantId: demo.id })
 }

@@ -1,0 +1,119 @@
+import type { FastifyBaseLogger } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { backgroundJobs } from '../background-jobs'
+import { readSettings, type Settings } from '../settings'
+import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
+import type { SimulatorTimer } from './order-simulator'
+import { orderSimulatorJob } from './simulator-job'
+
+/** A timer that fires only when the test says so. */
+function handTimer() {
+  const due: Array<{ ms: number; fire: () => void; cancelled: boolean }> = []
+  const timer: SimulatorTimer = {
+    after(ms, fire) {
+      const entry = { ms, fire, cancelled: false }
+      due.push(entry)
+      return () => {
+        entry.cancelled = true
+      }
+    },
+  }
+  return { timer, due }
+}
+
+const settingsFor = (env: Record<string, string | undefined>): Settings => {
+  const read = readSettings([], env)
+  if (!read.ok) throw new Error(read.problem)
+  return read.settings
+}
+
+describe.each(dialects)('order simulator on $name', (dialect) => {
+  let server: TestServer
+  const lines: string[] = []
+  const log = {
+    info: (_: object, message: string) => void lines.push(`info ${message}`),
+    warn: (message: string) => void lines.push(`warn ${message}`),
+    error: (message: string) => void lines.push(`error ${message}`),
+  } as unknown as FastifyBaseLogger
+  beforeEach(async () => {
+    server = await startTestServer(dialect, { logger: false })
+    lines.length = 0
+  })
+  afterEach(() => server.close())
+
+  const pendingOfDemo = async () =>
+    (
+      await server.database.db
+        .selectFrom('orders')
+        .select('id')
+        .where('restaurant_id', '=', 1)
+        .where('status', '=', 'Pending')
+        .orderBy('id')
+        .execute()
+    ).length
+
+  const start = (env: Record<string, string | undefined>, hand = handTimer()) => {
+    const job = orderSimulatorJob(env, hand.timer, () => 0.5)
+    const stop = job.start({
+      db: server.database.db,
+      clock: server.clock,
+      log,
+      settings: settingsFor(env),
+    })
+    return { ...hand, stop }
+  }
+
+  it('places a pending order for the demo restaurant each time its timer fires', async () => {
+    const before = await pendingOfDemo()
+    const { due, stop } = start({ SIMULATOR_MIN_SECONDS: '45', SIMULATOR_MAX_SECONDS: '121' })
+    await vi.waitFor(() => expect(due).toHaveLength(1))
+    expect(due[0].ms).toBe(83_000)
+    expect(await pendingOfDemo()).toBe(before)
+
+    due[0].fire()
+    await vi.waitFor(() => expect(due).toHaveLength(2))
+    expect(await pendingOfDemo()).toBe(before + 1)
+    const newest = await server.database.db
+      .selectFrom('orders')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow()
+    expect(newest).toMatchObject({ restaurant_id: 1, is_test: 0, orderdate: '2024-06-11 13:30:00' })
+    expect(newest.ordertotalprice).toBeGreaterThan(0)
+
+    await stop()
+    expect(due[1].cancelled).toBe(true)
+  })
+
+  it('skips a restaurant whose shop is switched off and tries again later', async () => {
+    await server.database.db.updateTable('restaurants').set({ shop_onoff: 0 }).execute()
+    const before = await pendingOfDemo()
+    const { due, stop } = start({})
+    await vi.waitFor(() => expect(due).toHaveLength(1))
+    due[0].fire()
+    await vi.waitFor(() => expect(due).toHaveLength(2))
+    expect(await pendingOfDemo()).toBe(before)
+    await stop()
+  })
+
+  it.each([
+    { SIMULATOR_MIN_SECONDS: '0' },
+    { SIMULATOR_MAX_SECONDS: 'soon' },
+    { SIMULATOR_MIN_SECONDS: '130' },
+  ])('does not start with %j', async (env) => {
+    const { due } = start(env)
+    await vi.waitFor(() => expect(lines.join('\n')).toContain('error Order simulator not started'))
+    expect(due).toEqual([])
+  })
+})
+
+describe('order simulator switch', () => {
+  it.each([
+    [{}, true],
+    [{ SIMULATOR: 'on' }, true],
+    [{ SIMULATOR: 'off' }, false],
+  ])('with %j npm start runs it: %s', (env, runs) => {
+    const running = backgroundJobs.filter((job) => job.enabled(settingsFor(env)))
+    expect(running.map((job) => job.name).includes('order simulator')).toBe(runs)
+  })
+})

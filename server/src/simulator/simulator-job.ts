@@ -1,0 +1,42 @@
+import type { BackgroundJob } from '../background-jobs'
+import {
+  nodeTimer,
+  startOrderSimulator,
+  type RunningSimulator,
+  type SimulatorTimer,
+} from './order-simulator'
+import { demoSimulatorSettings, simulatorPauses } from './simulator-settings'
+
+/**
+ * The order simulator as a job of `npm start`: on unless `SIMULATOR=off`, placing orders for the
+ * demo restaurant. Timer and randomness are handed in so a test can fire it at once.
+ */
+export function orderSimulatorJob(
+  env: Record<string, string | undefined>,
+  timer: SimulatorTimer = nodeTimer,
+  random: () => number = Math.random,
+): BackgroundJob {
+  return {
+    name: 'order simulator',
+    enabled: (settings) => settings.simulator,
+    start({ db, clock, log }) {
+      let running: RunningSimulator | undefined
+      let stopped = false
+      const ready = (async () => {
+        const pauses = simulatorPauses(env)
+        if (!pauses.ok) return log.error(`Order simulator not started: ${pauses.text}`)
+        const settings = await demoSimulatorSettings(db, pauses.value)
+        if (!settings.ok) return log.warn(`Order simulator not started: ${settings.text}`)
+        if (stopped) return
+        running = startOrderSimulator({ db, clock, timer, random, log }, settings.value)
+        log.info(pauses.value, 'order simulator on: a customer order every few minutes')
+      })()
+      ready.catch((error: unknown) => log.error({ err: error }, 'order simulator failed to start'))
+      return async () => {
+        stopped = true
+        await ready.catch(() => undefined)
+        running?.stop()
+      }
+    },
+  }
+}
