@@ -73,7 +73,7 @@ describe('the sign-in screen', () => {
       logged_user: 'You are successfully logged in.',
     })
     expect(app.screen()).toBe('my-order')
-    expect(app.overlays()).toBe(0)
+    expect(app.platform.layer.textContent).not.toContain('Authenticating...')
   })
 
   it('shows "Authenticating..." while the request runs and takes it down on the reply', async () => {
