@@ -17,10 +17,13 @@ const table = new Map([
 
 const isOpen = (app: Driver) => app.find('.side-menu-layer').classList.contains('is-open')
 const drag = (app: Driver, from: number, to: number) => {
-  const edge = app.find('.side-menu-edge')
-  edge.dispatchEvent(new PointerEvent('pointerdown', { clientX: from, pointerId: 1 }))
-  edge.dispatchEvent(new PointerEvent('pointermove', { clientX: to, pointerId: 1 }))
-  edge.dispatchEvent(new PointerEvent('pointerup', { clientX: to, pointerId: 1 }))
+  const list = app.find('.order-list')
+  for (const [type, clientX] of [
+    ['pointerdown', from],
+    ['pointermove', to],
+    ['pointerup', to],
+  ] as const)
+    list.dispatchEvent(new PointerEvent(type, { clientX, pointerId: 1, bubbles: true }))
 }
 
 describe('the side menu of the order lists', () => {
@@ -37,9 +40,10 @@ describe('the side menu of the order lists', () => {
     )
   })
 
-  it('opens by a drag from the left edge, not by a short one', async () => {
+  it('opens by a drag from the left edge, not by a short one or one from the middle', async () => {
     const app = await openList('delivery', listReply([]))
     drag(app, 2, 30)
+    drag(app, 100, 200)
     expect(isOpen(app)).toBe(false)
     drag(app, 2, 60)
     expect(isOpen(app)).toBe(true)

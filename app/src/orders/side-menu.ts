@@ -5,7 +5,7 @@ import { clearOrders, testOrder } from './order-actions'
 import './side-menu.css'
 
 export interface SideMenu {
-  /** The drawer, its backdrop and the edge strip that a drag opens it from. */
+  /** The drawer and its backdrop. */
   element: HTMLElement
   /** The header control that opens the drawer. */
   button: HTMLElement
@@ -15,7 +15,9 @@ export interface SideMenu {
   markLanguage(code: string): void
 }
 
-/** How far a finger must travel from the left edge before the drawer follows it. */
+/** A drag that starts this close to the left edge may open the drawer. */
+const EDGE = 20
+/** How far the finger must travel before the drawer opens. */
 const DRAG_TO_OPEN = 40
 
 /**
@@ -58,8 +60,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
     ],
   )
   const backdrop = el('div', { class: 'side-menu-backdrop', onclick: () => close() })
-  const edge = el('div', { class: 'side-menu-edge', 'aria-hidden': 'true' })
-  const element = el('div', { class: 'side-menu-layer' }, [edge, backdrop, drawer])
+  const element = el('div', { class: 'side-menu-layer' }, [backdrop, drawer])
   const button = el(
     'button',
     {
@@ -88,19 +89,22 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
     setOpen(false)
   }
 
+  // Listened for on the whole screen: a strip of its own at the edge would lose touches to the
+  // cards, which the browser's touch adjustment prefers as targets. The screen lets the browser
+  // pan vertically only, so a sideways drag keeps reaching these listeners.
   let dragFrom: number | null = null
-  edge.addEventListener('pointerdown', (event) => {
-    dragFrom = event.clientX
-    edge.setPointerCapture?.(event.pointerId)
+  screen.root.addEventListener('pointerdown', (event) => {
+    dragFrom =
+      event.clientX <= EDGE && !element.classList.contains('is-open') ? event.clientX : null
   })
-  edge.addEventListener('pointermove', (event) => {
+  screen.root.addEventListener('pointermove', (event) => {
     if (dragFrom === null || event.clientX - dragFrom < DRAG_TO_OPEN) return
     dragFrom = null
     open()
   })
   const endDrag = () => void (dragFrom = null)
-  edge.addEventListener('pointerup', endDrag)
-  edge.addEventListener('pointercancel', endDrag)
+  screen.root.addEventListener('pointerup', endDrag)
+  screen.root.addEventListener('pointercancel', endDrag)
   drawer.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') close()
   })
