@@ -57,6 +57,8 @@ export function openList(
     ...options,
     setup: (platform) => {
       platform.store.setItem('useridZUL', '42')
+      // The sign-in screen's first load has written the language cookie by now.
+      platform.cookies.write('ql-lang-value', 'en', 365)
       platform.http.on('Appindex.php', answer)
       setup?.(platform)
     },

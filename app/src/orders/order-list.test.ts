@@ -13,6 +13,14 @@ describe('the order list engine', () => {
     expect(app.platform.http.sent('Appindex.php')).toHaveLength(0)
   })
 
+  it('re-applies German to its cards on a device without the language cookie', async () => {
+    const app = await openList('my-order', listReply([order({ status: 'Pending' })]), (p) =>
+      p.cookies.jar.delete('ql-lang-value'),
+    )
+    expect(app.root().querySelector('.order-card-status')?.textContent).toContain('Ausstehend')
+    expect(app.platform.cookies.jar.get('ql-lang-value')?.value).toBe('en')
+  })
+
   it('pages through three pages, then says "No record found!" and hides Load More', async () => {
     const pages = [orders(10), orders(10), orders(5)]
     const app = await openList('my-order', (request) => {
