@@ -1,10 +1,12 @@
 import {
   Migrator,
+  sql,
   type ColumnDefinitionBuilder,
   type CreateTableBuilder,
   type Kysely,
   type Migration,
 } from 'kysely'
+import { orderListCounts } from '../orders/order-list-counts'
 import { orderListIndexes } from '../orders/order-list-indexes'
 import type { Dialect } from './open-database'
 
@@ -308,12 +310,20 @@ export async function migrate(
   db: AnyDb,
   dialect: Dialect,
 ): Promise<{ ok: true } | { ok: false; error: unknown }> {
+  // On PostgreSQL the migrator would look for its tables in every schema; pin it to ours.
+  const schema =
+    dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
+          ?.schema
+      : undefined
   const migrator = new Migrator({
     db,
+    ...(schema ? { migrationTableSchema: schema } : {}),
     provider: {
       getMigrations: async () => ({
         '0001_initial': initialSchema(dialect),
         '0002_order_list_indexes': orderListIndexes,
+        '0003_order_list_counts': orderListCounts(dialect),
       }),
     },
   })

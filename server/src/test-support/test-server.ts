@@ -29,21 +29,32 @@ const sqlite: DialectUnderTest = {
   },
 }
 
-// Each PostgreSQL test server gets its own schema, so test files can run side by side.
+// Each PostgreSQL test server gets its own database: Kysely's migrator inspects every schema of
+// a database, so schemas dropped by tests running beside it would disturb it.
 const postgres = (url: string): DialectUnderTest => ({
   name: 'postgres',
   async open() {
-    const schema = `zul_test_${randomBytes(6).toString('hex')}`
+    const name = `zul_test_${randomBytes(6).toString('hex')}`
     const admin = new pg.Client({ connectionString: url })
     await admin.connect()
-    await admin.query(`create schema ${schema}`)
-    const withSchema = new URL(url)
-    withSchema.searchParams.set('options', `-c search_path=${schema}`)
-    const database = openDatabase({ databaseUrl: withSchema.toString() })
+    await admin.query(`create database ${name}`)
+    const own = new URL(url)
+    own.pathname = `/${name}`
+    const database = openDatabase({ databaseUrl: own.toString() })
     return {
       database,
       dispose: async () => {
-        await admin.query(`drop schema ${schema} cascade`)
+        // Closed pool clients may take a moment to leave; forcing them out would surface as
+        // errors on clients that are already ending.
+        for (let attempt = 0; ; attempt++) {
+          try {
+            await admin.query(`drop database ${name}`)
+            break
+          } catch (error) {
+            if ((error as { code?: string }).code !== '55006' || attempt === 100) throw error
+            await new Promise((resolve) => setTimeout(resolve, 20))
+          }
+        }
         await admin.end()
       },
     }
@@ -98,6 +109,7 @@ export async function startTestServer(
     const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     return `/${SERVICE_PATH}${path}${pairs.length ? `?${pairs.join('&')}` : ''}`
   }
+  let closed = false
   const server: TestServer = {
     app,
     database,
@@ -125,6 +137,8 @@ export async function startTestServer(
       return `${cookie.name}=${cookie.value}`
     },
     async close() {
+      if (closed) return
+      closed = true
       await app.close()
       await database.close()
       await dispose()

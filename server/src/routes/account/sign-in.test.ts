@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { AppLoginOk } from '../../../../contract/replies'
 import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
 
 describe.each(dialects)('sign-in on $name', (dialect) => {
@@ -28,7 +29,7 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
       res_review_starrating: '4.5',
       res_sales_volume_starrating: '4',
       res_complete_orders_starrating: '4.5',
-    })
+    } satisfies AppLoginOk)
   })
 
   it('sets a long-lived httponly strict session cookie', async () => {

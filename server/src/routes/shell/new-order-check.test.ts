@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { PendingOrderOk } from '../../../../contract/replies'
 import { placeOrder } from '../../orders/place-order'
 import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
 
@@ -47,7 +48,7 @@ describe.each(dialects)('new-order check and pending count on $name', (dialect) 
   it('counts the restaurant pending orders under value and total_pending', async () => {
     const cookie = await server.signIn()
     const before = (await server.get('Apppendingorder.php', { vender_id: '1' }, cookie)).json()
-    expect(before).toEqual({ val: 'OK', value: 4, total_pending: 4 })
+    expect(before).toEqual({ val: 'OK', value: 4, total_pending: 4 } satisfies PendingOrderOk)
     await order()
     await order(2)
     const after = (await server.get('Apppendingorder.php', { vender_id: '1' }, cookie)).json()
