@@ -2,6 +2,7 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { done, refused, type Outcome } from '../http/outcome'
 import { localDateTime } from '../local-time'
+import { countList } from './order-list-counts'
 import { ORDER_LISTS, PAGE_SIZE, groupCondition, type ListType } from './order-lists'
 
 /** One order as a card of an order list shows it. */
@@ -64,16 +65,6 @@ export function listQuery(db: Db, restaurantId: number, listType: ListType) {
     .where('restaurant_id', '=', restaurantId)
     .where('foodassoonas', '=', list.kind)
     .where(groupCondition(list.group))
-}
-
-export function countQuery(db: Db, restaurantId: number, listType: ListType) {
-  return listQuery(db, restaurantId, listType).select((eb) => eb.fn.countAll().as('n'))
-}
-
-export async function countList(db: Db, restaurantId: number, listType: ListType) {
-  const row = await countQuery(db, restaurantId, listType).executeTakeFirst()
-  // PostgreSQL counts as bigint, which arrives as text.
-  return Number(row?.n ?? 0)
 }
 
 export function pageQuery(db: Db, restaurantId: number, listType: ListType, page: number) {
