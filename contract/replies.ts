@@ -94,3 +94,62 @@ export interface TestOutboxReply {
   val: 'OK'
   mails: Array<{ id: number; recipient: string; subject: string; body: string; created_at: string }>
 }
+
+// Appindex.php (GET): one page of an order list; `page` (from 1) only on a next-page load.
+export type OrderListType =
+  'my_asap' | 'my_schedule' | 'History' | 'History_schedule' | 'asap' | 'schedule'
+export type OrderListQuery = Partial<Keys<'page'>> &
+  Keys<'vender_id'> & { order_type_status: OrderListType }
+/** One order of a list, as its card shows it. */
+export interface OrderSummary {
+  orderid: number
+  ordergenerateid: string
+  status: string
+  /** "delivery" | "Delivery" | "pickup" | "Pickup" | "dinein" | "Dinein". */
+  deliverytype: string
+  foodassoonas: 'asap' | 'specific'
+  customername: string
+  customerlastname: string
+  deliverystreet: string
+  deliverylandmark: string | null
+  /** 0 until the restaurant has opened the order. */
+  is_order_viewed_zul: number
+  customer_id: number
+  /** Local time, YYYY-MM-DD HH:MM:SS. */
+  orderdate: string
+  /** Local time, YYYY-MM-DD HH:MM:SS; the placing time while pending. */
+  accept_order_time: string
+  /** Minutes. */
+  preparation_time: number
+  /** "ASAP", or the wanted time of day "HH:MM". */
+  deliverytime: string
+  /** The wanted time of day "HH:MM:SS" of a scheduled order; "" for ASAP. */
+  res_order_delivereddate: string
+}
+export interface OrderListOk {
+  val: 'OK'
+  /** Newest first; empty for a page past the last. */
+  value: OrderSummary[]
+  /** Orders in the requested list over all pages. */
+  order_history_count: number
+  /** Orders in the other tab's list (my_asap↔my_schedule, History↔History_schedule, asap↔schedule). */
+  order_history_count_nd: number
+  page_count: number
+  /** The restaurant's local time now, YYYY-MM-DD HH:MM:SS. */
+  server_time: string
+  res_review_starrating: string
+  res_sales_volume_starrating: string
+  res_complete_orders_starrating: string
+}
+export type OrderListReply = OrderListOk | ValRefusal
+
+// Apptestorder.php (GET): a pending ASAP delivery order marked TEST; Appclearorder.php removes them.
+export type AppTestOrderQuery = Keys<'vender_id'>
+export type AppTestOrderReply = { val: 'OK'; orderid: number; ordergenerateid: string } | ValRefusal
+export type AppClearOrderQuery = Keys<'vender_id'>
+export type AppClearOrderReply = { val: 'OK'; cleared: number } | ValRefusal
+
+// Apprestauranttime.php and vendors/Apprestauranttime/ (GET): "OK" while open, else e.g.
+// "Restaurant is closed".
+export type RestaurantTimeQuery = Keys<'vender_id'>
+export type RestaurantTimeReply = { val: 'OK' } | ValRefusal

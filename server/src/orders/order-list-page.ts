@@ -1,42 +1,10 @@
+import type { OrderListOk, OrderSummary } from '../../../contract/replies'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { done, refused, type Outcome } from '../http/outcome'
 import { localDateTime } from '../local-time'
 import { countList } from './order-list-counts'
 import { ORDER_LISTS, PAGE_SIZE, groupCondition, type ListType } from './order-lists'
-
-/** One order as a card of an order list shows it. */
-export interface OrderSummary {
-  orderid: number
-  ordergenerateid: string
-  status: string
-  deliverytype: string
-  foodassoonas: string
-  customername: string
-  customerlastname: string
-  deliverystreet: string
-  deliverylandmark: string | null
-  is_order_viewed_zul: number
-  customer_id: number
-  orderdate: string
-  accept_order_time: string
-  preparation_time: number
-  deliverytime: string
-  res_order_delivereddate: string
-}
-
-// A type, not an interface, so it passes as an endpoint's reply body.
-export type OrderListPage = {
-  val: 'OK'
-  value: OrderSummary[]
-  order_history_count: number
-  order_history_count_nd: number
-  page_count: number
-  server_time: string
-  res_review_starrating: string
-  res_sales_volume_starrating: string
-  res_complete_orders_starrating: string
-}
 
 const SUMMARY_COLUMNS = [
   'id',
@@ -84,7 +52,7 @@ export async function orderListPage(
   db: Db,
   clock: Clock,
   request: { restaurantId: number; listType: ListType; page: number },
-): Promise<Outcome<OrderListPage>> {
+): Promise<Outcome<OrderListOk>> {
   const { restaurantId, listType, page } = request
   const restaurant = await db
     .selectFrom('restaurants')
@@ -105,9 +73,11 @@ export async function orderListPage(
   const rows = page <= pageCount ? await pageQuery(db, restaurantId, listType, page).execute() : []
   return done({
     val: 'OK',
-    value: rows.map(({ id, ...row }) => ({
+    value: rows.map(({ id, ...row }): OrderSummary => ({
       orderid: id,
       ...row,
+      // Written only as "asap" or "specific" (insertOrder's OrderKind).
+      foodassoonas: row.foodassoonas as OrderSummary['foodassoonas'],
       is_order_viewed_zul: Number(row.is_order_viewed_zul),
       customer_id: Number(row.customer_id),
       preparation_time: Number(row.preparation_time),

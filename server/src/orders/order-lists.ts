@@ -1,4 +1,5 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
+import type { OrderListType } from '../../../contract/replies'
 import type { OrderKind } from './insert-order'
 
 // The six order lists the app pages through. Each list is one kind (ASAP or scheduled) and one
@@ -13,7 +14,7 @@ export const LIST_TYPES = [
   'History_schedule',
   'asap',
   'schedule',
-] as const
+] as const satisfies readonly OrderListType[]
 export type ListType = (typeof LIST_TYPES)[number]
 
 export type ListGroup = 'open' | 'finished' | 'delivery'

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { OrderListOk } from '../../../../contract/replies'
 import { fixtureOrder, fixtureRestaurant, type FixtureRestaurant } from '../../orders/order-fixture'
 import { LIST_TYPES, type ListType } from '../../orders/order-lists'
 import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
@@ -119,8 +120,7 @@ describe.each(dialects)('order lists on $name', (dialect) => {
       .selectAll()
       .orderBy('id')
       .executeTakeFirstOrThrow()
-    const body = (await list('my_schedule')).json()
-    expect(body).toEqual({
+    const expected: OrderListOk = {
       val: 'OK',
       value: [
         {
@@ -150,7 +150,8 @@ describe.each(dialects)('order lists on $name', (dialect) => {
       res_review_starrating: '3.5',
       res_sales_volume_starrating: '2',
       res_complete_orders_starrating: '5',
-    })
+    }
+    expect((await list('my_schedule')).json()).toEqual(expected)
     await fixtureOrder(server.database.db, shop.id, {
       status: 'Pending',
       deliverytype: 'pickup',

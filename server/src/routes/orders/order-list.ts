@@ -1,6 +1,6 @@
 import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
-import { refused } from '../../http/outcome'
+import { done, refused } from '../../http/outcome'
 import { orderListPage } from '../../orders/order-list-page'
 import { LIST_TYPES } from '../../orders/order-lists'
 
@@ -22,6 +22,7 @@ export const orderList: Endpoint = {
     if (page < 1) return refused(BAD_PAGE)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
-    return orderListPage(deps.db, deps.clock, { restaurantId, listType, page })
+    const listed = await orderListPage(deps.db, deps.clock, { restaurantId, listType, page })
+    return listed.ok ? done({ ...listed.value }) : listed
   },
 }

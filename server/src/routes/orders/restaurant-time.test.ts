@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { RestaurantTimeReply } from '../../../../contract/replies'
 import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
 
 // The demo restaurant opens 11:00 to 23:00 every day, in Bengaluru (UTC+05:30) unless moved.
@@ -31,7 +32,7 @@ describe.each(dialects)('restaurant time on $name', (dialect) => {
       .execute()
     server.clock.set(new Date(at))
     for (const path of ['Apprestauranttime.php', 'vendors/Apprestauranttime/']) {
-      expect((await ask(path)).json()).toEqual({ val })
+      expect((await ask(path)).json()).toEqual({ val } satisfies RestaurantTimeReply)
     }
   })
 

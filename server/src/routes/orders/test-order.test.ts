@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { AppClearOrderReply, AppTestOrderReply } from '../../../../contract/replies'
 import { fixtureOrder, fixtureRestaurant } from '../../orders/order-fixture'
 import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
 
@@ -21,7 +22,9 @@ describe.each(dialects)('test orders on $name', (dialect) => {
       .execute()
 
   it('places a marked pending order at the top of the home list', async () => {
-    const placed = (await server.get('Apptestorder.php', { vender_id: '1' }, cookie)).json()
+    const placed: Extract<AppTestOrderReply, { orderid: number }> = (
+      await server.get('Apptestorder.php', { vender_id: '1' }, cookie)
+    ).json()
     expect(placed).toMatchObject({ val: 'OK', ordergenerateid: expect.stringMatching(/^TEST\d+$/) })
     const home = (
       await server.get('Appindex.php', { vender_id: '1', order_type_status: 'my_asap' }, cookie)
@@ -60,7 +63,7 @@ describe.each(dialects)('test orders on $name', (dialect) => {
     expect(await ordersOf(1)).toHaveLength(real.length + 2)
 
     const cleared = await server.get('Appclearorder.php', { vender_id: '1' }, cookie)
-    expect(cleared.json()).toEqual({ val: 'OK', cleared: 2 })
+    expect(cleared.json()).toEqual({ val: 'OK', cleared: 2 } satisfies AppClearOrderReply)
     expect(await ordersOf(1)).toEqual(real)
     expect((await ordersOf(other.id)).map((o) => o.id)).toEqual([otherTest.orderid])
     const items = await db()
