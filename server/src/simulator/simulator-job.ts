@@ -29,7 +29,10 @@ export function orderSimulatorJob(
         if (!settings.ok) return log.warn(`Order simulator not started: ${settings.text}`)
         if (stopped) return
         running = startOrderSimulator({ db, clock, timer, random, log }, settings.value)
-        log.info(pauses.value, 'order simulator on: a customer order every few minutes')
+        log.info(
+          pauses.value,
+          'order simulator on: one customer order per pause of minSeconds to maxSeconds',
+        )
       })()
       ready.catch((error: unknown) => log.error({ err: error }, 'order simulator failed to start'))
       return async () => {
