@@ -13,13 +13,15 @@ afterAll(async () => {
 })
 
 describe('signing in and out', () => {
-  it('signs the demo restaurant in, reaches my-order, signs out and shows the notice', async () => {
+  it('signs the demo restaurant in, reaches my-order, signs out from the menu and shows the notice', async () => {
     const { context, page } = await newPage(browser)
     await signIn(page, baseUrl)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('useridZUL'))).not.toBeNull()
-    await page.evaluate(() => {
-      window.location.hash = 'logout'
-    })
+    // The greeting comes up 3 seconds after my-order opens; it has to be dismissed first.
+    await page.getByRole('alertdialog').waitFor({ timeout: 5000 })
+    await page.getByRole('button', { name: 'Ok' }).click()
+    await page.locator('.header-menu').click()
+    await page.locator('#side-menu').getByText('Logout').click()
     await page.locator('[data-screen="index"]').waitFor()
     await page
       .getByText('You will be unable to receive order. Please login.')
@@ -43,6 +45,20 @@ describe('signing in and out', () => {
     await page.getByRole('button', { name: 'Log in' }).click()
     await page.getByRole('alertdialog').waitFor()
     expect(await page.getByRole('alertdialog').textContent()).toBe(refusal)
+    await context.close()
+  })
+
+  it('mails a reset link from "Forgot Password"', async () => {
+    const { context, page } = await newPage(browser)
+    await page.goto(baseUrl)
+    await page.getByText('Forgot Password').click()
+    await page.locator('#field-email').fill('demo@quorvel.test')
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await page.getByText('A link has been sent to your email address.', { exact: false }).waitFor()
+    const outbox = (await (await fetch(`${baseUrl}__test/outbox?to=demo@quorvel.test`)).json()) as {
+      mails: unknown[]
+    }
+    expect(outbox.mails.length).toBeGreaterThan(0)
     await context.close()
   })
 
