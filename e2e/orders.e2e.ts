@@ -53,8 +53,21 @@ describe('new orders', () => {
     const badge = Number(await page.locator('#unread_count .bell-badge').textContent())
     expect(badge).toBeGreaterThan(0)
     expect(await cards.count()).toBe(10)
-    await page.getByRole('button', { name: 'Load More' }).click()
+    const loadMore = page.getByRole('button', { name: 'Load More' })
+    await loadMore.click()
     await expect.poll(() => cards.count()).toBeGreaterThan(10)
+    // Past the last page the web view's plain alert says so and the control goes away.
+    const alerts: string[] = []
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message())
+      void dialog.accept()
+    })
+    for (let press = 0; press < 10 && alerts.length === 0; press++) {
+      await loadMore.click()
+      await page.waitForTimeout(300)
+    }
+    expect(alerts).toEqual(['No record found!'])
+    expect(await loadMore.isVisible()).toBe(false)
     await context.close()
   })
 })

@@ -1,8 +1,8 @@
 import type { Dialogs } from '../ports'
 
-// Dialogs drawn in the page, above the screens, for browsers where no native dialog exists.
-// They never block: each returns a promise settled by the person's answer. Escape or a tap
-// beside the box dismisses a confirmation without a button.
+// The browser's stand-in for native dialogs: drawn in the page, above the screens, with a title
+// and named buttons. They never block: each returns a promise settled by the person's answer.
+// Escape or a tap beside the box dismisses a confirmation without a button.
 
 function button(label: string, onClick: () => void, primary: boolean): HTMLButtonElement {
   const node = document.createElement('button')
@@ -15,7 +15,7 @@ function button(label: string, onClick: () => void, primary: boolean): HTMLButto
 
 function box(
   layer: HTMLElement,
-  title: string | null,
+  title: string,
   message: string,
   labels: string[],
   dismissible: boolean,
@@ -27,12 +27,10 @@ function box(
     dialog.className = 'dialog'
     dialog.setAttribute('role', 'alertdialog')
     dialog.setAttribute('aria-modal', 'true')
-    if (title !== null) {
-      const heading = document.createElement('div')
-      heading.className = 'dialog-title'
-      heading.textContent = title
-      dialog.append(heading)
-    }
+    const heading = document.createElement('div')
+    heading.className = 'dialog-title'
+    heading.textContent = title
+    dialog.append(heading)
     const body = document.createElement('div')
     body.className = 'dialog-message'
     body.textContent = message
@@ -77,8 +75,12 @@ export function domDialogs(layer: HTMLElement): Dialogs {
     alert: (message, title, buttonLabel) =>
       box(layer, title, message, [buttonLabel], false).then(() => {}),
     confirm: (message, title, buttons) => box(layer, title, message, buttons, true),
-    plainAlert: (message) => box(layer, null, message, ['OK'], false).then(() => {}),
-    plainConfirm: (message) =>
-      box(layer, null, message, ['OK', 'Cancel'], true).then((i) => i === 0),
+    // The web view's own plain alert and confirmation: message alone, and like on a phone they
+    // hold the page until answered.
+    plainAlert: (message) => {
+      window.alert(message)
+      return Promise.resolve()
+    },
+    plainConfirm: (message) => Promise.resolve(window.confirm(message)),
   }
 }
