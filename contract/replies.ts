@@ -153,3 +153,18 @@ export type AppClearOrderReply = { val: 'OK'; cleared: number } | ValRefusal
 // "Restaurant is closed".
 export type RestaurantTimeQuery = Keys<'vender_id'>
 export type RestaurantTimeReply = { val: 'OK' } | ValRefusal
+
+// status_change.php (GET): `order_id` and `status`; the accept screen adds `driverID` (empty or
+// "null") and `delivery_or_pickup_time` (HH:MM). "Delivered" needs this session's pin check first.
+export type StatusChangeStatus =
+  'In Preparation' | 'Ready for pickup' | 'Out for delivery' | 'Delivered' | 'Rejected'
+export type StatusChangeQuery = Keys<'order_id'> & { status: StatusChangeStatus } & Partial<
+    Keys<'driverID' | 'delivery_or_pickup_time'>
+  >
+/** `message` is the confirmation to show, e.g. "Order #ORD100042 is now In Preparation.". */
+export type StatusChangeReply = { val: 'OK'; message: string } | ValRefusal
+
+// refercode.php (GET): the delivery pin read out by the customer; a wrong one is
+// "Wrong delivery pin.".
+export type ReferCodeQuery = Keys<'order_id' | 'refer_code'> & { status: 'Delivered' }
+export type ReferCodeReply = { response: { success: 1; message: string } } | ResponseRefusal

@@ -5,6 +5,7 @@ import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { attemptLimiter } from './auth/attempt-limiter'
+import { deliveryPinChecks } from './auth/delivery-pin-checks'
 import { systemClock, type Clock } from './clock'
 import type { Db } from './db/schema'
 import { mountEndpoint, type Endpoint } from './http/endpoint'
@@ -38,6 +39,7 @@ export interface CreateServerOptions {
 }
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000
+const TEN_MINUTES = 10 * 60 * 1000
 
 /** Every endpoint the server answers under the service root, by area. */
 export const endpoints: Endpoint[] = [...accountEndpoints, ...shellEndpoints, ...orderEndpoints]
@@ -52,6 +54,8 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     mailer: options.mailer ?? outboxMailer(options.db, clock),
     signInLimit: attemptLimiter(clock, attempts.limit, attempts.windowMs),
     resetLimit: attemptLimiter(clock, 5, FIFTEEN_MINUTES),
+    pinLimit: attemptLimiter(clock, 5, TEN_MINUTES),
+    pinChecks: deliveryPinChecks(clock, TEN_MINUTES),
     publicUrl: options.publicUrl ?? 'http://localhost:8080/',
   }
 

@@ -1,4 +1,5 @@
 import type { AttemptLimiter } from './auth/attempt-limiter'
+import type { DeliveryPinChecks } from './auth/delivery-pin-checks'
 import type { Clock } from './clock'
 import type { Db } from './db/schema'
 import type { Mailer } from './mail/mailer'
@@ -12,6 +13,10 @@ export interface ServerDeps {
   signInLimit: AttemptLimiter
   /** Reset mails per client address and per address asked for. */
   resetLimit: AttemptLimiter
+  /** Wrong delivery pins per order and per session. */
+  pinLimit: AttemptLimiter
+  /** Which session gave which order's right delivery pin, for completing it. */
+  pinChecks: DeliveryPinChecks
   /**
    * The server's public address ending in "/", for links in mail. A setting: taking it from the
    * request's Host header would let anyone have reset links sent that point elsewhere.
