@@ -97,6 +97,16 @@ describe.each(dialects)('status changes on $name', (dialect) => {
     expect((await row(orderid)).status).toBe(answer === 'OK' ? to : from)
   })
 
+  it('lets only one of two tablets acting at once change the order', async () => {
+    const { orderid } = await place()
+    const replies = await Promise.all(
+      ['Rejected', 'In Preparation'].map((status) => change({ order_id: String(orderid), status })),
+    )
+    const won = replies.flatMap((r) => ('message' in r ? [r.message] : []))
+    expect(won).toHaveLength(1)
+    expect(won[0]).toContain(`is now ${(await row(orderid)).status}.`)
+  })
+
   it('refuses a change while the platform rider has the order', async () => {
     const { orderid } = await place('In Preparation')
     await db().updateTable('orders').set({ delivery_status: 1 }).where('id', '=', orderid).execute()
