@@ -70,4 +70,23 @@ describe('new orders', () => {
     expect(await loadMore.isVisible()).toBe(false)
     await context.close()
   })
+
+  it('rejects a pending order from its card on the delivery screen after confirmation', async () => {
+    const placed = await placeOrder()
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    await page.getByRole('button', { name: 'Deliveries' }).click()
+    const card = page.locator(
+      `[data-screen="delivery"] .order-card[data-order-id="${placed.orderid}"]`,
+    )
+    await card.getByRole('button', { name: 'Reject' }).click()
+    await page
+      .getByRole('alertdialog')
+      .getByText('Are you sure want to Rejected this order')
+      .waitFor()
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await homeScreen(page).waitFor()
+    await page.getByRole('alertdialog').getByText(String(placed.ordergenerateid)).waitFor()
+    await context.close()
+  })
 })
