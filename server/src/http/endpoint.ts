@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SERVICE_PATH, type EndpointPath } from '../../../contract/paths'
 import { guard, type Claim, type SignedIn } from '../auth/guard'
 import type { ServerDeps } from '../server-deps'
-import { refusalBody, type Body, type Outcome, type ReplyShape } from './outcome'
+import { refused, refusalBody, type Body, type Outcome, type ReplyShape } from './outcome'
 import { readInput, type InputReader } from './read-input'
 
 export interface EndpointContext {
@@ -11,7 +11,10 @@ export interface EndpointContext {
   deps: ServerDeps
   /** The query keys (GET) or form fields (POST). */
   input: InputReader
-  /** Checks the session and that it owns what the request names. */
+  /**
+   * Refuses the first bad input read so far, then checks the session and that it owns what the
+   * request names: a guarded endpoint reads its keys, then calls this before touching data.
+   */
   guard(claim: Claim): Promise<Outcome<SignedIn>>
 }
 
@@ -37,12 +40,14 @@ export function mountEndpoint(app: FastifyInstance, deps: ServerDeps, endpoint: 
     config: { shape: endpoint.shape },
     handler: async (request, reply) => {
       const source = endpoint.method === 'GET' ? request.query : request.body
+      const input = readInput(source)
       const outcome = await endpoint.handle({
         request,
         reply,
         deps,
-        input: readInput(source),
-        guard: (claim) => guard(deps, request, claim),
+        input,
+        guard: (claim) =>
+          input.problem ? Promise.resolve(refused(input.problem)) : guard(deps, request, claim),
       })
       return outcome.ok ? outcome.value : refusalBody(endpoint.shape, outcome.text)
     },

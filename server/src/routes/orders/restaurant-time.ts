@@ -1,6 +1,5 @@
 import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
-import { refused } from '../../http/outcome'
 import { restaurantTime } from '../../orders/restaurant-time'
 
 // One endpoint under the two paths the app uses for it.
@@ -11,7 +10,6 @@ const openNow = (path: typeof PATHS.Apprestauranttime | typeof PATHS.vendors_App
     shape: 'val',
     async handle({ deps, input, guard }) {
       const restaurantId = input.id('vender_id')
-      if (input.problem) return refused(input.problem)
       const signedIn = await guard({ restaurant: restaurantId })
       if (!signedIn.ok) return signedIn
       return restaurantTime(deps.db, deps.clock, restaurantId)

@@ -1,6 +1,6 @@
 import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
-import { done, refused } from '../../http/outcome'
+import { done } from '../../http/outcome'
 import { clearTestOrders, placeTestOrder } from '../../orders/test-orders'
 
 /** `Apptestorder.php`: places a marked test order so staff can check that the alarm sounds. */
@@ -10,7 +10,6 @@ export const testOrder: Endpoint = {
   shape: 'val',
   async handle({ request, deps, input, guard }) {
     const restaurantId = input.id('vender_id')
-    if (input.problem) return refused(input.problem)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
     const placed = await placeTestOrder(deps.db, deps.clock, restaurantId)
@@ -27,7 +26,6 @@ export const clearOrders: Endpoint = {
   shape: 'val',
   async handle({ request, deps, input, guard }) {
     const restaurantId = input.id('vender_id')
-    if (input.problem) return refused(input.problem)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
     const cleared = await clearTestOrders(deps.db, restaurantId)

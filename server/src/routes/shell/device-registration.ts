@@ -38,7 +38,6 @@ export const registerDevice: Endpoint = {
     const token = input.text('device_id', TOKEN_RULE)
     const deviceType = input.oneOf('device_type', DEVICE_TYPES)
     const restaurantId = input.id('customer_id')
-    if (input.problem) return refused(input.problem)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
     await keepDevice(deps.db, deps.clock, {
@@ -66,7 +65,6 @@ export const savePushToken: Endpoint = {
       TOKEN_RULE,
     )
     const restaurantId = input.id('restaurant_id')
-    if (input.problem) return refused(input.problem)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
     await keepDevice(deps.db, deps.clock, {

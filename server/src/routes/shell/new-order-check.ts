@@ -1,6 +1,6 @@
 import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
-import { done, refused } from '../../http/outcome'
+import { done } from '../../http/outcome'
 
 /**
  * `Neworderaccept.php`: "OK" once per session for orders that arrived since the session was last
@@ -13,7 +13,6 @@ export const newOrderCheck: Endpoint = {
   shape: 'val',
   async handle({ deps, input, guard }) {
     const restaurantId = input.id('vender_id')
-    if (input.problem) return refused(input.problem)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
     const newest = await deps.db

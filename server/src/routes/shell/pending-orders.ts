@@ -1,6 +1,6 @@
 import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
-import { done, refused } from '../../http/outcome'
+import { done } from '../../http/outcome'
 
 /** `Apppendingorder.php`: how many of the restaurant's orders wait for acceptance. */
 export const pendingOrders: Endpoint = {
@@ -9,7 +9,6 @@ export const pendingOrders: Endpoint = {
   shape: 'val',
   async handle({ deps, input, guard }) {
     const restaurantId = input.id('vender_id')
-    if (input.problem) return refused(input.problem)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
     const row = await deps.db

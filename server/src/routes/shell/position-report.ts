@@ -1,6 +1,6 @@
 import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
-import { done, refused } from '../../http/outcome'
+import { done } from '../../http/outcome'
 
 /** `getcurrentlocation.php`: keeps the restaurant device's last reported position. */
 export const positionReport: Endpoint = {
@@ -11,7 +11,6 @@ export const positionReport: Endpoint = {
     const latitude = input.decimal('latitude', -90, 90)
     const longitude = input.decimal('longitude', -180, 180)
     const restaurantId = input.id('restaurant_id')
-    if (input.problem) return refused(input.problem)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
     const row = {
