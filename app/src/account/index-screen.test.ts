@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../platform/fake/fake-platform'
+import type { HttpOutcome } from '../platform/ports'
 import { open } from '../test-support/driver'
 
 const LOGIN_OK = {
@@ -94,21 +95,27 @@ describe('the sign-in screen', () => {
     expect(app.platform.store.getItem('useridZUL')).toBeNull()
   })
 
-  it('reports a transport failure in the plain alert', async () => {
-    const app = await signIn(
-      (p) =>
-        void p.http.on('applogin.php', {
-          kind: 'reply',
-          status: 503,
-          statusText: 'Service Unavailable',
-          text: '',
-        }),
-    )
+  it.each<[HttpOutcome, string]>([
+    [
+      { kind: 'reply', status: 503, statusText: 'Service Unavailable', text: '' },
+      'Request Failed: the server answered HTTP 503 Service Unavailable',
+    ],
+    [
+      { kind: 'reply', status: 502, statusText: '', text: '' },
+      'Request Failed: the server answered HTTP 502 Bad Gateway',
+    ],
+    [{ kind: 'no-reply', message: 'Failed to fetch' }, 'Request Failed: no reply from the server'],
+    [
+      { kind: 'reply', status: 200, statusText: 'OK', text: '<html>' },
+      "Request Failed: the server's reply could not be read",
+    ],
+  ])('reports a transport failure in words a person reads: %j', async (outcome, text) => {
+    const app = await signIn((p) => void p.http.on('applogin.php', outcome))
     await app.type('#field-login_email', 'demo@quorvel.test')
     await app.type('#field-login_password', 'secret')
     await app.tap('Log in')
     expect(app.platform.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([
-      ['plain-alert', 'Request Failed: http, Service Unavailable'],
+      ['plain-alert', text],
     ])
     expect(app.overlays()).toBe(0)
   })

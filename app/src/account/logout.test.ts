@@ -43,7 +43,7 @@ describe('the sign-out screen', () => {
     expect(app.screen()).toBe('my-order')
     expect(app.platform.store.getItem('useridZUL')).toBe('42')
     expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([
-      'Request Failed: no-reply, timeout',
+      'Request Failed: no reply from the server',
     ])
   })
 })

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeServer } from '../platform/fake/fake-server'
 import type { HttpOutcome } from '../platform/ports'
-import { createRequestClient, describeFailure, encodePairs, readReply } from './requests'
+import {
+  createRequestClient,
+  describeFailure,
+  encodePairs,
+  readReply,
+  type Failure,
+} from './requests'
 import { Scope } from './scope'
 
 const clock = {
@@ -106,11 +112,15 @@ describe('reading a reply', () => {
     if (!read.ok) expect(read.failure.kind).toBe('not-json')
   })
 
-  it('describes a failure as its kind and its text', () => {
-    expect(describeFailure({ kind: 'http', status: 404, text: 'Not Found' })).toBe(
-      'http, Not Found',
-    )
-    expect(describeFailure({ kind: 'no-reply', message: '' })).toBe('no-reply, ')
+  it.each<[Failure, string]>([
+    [{ kind: 'no-reply', message: 'Failed to fetch' }, 'no reply from the server'],
+    [{ kind: 'no-reply', message: 'timeout' }, 'no reply from the server'],
+    [{ kind: 'http', status: 502, text: 'Bad Gateway' }, 'the server answered HTTP 502 Bad Gateway'],
+    [{ kind: 'http', status: 502, text: '' }, 'the server answered HTTP 502 Bad Gateway'],
+    [{ kind: 'http', status: 418, text: '' }, 'the server answered HTTP 418'],
+    [{ kind: 'not-json', message: 'Unexpected token <' }, "the server's reply could not be read"],
+  ])('describes %j to a person as %j', (failure, text) => {
+    expect(describeFailure(failure)).toBe(text)
   })
 
   it('encodes values the standard way', () => {

@@ -18,15 +18,32 @@ export function encodePairs(pairs: Pairs): string {
   return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
 }
 
-/** The text after "Request Failed: " that tells what went wrong. */
+// Reason phrases for a reply whose status line carries none (HTTP/2, the phone's native client).
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+}
+
+/** The text after "Request Failed: " that tells a person what went wrong. */
 export function describeFailure(failure: Failure): string {
   switch (failure.kind) {
     case 'no-reply':
-      return `${failure.kind}, ${failure.message}`
-    case 'http':
-      return `${failure.kind}, ${failure.text}`
+      return 'no reply from the server'
+    case 'http': {
+      const reason = failure.text.trim() || REASONS[failure.status] || ''
+      return `the server answered HTTP ${failure.status}${reason ? ` ${reason}` : ''}`
+    }
     case 'not-json':
-      return `${failure.kind}, ${failure.message}`
+      return "the server's reply could not be read"
     default: {
       const never: never = failure
       return never
