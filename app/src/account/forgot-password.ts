@@ -11,6 +11,7 @@ const isOne = (value: unknown) => value === 1 || value === '1'
 /** `forgot_password`: asks the server to mail a password reset link. */
 export const forgotPasswordScreen: ScreenModule = {
   name: 'forgot_password',
+  restored: false,
   open(screen) {
     const email = field('Email', { type: 'text', name: 'email', inputmode: 'email' })
     const submit = el('button', { type: 'button', class: 'btn btn-primary btn-block' }, ['Submit'])

@@ -26,6 +26,7 @@ const asText = (value: unknown) => (value === null || value === undefined ? '' :
 /** `index`: signs a restaurant in with its e-mail address and password. */
 export const indexScreen: ScreenModule = {
   name: 'index',
+  restored: false,
   open(screen) {
     const { store } = screen.platform
     const email = field('Email', { type: 'text', name: 'login_email', inputmode: 'email' })

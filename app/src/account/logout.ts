@@ -9,6 +9,7 @@ import { STORED_KEYS } from '../shell/signed-in'
  */
 export const logoutScreen: ScreenModule = {
   name: 'logout',
+  restored: false,
   open(screen) {
     return {
       ready() {

@@ -36,10 +36,11 @@ export class Router {
     return this.current?.address ?? ''
   }
 
-  /** Shows the address the app was started with, or the start screen. */
+  /** Shows the address the app was started with when that screen may be shown again, or the start screen. */
   start(): void {
     const initial = this.platform.address.initial()
-    const address = initial && this.screens.has(screenNameOf(initial)) ? initial : this.fallback
+    const module = initial ? this.screens.get(screenNameOf(initial)) : undefined
+    const address = module && module.restored !== false ? initial : this.fallback
     this.platform.address.replace(address)
     this.show(address)
   }

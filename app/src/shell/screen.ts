@@ -17,6 +17,11 @@ export interface ScreenHooks {
 /** A screen: a name and the function that builds it into `screen.root`. */
 export interface ScreenModule {
   name: string
+  /**
+   * False for a screen that must not come back from a saved address when the page loads again:
+   * one that acts on entry (sign-out) or only leads in (the sign-in screens).
+   */
+  restored?: boolean
   open(screen: Screen): ScreenHooks | void
 }
 
