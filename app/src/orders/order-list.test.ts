@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakePlatform } from '../platform/fake/fake-platform'
 import { cardNumbers, listReply, openList, order, tabCounts } from './list-fixture'
 
 const orders = (n: number, fields = {}) => Array.from({ length: n }, () => order(fields))
@@ -13,13 +14,21 @@ describe('the order list engine', () => {
     expect(app.platform.http.sent('Appindex.php')).toHaveLength(0)
   })
 
-  it('re-applies German to its cards on a device without the language cookie', async () => {
-    const app = await openList('my-order', listReply([order({ status: 'Pending' })]), (p) =>
-      p.cookies.jar.delete('ql-lang-value'),
-    )
-    expect(app.root().querySelector('.order-card-status')?.textContent).toContain('Ausstehend')
-    expect(app.platform.cookies.jar.get('ql-lang-value')?.value).toBe('en')
-  })
+  it.each([
+    ['a first run', () => {}],
+    ['cookies blocked', (p: FakePlatform) => (p.cookies.write = () => {})],
+  ])(
+    'keeps its cards in the shell’s English when the language cookie is empty (%s)',
+    async (_case, device) => {
+      const app = await openList('my-order', listReply([order({ status: 'Pending' })]), (p) => {
+        p.cookies.jar.delete('ql-lang-value')
+        device(p)
+      })
+      expect(app.root().querySelector('.order-card-status')?.textContent).toContain('Pending')
+      expect(app.text()).not.toContain('Ausstehend')
+      expect(JSON.parse(app.platform.store.getItem('ql-lang') ?? '{}').Pending).toBe('Pending')
+    },
+  )
 
   it('pages through three pages, then says "No record found!" and hides Load More', async () => {
     const pages = [orders(10), orders(10), orders(5)]

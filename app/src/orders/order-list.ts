@@ -68,9 +68,8 @@ export function orderList(
   let totalPages: number | null = null
   let unread = 0
   let cards = 0
-  // The list's own re-application falls back to German on a device without the cookie, unlike the
-  // shell's start, which falls back to English.
-  let language = screen.langCookie() || 'de'
+  // Without a cookie (first run, storage blocked) the list keeps the language the shell shows.
+  let language = screen.langCookie() || 'en'
   const vender = ['vender_id', screen.state.globaltermsuserid] as const
   const listType = ['order_type_status', settings.listType] as const
   const otherTab = settings.ownTab === 'ASAP' ? 'Schedule' : 'ASAP'
