@@ -115,7 +115,10 @@ describe('reading a reply', () => {
   it.each<[Failure, string]>([
     [{ kind: 'no-reply', message: 'Failed to fetch' }, 'no reply from the server'],
     [{ kind: 'no-reply', message: 'timeout' }, 'no reply from the server'],
-    [{ kind: 'http', status: 502, text: 'Bad Gateway' }, 'the server answered HTTP 502 Bad Gateway'],
+    [
+      { kind: 'http', status: 502, text: 'Bad Gateway' },
+      'the server answered HTTP 502 Bad Gateway',
+    ],
     [{ kind: 'http', status: 502, text: '' }, 'the server answered HTTP 502 Bad Gateway'],
     [{ kind: 'http', status: 418, text: '' }, 'the server answered HTTP 418'],
     [{ kind: 'not-json', message: 'Unexpected token <' }, "the server's reply could not be read"],

@@ -2,7 +2,23 @@ import type { Dialogs } from '../ports'
 
 // The browser's stand-in for native dialogs: drawn in the page, above the screens, with a title
 // and named buttons. They never block: each returns a promise settled by the person's answer.
-// Escape or a tap beside the box dismisses a confirmation without a button.
+// Enter and Space choose the focused button, focus starts on the first; Escape or a tap beside the
+// box dismisses a confirmation without a button and closes an alert.
+
+/** Stops the next keyup of `key` before it reaches the page. */
+function swallowKeyup(key: string): void {
+  const stop = (event: KeyboardEvent) => {
+    if (event.key !== key) return
+    event.stopPropagation()
+    event.preventDefault()
+    document.removeEventListener('keyup', stop, true)
+  }
+  document.addEventListener('keyup', stop, true)
+  // A key released elsewhere must not leave the page deaf to a later one.
+  window.setTimeout(() => document.removeEventListener('keyup', stop, true), 1000)
+}
+
+let dialogs = 0
 
 function button(label: string, onClick: () => void, primary: boolean): HTMLButtonElement {
   const node = document.createElement('button')
@@ -30,31 +46,57 @@ function box(
     const heading = document.createElement('div')
     heading.className = 'dialog-title'
     heading.textContent = title
+    heading.id = `dialog-title-${++dialogs}`
+    dialog.setAttribute('aria-labelledby', heading.id)
     dialog.append(heading)
     const body = document.createElement('div')
     body.className = 'dialog-message'
     body.textContent = message
+    body.id = `dialog-message-${dialogs}`
+    dialog.setAttribute('aria-describedby', body.id)
     dialog.append(body)
     const row = document.createElement('div')
     row.className = 'dialog-buttons'
     // Focus goes back where it was (the field at fault, say) once the dialog is answered.
     const before = document.activeElement as HTMLElement | null
-    const close = (index: number) => {
+    const buttons = () => [...row.querySelectorAll<HTMLButtonElement>('button')]
+    const close = (index: number, key?: string) => {
       backdrop.remove()
-      if (before?.isConnected) before.focus()
       document.removeEventListener('keydown', onKey, true)
+      document.removeEventListener('keyup', swallow, true)
+      document.removeEventListener('keypress', swallow, true)
+      // The key that answered the dialog ends with its keyup, which must not reach the screen
+      // either: a field's Enter handler would open the alert again.
+      if (key) swallowKeyup(key)
+      if (before?.isConnected) before.focus()
       resolve(index)
     }
+    const topmost = () => [...layer.querySelectorAll('.dialog-backdrop')].at(-1) === backdrop
+    // While the dialog is up no key reaches the screen beneath.
+    const swallow = (event: KeyboardEvent) => {
+      if (backdrop.isConnected && topmost()) event.stopPropagation()
+    }
     const onKey = (event: KeyboardEvent) => {
-      if (!backdrop.isConnected) return
-      // Only the topmost dialog answers the keyboard.
-      if (layer.querySelector('.dialog-backdrop:last-of-type') !== backdrop) return
-      if (event.key === 'Escape' && dismissible) {
+      if (!backdrop.isConnected || !topmost()) return
+      event.stopPropagation()
+      const all = buttons()
+      const focused = all.indexOf(document.activeElement as HTMLButtonElement)
+      if (event.key === 'Escape') {
         event.preventDefault()
-        close(-1)
-      } else if (event.key === 'Enter') {
+        close(dismissible ? -1 : 0, event.key)
+      } else if (event.key === 'Enter' || event.key === ' ') {
+        // The focused button is the answer, never simply the first one.
         event.preventDefault()
-        close(0)
+        if (focused >= 0) close(focused, event.key)
+      } else if (event.key === 'Tab') {
+        // Focus stays among the dialog's buttons.
+        event.preventDefault()
+        const step = event.shiftKey ? -1 : 1
+        all[(Math.max(focused, 0) + step + all.length) % all.length]?.focus()
+      } else if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+        event.preventDefault()
+        const step = event.key === 'ArrowLeft' ? -1 : 1
+        all[(Math.max(focused, 0) + step + all.length) % all.length]?.focus()
       }
     }
     labels.forEach((label, index) => row.append(button(label, () => close(index), index === 0)))
@@ -64,6 +106,8 @@ function box(
       if (event.target === backdrop && dismissible) close(-1)
     })
     document.addEventListener('keydown', onKey, true)
+    document.addEventListener('keyup', swallow, true)
+    document.addEventListener('keypress', swallow, true)
     layer.append(backdrop)
     ;(row.firstElementChild as HTMLElement | null)?.focus()
   })

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { listReply, openList, order } from '../../orders/list-fixture'
+import { open } from '../../test-support/driver'
+import type { Driver } from '../../test-support/driver'
+import { domDialogs } from './dom-dialogs'
+
+/** Presses a key as a person does: down and up on whatever has the focus at each moment. */
+async function press(app: Driver, key: string, options: KeyboardEventInit = {}): Promise<void> {
+  const keyCode = key === 'Enter' ? 13 : key === ' ' ? 32 : 0
+  const init = { key, keyCode, bubbles: true, cancelable: true, ...options } as KeyboardEventInit
+  const down = new KeyboardEvent('keydown', init)
+  ;(document.activeElement ?? document.body).dispatchEvent(down)
+  if (!down.defaultPrevented && (key === 'Enter' || key === ' '))
+    (document.activeElement as HTMLElement | null)?.click?.()
+  await app.settle()
+  ;(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keyup', init))
+  await app.settle()
+}
+
+const dialogsUp = (app: Driver) => app.platform.layer.querySelectorAll('.dialog').length
+const withDomDialogs = (p: { layer: HTMLElement }) =>
+  Object.assign(p, { dialogs: domDialogs(p.layer) })
+
+describe('the browser’s dialogs and the keyboard', () => {
+  const rejectCard = () =>
+    openList('history', listReply([order({ orderid: 602, status: 'Pending' })]), withDomDialogs)
+
+  it('starts on the first button, and Enter on " Not Now" sends no rejection', async () => {
+    const app = await rejectCard()
+    await app.tap('Reject')
+    expect(document.activeElement?.textContent).toBe('Confirm')
+    await press(app, 'Tab')
+    expect(document.activeElement?.textContent).toBe(' Not Now')
+    await press(app, 'Enter')
+    expect(dialogsUp(app)).toBe(0)
+    expect(app.platform.http.sent('status_change.php')).toHaveLength(0)
+  })
+
+  it.each([
+    ['Enter on "Confirm"', 'Enter', 1],
+    ['Space on "Confirm"', ' ', 1],
+    ['Escape', 'Escape', 0],
+  ])('%s answers the question accordingly', async (_case, key, sent) => {
+    const app = await rejectCard()
+    app.platform.http.on('status_change.php', { val: 'OK', message: 'Order rejected' })
+    await app.tap('Reject')
+    await press(app, key)
+    expect(app.platform.http.sent('status_change.php')).toHaveLength(sent)
+  })
+
+  it('keeps the focus among the dialog’s buttons', async () => {
+    const app = await rejectCard()
+    await app.tap('Reject')
+    await press(app, 'Tab')
+    await press(app, 'Tab')
+    expect(document.activeElement?.textContent).toBe('Confirm')
+    await press(app, 'Tab', { shiftKey: true })
+    expect(document.activeElement?.textContent).toBe(' Not Now')
+  })
+
+  it.each(['Enter', 'Escape'])(
+    'an alert on the sign-in screen closes with %s and does not open again',
+    async (key) => {
+      const app = await open('index', undefined, { setup: withDomDialogs })
+      const email = app.find<HTMLInputElement>('#field-login_email')
+      email.focus()
+      await press(app, 'Enter')
+      expect(app.platform.layer.textContent).toContain('Please enter email')
+      expect(dialogsUp(app)).toBe(1)
+      await press(app, key)
+      expect(dialogsUp(app)).toBe(0)
+      expect(document.activeElement).toBe(email)
+      // The field still answers a later Enter of its own.
+      await press(app, 'Enter')
+      expect(dialogsUp(app)).toBe(1)
+    },
+  )
+})
