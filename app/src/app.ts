@@ -1,6 +1,7 @@
 import { parseDictionary, type DictionaryLoader } from './i18n/translate'
 import type { Platform } from './platform/ports'
 import { BusyOverlay } from './shell/dialogs'
+import { Foreground } from './shell/foreground'
 import { readReply } from './shell/requests'
 import { Router } from './shell/router'
 import { AlertSound } from './shell/sound'
@@ -20,10 +21,11 @@ export function dictionaryLoader(
   }
 }
 
-/** Starts the app on a platform: the router shows the first screen. */
+/** Starts the app on a platform: the router shows the first screen, or `first` when given. */
 export async function startApp(
   platform: Platform,
   screenTable: ReadonlyMap<string, ScreenModule> = screens,
+  first?: string,
 ): Promise<Router> {
   const devicePlatform = await platform.device.platform().catch(() => 'web')
   const router = new Router(
@@ -31,11 +33,12 @@ export async function startApp(
       platform,
       overlay: new BusyOverlay(platform.layer),
       sound: new AlertSound(platform.sound, platform.dialogs),
+      foreground: new Foreground(platform.lifecycle),
       devicePlatform,
       loadDictionary: dictionaryLoader(platform),
     },
     screenTable,
   )
-  router.start()
+  router.start(first)
   return router
 }

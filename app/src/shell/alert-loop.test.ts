@@ -118,15 +118,32 @@ describe('the alert loop', () => {
     expect(app.platform.http.sent('Apppendingorder.php')).toHaveLength(1)
   })
 
-  it('ends when the new-order watch reloads the screen, and the reloaded screen starts no loop', async () => {
-    const { app, plays } = await pausedWith([pending(2), pending(2)], 0, (p) =>
-      p.http.once('Neworderaccept.php', { val: 'OK' }),
+  it('goes on after the new-order watch reloads the paused screen, from the reloaded screen’s first reply', async () => {
+    const { app, plays } = await pausedWith(
+      [pending(3), pending(4), pending(4), pending(4)],
+      0,
+      (p) => p.http.once('Neworderaccept.php', { val: 'OK' }),
     )
     await app.tick(5000)
     expect(app.screen()).toBe('earning')
+    expect(app.platform.http.sent('Apppendingorder.php')).toHaveLength(2)
+    await app.tick(20_000)
+    // One chime before the reload at 5 s, then every 4 s from the reloaded screen's reply.
+    expect(plays).toEqual([4, 9, 13, 19, 23])
+  })
+
+  it('goes on on another screen opened while paused, and a resume still ends it', async () => {
+    const { app, plays } = await pausedWith([pending(2), pending(2), pending(2)])
+    await app.tick(6000)
+    app.router.open('index')
+    await app.settle()
+    expect(app.platform.http.sent('Apppendingorder.php')).toHaveLength(2)
+    await app.tick(5000)
+    expect(plays).toEqual([4, 10])
+    app.platform.lifecycle.fireResume()
+    await app.settle()
     await app.tick(30_000)
-    expect(plays).toEqual([4])
-    expect(app.platform.http.sent('Apppendingorder.php')).toHaveLength(1)
+    expect(plays).toEqual([4, 10])
   })
 
   it('sends nothing when paused while signed out', async () => {

@@ -36,8 +36,17 @@ export class Router {
     return this.current?.address ?? ''
   }
 
-  /** Shows the address the app was started with when that screen may be shown again, or the start screen. */
-  start(): void {
+  /**
+   * Shows the address the app was started with when that screen may be shown again, or the start
+   * screen. `first`, when given, is opened as a control would open it (a test, a notification).
+   */
+  start(first?: string): void {
+    if (first !== undefined) {
+      const known = this.screens.has(screenNameOf(first)) ? first : this.fallback
+      this.platform.address.replace(known)
+      this.show(known)
+      return
+    }
     const initial = this.platform.address.initial()
     const module = initial ? this.screens.get(screenNameOf(initial)) : undefined
     const address = module && module.restored !== false ? initial : this.fallback

@@ -4,6 +4,7 @@ import { startAlertLoop } from './alert-loop'
 import { alertSoundFor, app_name, APP_CONFIG, webservices } from './config'
 import { getCookie, LANG_COOKIE } from './cookies'
 import { initLoader, showAlertMessage, showConfirm, type BusyOverlay } from './dialogs'
+import type { Foreground } from './foreground'
 import { startNewOrderWatch } from './new-order-watch'
 import { getParam } from './address'
 import { startPositionReporting } from './position'
@@ -19,6 +20,8 @@ export interface AppContext {
   platform: Platform
   overlay: BusyOverlay
   sound: AlertSound
+  /** Whether the app is in view; a screen opened in the background goes on with the alarm. */
+  foreground: Foreground
   /** The platform name the device reported at boot. */
   devicePlatform: string
   loadDictionary: DictionaryLoader
@@ -117,9 +120,12 @@ export function enterScreen(
     busyGet: (text, path, pairs) => busy(text, guardedRequest.get(path, pairs)),
   }
 
-  // 4. Pause starts the alert loop; resume opens the home screen.
+  // 4. Pause starts the alert loop; resume opens the home screen. The alarm belongs to the app
+  // being in the background, so a screen entered while paused (a reload by the new-order watch,
+  // a change of screen) takes the loop over, its rhythm starting from its own first reply.
   scope.own(platform.lifecycle.onPause(() => startAlertLoop(screen)))
   scope.own(platform.lifecycle.onResume(() => screen.open('my-order')))
+  if (!app.foreground.inView) startAlertLoop(screen)
   // 5. The new-order watch.
   startNewOrderWatch(screen)
   // 6. Position reporting is armed for a screen entered with a stored restaurant id.

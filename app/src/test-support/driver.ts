@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { vi } from 'vitest'
 import { startApp } from '../app'
+import { screens } from '../screens'
 import { fakePlatform, type FakePlatform } from '../platform/fake/fake-platform'
 import type { Router } from '../shell/router'
 import { addressOf } from '../shell/startup'
@@ -67,7 +68,10 @@ export async function open(
   })
   serveDictionaries(platform)
   options.setup?.(platform)
-  const router = await startApp(platform, options.screens)
+  // A screen that is not restored from a saved address is opened as a control opens it.
+  const table = options.screens ?? screens
+  const first = table.get(name)?.restored === false ? addressOf(name, params) : undefined
+  const router = await startApp(platform, options.screens, first)
   const driver = makeDriver(platform, router)
   await driver.settle()
   return driver
