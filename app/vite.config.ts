@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
+import { precompress } from './build/precompress'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -7,7 +8,15 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig({
   root,
   base: './',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    // Pictures are files, fetched only by the screens that show them; the small single-colour
+    // icons stay inlined in the chunk of the screens that use them.
+    assetsInlineLimit: (file) => (/[\\/]assets[\\/]icons[\\/]/.test(file) ? undefined : false),
+  },
+  plugins: [precompress()],
   // In development the platform server answers the service root.
   server: { port: 5173, proxy: { '/webservice_ionic': 'http://localhost:8080' } },
 })

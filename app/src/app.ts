@@ -1,12 +1,13 @@
 import { parseDictionary, type DictionaryLoader } from './i18n/translate'
 import type { Platform } from './platform/ports'
+import { getCookie, LANG_COOKIE } from './shell/cookies'
 import { BusyOverlay } from './shell/dialogs'
 import { Foreground } from './shell/foreground'
 import { readReply } from './shell/requests'
 import { Router } from './shell/router'
 import { AlertSound } from './shell/sound'
 import { screens } from './screens'
-import type { ScreenModule } from './shell/screen'
+import type { ScreenEntry } from './shell/screen'
 
 /** Loads dictionaries from the app's own files through the platform's HTTP client. */
 export function dictionaryLoader(
@@ -21,13 +22,33 @@ export function dictionaryLoader(
   }
 }
 
+/**
+ * One fetch per language for as long as the app runs: every screen entry, re-application and
+ * language change after the first reads the same answer. A failed load is forgotten, so the next
+ * screen tries again.
+ */
+export function onceEachLanguage(load: DictionaryLoader): DictionaryLoader {
+  const loads = new Map<string, ReturnType<DictionaryLoader>>()
+  return (code) => {
+    const known = loads.get(code)
+    if (known) return known
+    const loading = load(code).then((dictionary) => {
+      if (!dictionary) loads.delete(code)
+      return dictionary
+    })
+    loads.set(code, loading)
+    return loading
+  }
+}
+
 /** Starts the app on a platform: the router shows the first screen, or `first` when given. */
 export async function startApp(
   platform: Platform,
-  screenTable: ReadonlyMap<string, ScreenModule> = screens,
+  screenTable: ReadonlyMap<string, ScreenEntry> = screens,
   first?: string,
 ): Promise<Router> {
   const devicePlatform = await platform.device.platform().catch(() => 'web')
+  const loadDictionary = onceEachLanguage(dictionaryLoader(platform))
   const router = new Router(
     {
       platform,
@@ -35,10 +56,13 @@ export async function startApp(
       sound: new AlertSound(platform.sound, platform.dialogs),
       foreground: new Foreground(platform.lifecycle),
       devicePlatform,
-      loadDictionary: dictionaryLoader(platform),
+      loadDictionary,
     },
     screenTable,
   )
   router.start(first)
+  // Once the first screen has its texts, the other screens' code is fetched in the background.
+  const firstLanguage = getCookie(platform.cookies.read(), LANG_COOKIE) || 'en'
+  void loadDictionary(firstLanguage).finally(() => router.prefetch())
   return router
 }

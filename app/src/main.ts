@@ -1,10 +1,19 @@
 import './assets/styles/base.css'
-import { Capacitor } from '@capacitor/core'
 import { startApp } from './app'
 import type { Platform } from './platform/ports'
 import { webPlatform } from './platform/web/web-platform'
 
-const onPhone = Capacitor.isNativePlatform()
+// The phone's WebView carries the native bridge before any script runs, so the phone layer (and
+// Capacitor with it) is fetched only there; a browser never loads it.
+function onNativeShell(): boolean {
+  const page = window as unknown as {
+    androidBridge?: unknown
+    webkit?: { messageHandlers?: { bridge?: unknown } }
+  }
+  return Boolean(page.androidBridge ?? page.webkit?.messageHandlers?.bridge)
+}
+
+const onPhone = onNativeShell()
 
 // The server's root: a build setting, or the page's own origin when the server serves the app.
 // On a phone the page's origin is the app's own, so the setting is required there.

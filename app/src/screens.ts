@@ -1,10 +1,16 @@
-import type { ScreenModule } from './shell/screen'
+import { lazyScreens, type ScreenEntry } from './shell/screen'
 import { indexScreen } from './account/index-screen'
 import { forgotPasswordScreen } from './account/forgot-password'
 import { logoutScreen } from './account/logout'
-import { orderListScreens } from './orders/list-screens'
+
+// The order list screens come as one chunk of code, loaded on their first opening (and fetched
+// ahead once the first screen is up), so the sign-in screen's first load carries none of them.
+const orderListScreens = lazyScreens(
+  ['my-order', 'schedule-order', 'history', 'History_schedule', 'delivery', 'delivery_schedule'],
+  () => import('./orders/list-screens').then((m) => m.orderListScreens),
+)
 
 /** The screen table: every screen by its page name. */
-export const screens: ReadonlyMap<string, ScreenModule> = new Map(
+export const screens: ReadonlyMap<string, ScreenEntry> = new Map(
   [indexScreen, forgotPasswordScreen, logoutScreen, ...orderListScreens].map((s) => [s.name, s]),
 )

@@ -95,7 +95,14 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     app.log.warn('test hooks are on: /__test/ places orders without sign-in')
   }
   if (options.appDist && existsSync(join(options.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.appDist, index: 'index.html' })
+    // The build writes brotli and gzip copies beside each file; they go out as they are.
+    // The index as a list: with precompressed files the plugin looks a directory's index up
+    // only in a list, and answers 404 for "/" otherwise.
+    await app.register(fastifyStatic, {
+      root: options.appDist,
+      index: ['index.html'],
+      preCompressed: true,
+    })
   }
   return app
 }

@@ -1,4 +1,4 @@
-import { pictures } from '../assets/icons'
+import { pictures } from '../assets/pictures'
 import { el, picture, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'

@@ -1,4 +1,4 @@
-import { pictures } from '../assets/icons'
+import { pictures } from '../assets/pictures'
 import { checkemail } from '../shell/text-rules'
 import { describeFailure } from '../shell/requests'
 import { el, picture, qlLang } from '../shell/el'

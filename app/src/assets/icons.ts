@@ -1,16 +1,5 @@
-// Imported by URL so Vite bundles each file (small ones inline) and a missing file fails the build.
-import logoPicture from './pictures/logo.svg'
-import logoAcPicture from './pictures/logo_ac.svg'
-import positionPicture from './pictures/position.svg'
-import homeAddressPicture from './pictures/home-address.svg'
-import usernameBgPicture from './pictures/username_bg.svg'
-import pendingPicture from './pictures/pending.svg'
-import rightPicture from './pictures/right.svg'
-import crossPicture from './pictures/cross.svg'
-import disablePicture from './pictures/disable.svg'
-import noRecordFoundPicture from './pictures/no-record-found.svg'
-import callCenterPicture from './pictures/call_center.svg'
-import historyPicture from './pictures/history.svg'
+// Imported by URL so a missing file fails the build; Vite inlines these small masks into the chunk
+// of the screens that show them.
 import localShippingIcon from './icons/local_shipping.svg'
 import shoppingBasketIcon from './icons/shopping_basket.svg'
 import localDiningIcon from './icons/local_dining.svg'
@@ -39,22 +28,7 @@ import lockIcon from './icons/lock.svg'
 import editIcon from './icons/edit.svg'
 import chevronRightIcon from './icons/chevron_right.svg'
 import closeIcon from './icons/close.svg'
-
-/** Full-colour pictures, shown with `<img>`; keyed by the names the screens use. */
-export const pictures = {
-  logo: logoPicture,
-  logo_ac: logoAcPicture,
-  position: positionPicture,
-  'home-address': homeAddressPicture,
-  username_bg: usernameBgPicture,
-  pending: pendingPicture,
-  right: rightPicture,
-  cross: crossPicture,
-  disable: disablePicture,
-  'no-record-found': noRecordFoundPicture,
-  call_center: callCenterPicture,
-  history: historyPicture,
-} as const satisfies Record<string, string>
+export { pictures, type PictureName } from './pictures'
 
 /** Single-colour 24px icons, tinted by CSS through `iconEl`. */
 export const icons = {
@@ -88,7 +62,6 @@ export const icons = {
   close: closeIcon,
 } as const satisfies Record<string, string>
 
-export type PictureName = keyof typeof pictures
 export type IconName = keyof typeof icons
 
 /**

@@ -25,6 +25,7 @@ const ATTR_PREFIX = 'translate|'
 export class TranslationEngine {
   private dictionary: Dictionary | null = null
   private translator: Translator | null = null
+  private loading: Promise<void> = Promise.resolve()
 
   constructor(
     private readonly root: ParentNode,
@@ -48,8 +49,13 @@ export class TranslationEngine {
       getLang: (key) => this.lookup(key),
     }
     this.translator = translator
-    void this.engineLoad(current_lang)
+    this.loading = this.engineLoad(current_lang)
     return translator
+  }
+
+  /** Settles when the engine's last load has been applied, or has failed. */
+  settled(): Promise<void> {
+    return this.loading
   }
 
   /** Re-applies the dictionary of `code` to the marked texts now on the screen. */

@@ -1,4 +1,4 @@
-import type { PictureName } from '../assets/icons'
+import type { PictureName } from '../assets/pictures'
 import { ORDER_STATUS } from '../shell/config'
 
 /**

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '../app'
 import { fakePlatform } from '../platform/fake/fake-platform'
+import { screens } from '../screens'
 import { serveDictionaries } from '../test-support/driver'
+import { SCREEN_NOT_LOADED } from './router'
+import { lazyScreens, loadScreens, type ScreenEntry, type ScreenModule } from './screen'
 
 /** Loads the page again on `address`, as a browser does, for a signed-in device unless told. */
 async function reloadOn(address: string, signedIn = true) {
@@ -9,7 +12,8 @@ async function reloadOn(address: string, signedIn = true) {
   serveDictionaries(platform)
   if (signedIn) platform.store.setItem('useridZUL', '42')
   platform.http.on('Applogout_notification.php', { val: 'OK' })
-  await startApp(platform)
+  // The screens' code loaded beforehand, as the app fetches it ahead of use.
+  await startApp(platform, await loadScreens(screens))
   for (let i = 0; i < 20; i++) await Promise.resolve()
   const shown = platform.screenHost.firstElementChild as HTMLElement
   return { platform, screen: shown.dataset.screen }
@@ -36,5 +40,89 @@ describe('the address the page starts on', () => {
     const { platform, screen } = await reloadOn('history')
     expect(screen).toBe('history')
     expect(platform.address.entries).toEqual(['history'])
+  })
+})
+
+const named = (name: string): ScreenModule => ({
+  name,
+  open: (screen) => void screen.root.append(name),
+})
+
+/** A group of lazy screens whose code arrives, or fails, when the test says so. */
+function lazyGroup(names: string[]) {
+  const loads: Array<{ resolve(): void; reject(): void }> = []
+  const entries = lazyScreens(
+    names,
+    () =>
+      new Promise<ScreenModule[]>((resolve, reject) =>
+        loads.push({
+          resolve: () => resolve(names.map(named)),
+          reject: () => reject(new Error('offline')),
+        }),
+      ),
+  )
+  return { entries, loads }
+}
+
+async function start(entries: ScreenEntry[], address = '') {
+  const platform = fakePlatform({ address })
+  const router = await startApp(platform, new Map(entries.map((e) => [e.name, e])))
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+  }
+  const shown = () => platform.screenHost.textContent
+  return { platform, router, flush, shown }
+}
+
+describe('screens loaded when first opened', () => {
+  it('shows a lazy screen once its code has come, and at once the next time', async () => {
+    const lists = lazyGroup(['my-order', 'history'])
+    const app = await start([named('index'), ...lists.entries])
+    app.router.open('my-order')
+    expect(app.shown()).toBe('')
+    expect(app.router.address).toBe('my-order')
+    lists.loads.forEach((l) => l.resolve())
+    await app.flush()
+    expect(app.shown()).toBe('my-order')
+    const loadsSoFar = lists.loads.length
+    app.router.open('index')
+    app.router.open('my-order')
+    expect(app.shown()).toBe('my-order')
+    expect(lists.loads).toHaveLength(loadsSoFar)
+  })
+
+  it('drops a load that finishes after another screen was opened', async () => {
+    const lists = lazyGroup(['my-order'])
+    const app = await start([named('index'), ...lists.entries])
+    app.router.open('my-order')
+    app.router.open('index')
+    lists.loads.forEach((l) => l.resolve())
+    await app.flush()
+    expect(app.shown()).toBe('index')
+  })
+
+  it('says so when the code cannot be fetched, and tries again on the next opening', async () => {
+    const lists = lazyGroup(['my-order'])
+    const app = await start([named('index'), ...lists.entries])
+    lists.loads.splice(0).forEach((l) => l.reject())
+    app.router.open('my-order')
+    lists.loads.splice(0).forEach((l) => l.reject())
+    await app.flush()
+    expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([SCREEN_NOT_LOADED])
+    app.router.open('my-order')
+    lists.loads.splice(0).forEach((l) => l.resolve())
+    await app.flush()
+    expect(app.shown()).toBe('my-order')
+  })
+
+  it('fetches the other screens ahead once the first screen has its texts', async () => {
+    const lists = lazyGroup(['my-order'])
+    const app = await start([named('index'), ...lists.entries])
+    await app.flush()
+    expect(lists.loads.length).toBeGreaterThan(0)
+    lists.loads.forEach((l) => l.resolve())
+    await app.flush()
+    app.router.open('my-order')
+    expect(app.shown()).toBe('my-order')
   })
 })

@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/ports'
 import { screenNameOf } from './address'
 import { Scope } from './scope'
-import type { ScreenModule } from './screen'
+import type { ScreenEntry, ScreenModule } from './screen'
 import { enterScreen, type AppContext } from './startup'
 
 /**
@@ -10,11 +10,15 @@ import { enterScreen, type AppContext } from './startup'
  */
 export class Router {
   private current: { address: string; scope: Scope } | null = null
+  /** The address being opened while its screen's code loads. */
+  private opening = ''
+  private navigation = 0
+  private readonly loaded = new Map<string, ScreenModule>()
   private readonly app: AppContext
 
   constructor(
     context: Omit<AppContext, 'navigate'>,
-    private readonly screens: ReadonlyMap<string, ScreenModule>,
+    private readonly screens: ReadonlyMap<string, ScreenEntry>,
     private readonly fallback = 'index',
   ) {
     this.app = {
@@ -33,7 +37,17 @@ export class Router {
   }
 
   get address(): string {
-    return this.current?.address ?? ''
+    return this.current?.address ?? this.opening
+  }
+
+  /**
+   * Loads the code of every screen not yet loaded, so that opening one later shows it at once.
+   * A screen whose code cannot be loaded now is tried again when it is opened.
+   */
+  async prefetch(): Promise<void> {
+    await Promise.all(
+      [...this.screens.values()].map((entry) => this.resolve(entry).catch(() => undefined)),
+    )
   }
 
   /**
@@ -74,11 +88,37 @@ export class Router {
   private show(address: string): void {
     this.current?.scope.dispose()
     this.current = null
-    const module = this.screens.get(screenNameOf(address)) ?? this.screens.get(this.fallback)
-    if (!module) throw new Error(`no screen ${address}`)
+    this.opening = address
+    const ticket = ++this.navigation
+    const entry = this.screens.get(screenNameOf(address)) ?? this.screens.get(this.fallback)
+    if (!entry) throw new Error(`no screen ${address}`)
+    const module = 'load' in entry ? this.loaded.get(entry.name) : entry
+    if (module) return this.enter(module, address)
+    this.resolve(entry).then(
+      (loaded) => ticket === this.navigation && this.enter(loaded, address),
+      () => {
+        if (ticket !== this.navigation) return
+        void this.platform.dialogs.plainAlert(SCREEN_NOT_LOADED)
+      },
+    )
+  }
+
+  private async resolve(entry: ScreenEntry): Promise<ScreenModule> {
+    if (!('load' in entry)) return entry
+    const known = this.loaded.get(entry.name)
+    if (known) return known
+    const module = await entry.load()
+    this.loaded.set(entry.name, module)
+    return module
+  }
+
+  private enter(module: ScreenModule, address: string): void {
     // The new screen may open another at once; it then ends this scope itself.
     const scope = new Scope(this.platform.clock)
     this.current = { address, scope }
     enterScreen(this.app, module, address, scope)
   }
 }
+
+/** Shown when a screen's code cannot be fetched (no connection on the very first visit). */
+export const SCREEN_NOT_LOADED = 'Unable to open the screen. Please check the connection.'

@@ -25,6 +25,45 @@ export interface ScreenModule {
   open(screen: Screen): ScreenHooks | void
 }
 
+/** A screen whose code is loaded when it is first opened, so the first load stays small. */
+export interface LazyScreen {
+  name: string
+  /** As the loaded screen's `restored`; lazy screens are all safe to show again. */
+  restored?: boolean
+  load(): Promise<ScreenModule>
+}
+
+/** An entry of the screen table: a screen at hand, or one still to be loaded. */
+export type ScreenEntry = ScreenModule | LazyScreen
+
+/** Lazy entries for `names`, all served by one loader (one chunk of code for a group of screens). */
+export function lazyScreens(
+  names: readonly string[],
+  loadGroup: () => Promise<readonly ScreenModule[]>,
+): LazyScreen[] {
+  return names.map((name) => ({
+    name,
+    load: () =>
+      loadGroup().then((group) => {
+        const module = group.find((s) => s.name === name)
+        if (!module) throw new Error(`the screen group has no ${name}`)
+        return module
+      }),
+  }))
+}
+
+/** Every entry of `table` loaded: what tests hand the router, so no screen waits on a load. */
+export async function loadScreens(
+  table: ReadonlyMap<string, ScreenEntry>,
+): Promise<Map<string, ScreenModule>> {
+  const entries = await Promise.all(
+    [...table].map(
+      async ([name, entry]) => [name, 'load' in entry ? await entry.load() : entry] as const,
+    ),
+  )
+  return new Map(entries)
+}
+
 /** Screen parameters, appended to the address as a query in the order given. */
 export type ScreenParams = Record<string, string | number>
 

@@ -32,6 +32,9 @@ export interface AppContext {
   }
 }
 
+/** How long a screen waits, hidden, for its first dictionary. */
+export const UNTRANSLATED_AT_MOST_MS = 3000
+
 /** Runs the start-up every screen runs, then the screen's own work, all owned by `scope`. */
 export function enterScreen(
   app: AppContext,
@@ -136,6 +139,13 @@ export function enterScreen(
   if (!scope.alive) return
   // 7. Translation with the cookie's language, English on a device without one.
   engine.translateLang(langCookie() || 'en')
+  // No dictionary key meets the eye: the page shows once its texts are in, which is at once when
+  // the language is loaded already (every screen after the first); without a dictionary after a
+  // few seconds it shows what it has.
+  root.dataset.untranslated = ''
+  const show = () => delete root.dataset.untranslated
+  void engine.settled().then(show)
+  scope.after(UNTRANSLATED_AT_MOST_MS, show)
   // 8. Currency placeholders.
   for (const node of root.querySelectorAll('app-currency'))
     node.textContent = APP_CONFIG.CURRENCY_SIGN

@@ -7,7 +7,7 @@ import { screens } from '../screens'
 import { fakePlatform, type FakePlatform } from '../platform/fake/fake-platform'
 import type { Router } from '../shell/router'
 import { addressOf } from '../shell/startup'
-import type { ScreenModule, ScreenParams } from '../shell/screen'
+import { loadScreens, type ScreenEntry, type ScreenParams } from '../shell/screen'
 
 const dictionaryFolder = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -53,7 +53,7 @@ export interface OpenOptions {
   setup?(platform: FakePlatform): void
   platformName?: string
   /** A screen table of the test's own, in place of the app's. */
-  screens?: ReadonlyMap<string, ScreenModule>
+  screens?: ReadonlyMap<string, ScreenEntry>
 }
 
 /** Starts the app as main.ts does, on a fake platform, and opens `name` the way the router does. */
@@ -68,10 +68,11 @@ export async function open(
   })
   serveDictionaries(platform)
   options.setup?.(platform)
+  // Screens' code is loaded first, as the app fetches it ahead, so no test waits on an import.
+  const table = await loadScreens(options.screens ?? screens)
   // A screen that is not restored from a saved address is opened as a control opens it.
-  const table = options.screens ?? screens
   const first = table.get(name)?.restored === false ? addressOf(name, params) : undefined
-  const router = await startApp(platform, options.screens, first)
+  const router = await startApp(platform, table, first)
   const driver = makeDriver(platform, router)
   await driver.settle()
   return driver
