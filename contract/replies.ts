@@ -168,3 +168,107 @@ export type StatusChangeReply = { val: 'OK'; message: string } | ValRefusal
 // "Wrong delivery pin.".
 export type ReferCodeQuery = Keys<'order_id' | 'refer_code'> & { status: 'Delivered' }
 export type ReferCodeReply = { response: { success: 1; message: string } } | ResponseRefusal
+
+// earning_details.php and earning_details2.php (GET): one page (ten) of the restaurant's
+// delivered orders, newest first; `page` (from 1) only on a next-page load. The second endpoint
+// adds `order_by_date`, the restaurant's local day YYYY-MM-DD.
+export type EarningDetailsQuery = Partial<Keys<'page'>> & Keys<'vender_id'>
+export type EarningDetails2Query = EarningDetailsQuery & Keys<'order_by_date'>
+/** One delivered order as the earnings rows and the receipt show it; amounts are rupee text. */
+export interface EarningRecord {
+  orderid: number
+  ordergenerateid: string
+  /** Local time, YYYY-MM-DD HH:MM:SS. */
+  orderdate: string
+  status: string
+  /** What the restaurant keeps: subtotal less commission, plus tip and its own delivery charge. */
+  res_profit: string
+  /** What the customer paid after wallet and points. */
+  ordertotalprice: string
+  /** Wallet amount used on the order, "0.00" when none. */
+  wallet_balance: string
+  deliverytype: string
+  deliverystreet: string
+  /** "" when the order had no discount. */
+  offervalue: string
+  res_commission: string
+  tip: string
+  menuprice_total: string
+  /** "" when the order had no tax. */
+  taxvalue: string
+  ordersubtotal: string
+  /** "" for orders that were not delivered to an address. */
+  delivery_charged: string
+  instructions: string
+}
+/** An item line of an order of the page. */
+export interface EarningItemLine {
+  orderid: number
+  menuname: string
+  quantity: number
+}
+export interface EarningDetailsOk {
+  val: 'OK'
+  /** The restaurant's income over all pages (the day's, for earning_details2.php). */
+  tot_comission: string
+  /** Records over all pages. */
+  value_count: number
+  page_count: number
+  /** Empty for a page past the last. */
+  value: EarningRecord[]
+  value2: EarningItemLine[]
+  res_address: string
+}
+export type EarningDetailsReply = EarningDetailsOk | ValRefusal
+
+// wallet_amount_res.php (GET): the wallet balance as rupee text.
+export type WalletAmountQuery = Keys<'vender_id'>
+export type WalletAmountReply = { val: 'OK'; value: string } | ValRefusal
+
+// wallet_history.php (GET): penalties and payout requests, newest first.
+export type WalletHistoryQuery = Keys<'vender_id'>
+export interface WalletEntry {
+  /** "penalty" or "withdrwal" (the platform's spelling). */
+  withdrawal_status: 'penalty' | 'withdrwal'
+  transaction_status: 'Pending' | 'Approved' | 'Rejected'
+  /** Local time, YYYY-MM-DD HH:MM:SS. */
+  wallet_datetime: string
+  wallet_amount: string
+  transaction_type: string
+  transaction_description: string
+  amount_transfer_details: string
+}
+export type WalletHistoryReply =
+  | {
+      /** The number of entries; 0 for an empty wallet. */
+      total_wallet: number
+      response: { success: 1; message: string; wallet: WalletEntry[] }
+    }
+  | ResponseRefusal
+
+// withdrawa_wallet.php (GET): with `vender_id` alone the status check; with the four keys a
+// payout request, judged on the server (a rupee amount above 0, at most the balance, one open
+// request at a time). The request takes the amount off the balance at once.
+export type WithdrawalStatusQuery = Keys<'vender_id'>
+export type WithdrawalRequestQuery = Keys<'amount' | 'description' | 'vender_id'> & {
+  transaction_request: 'bank' | 'cash'
+}
+/** `pending_wallet`: the number of open payout requests (0 or 1). */
+export type WithdrawalStatusReply = { response: { pending_wallet: number } } | ResponseRefusal
+export type WithdrawalRequestReply = { response: { success: 1; message: string } } | ResponseRefusal
+
+// bank_info_res.php (GET): with `vender_id` alone a reading; with the five keys a save.
+export type BankReadQuery = Keys<'vender_id'>
+export type BankSaveQuery = Keys<
+  'holder_name' | 'account_number' | 'vender_id' | 'bank_name' | 'bic_swif'
+>
+export interface BankRecord {
+  payee_name: string
+  res_ac_no: string
+  res_bank_name: string
+  res_swift_code: string
+  /** Routing number; also the UPI number of payouts to UPI. */
+  res_routine_no: string
+}
+export type BankReply =
+  { response: { success: 1; message: string; userData: BankRecord } } | ResponseRefusal

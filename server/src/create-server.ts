@@ -14,6 +14,7 @@ import { REFUSAL, refusalBody } from './http/outcome'
 import { outboxMailer, type Mailer } from './mail/mailer'
 import { accountEndpoints } from './routes/account/account-endpoints'
 import { mountResetPasswordPage } from './routes/account/reset-password-page'
+import { financeEndpoints } from './routes/finance/finance-endpoints'
 import { orderEndpoints } from './routes/orders/order-endpoints'
 import { mountTestHooks } from './routes/orders/test-hooks'
 import { shellEndpoints } from './routes/shell/shell-endpoints'
@@ -42,7 +43,12 @@ const FIFTEEN_MINUTES = 15 * 60 * 1000
 const TEN_MINUTES = 10 * 60 * 1000
 
 /** Every endpoint the server answers under the service root, by area. */
-export const endpoints: Endpoint[] = [...accountEndpoints, ...shellEndpoints, ...orderEndpoints]
+export const endpoints: Endpoint[] = [
+  ...accountEndpoints,
+  ...shellEndpoints,
+  ...orderEndpoints,
+  ...financeEndpoints,
+]
 
 /** Builds the platform server; the caller migrates the database and calls listen. */
 export async function createServer(options: CreateServerOptions): Promise<FastifyInstance> {

@@ -6,6 +6,7 @@ import {
   type Kysely,
   type Migration,
 } from 'kysely'
+import { openPayoutIndex } from '../finance/open-payout-index'
 import { orderListCounts } from '../orders/order-list-counts'
 import { orderListIndexes } from '../orders/order-list-indexes'
 import type { Dialect } from './open-database'
@@ -324,6 +325,7 @@ export async function migrate(
         '0001_initial': initialSchema(dialect),
         '0002_order_list_indexes': orderListIndexes,
         '0003_order_list_counts': orderListCounts(dialect),
+        '0004_one_open_payout': openPayoutIndex,
       }),
     },
   })

@@ -56,11 +56,12 @@ const demoPlan: Plan[] = [
   ['Missed', 'Delivery', 'asap', 5 * 1440 + 45],
   ['failed', 'delivery', 'specific', 2 * 1440 + 300],
   ['failed', 'Pickup', 'asap', 6 * 1440 + 15],
-  ...Array.from({ length: 20 }, (_, i): Plan => [
+  // Four weeks of delivered orders, so the earnings screens have pages and days to show.
+  ...Array.from({ length: 42 }, (_, i): Plan => [
     'Delivered',
     ['Delivery', 'pickup', 'delivery', 'Dinein', 'Pickup', 'dinein'][i % 6],
     i % 3 === 2 ? 'specific' : 'asap',
-    Math.floor(i / 2) * 1440 + 150 + (i % 2) * 320,
+    Math.floor((i * 2) / 3) * 1440 + 150 + (i % 2) * 320,
   ]),
 ]
 

@@ -1,0 +1,14 @@
+import type { Endpoint } from '../../http/endpoint'
+import { bankInfo } from './bank-info'
+import { earningDetails, earningDetailsByDay } from './earning-details'
+import { walletAmount, walletHistoryEndpoint } from './wallet'
+import { withdrawWallet } from './withdraw-wallet'
+
+export const financeEndpoints: Endpoint[] = [
+  earningDetails,
+  earningDetailsByDay,
+  walletAmount,
+  walletHistoryEndpoint,
+  withdrawWallet,
+  bankInfo,
+]
