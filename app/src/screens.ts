@@ -10,7 +10,23 @@ const orderListScreens = lazyScreens(
   () => import('./orders/list-screens').then((m) => m.orderListScreens),
 )
 
+// The money screens, one chunk loaded when the first of them opens.
+const financeScreens = lazyScreens(
+  [
+    'earning',
+    'earning_by',
+    'earning_receipt',
+    'payment',
+    'wallet-history',
+    'withdrawal',
+    'bank_details',
+  ],
+  () => import('./finance/finance-screens').then((m) => m.financeScreens),
+)
+
 /** The screen table: every screen by its page name. */
 export const screens: ReadonlyMap<string, ScreenEntry> = new Map(
-  [indexScreen, forgotPasswordScreen, logoutScreen, ...orderListScreens].map((s) => [s.name, s]),
+  [indexScreen, forgotPasswordScreen, logoutScreen, ...orderListScreens, ...financeScreens].map(
+    (s) => [s.name, s],
+  ),
 )

@@ -1,0 +1,139 @@
+import { el } from '../shell/el'
+import type { Body } from '../shell/requests'
+import type { ScreenModule } from '../shell/screen'
+import { financeHeader } from './finance-header'
+
+const isOne = (value: unknown) => value === 1 || value === '1'
+const responseOf = (body: Body) =>
+  (typeof body.response === 'object' && body.response !== null ? body.response : {}) as Body
+
+interface BankField {
+  id: string
+  label: string
+  placeholder: string
+  numeric?: boolean
+  /** The record's field it shows. */
+  from: string
+  /** The key it is saved under. */
+  key: string
+  missing: string
+}
+
+const FIELDS: readonly BankField[] = [
+  {
+    id: 'holder_name',
+    label: 'Bank Account holder name',
+    placeholder: 'Account Holder Name',
+    from: 'payee_name',
+    key: 'holder_name',
+    missing: 'Please Enter Your Holder Name',
+  },
+  {
+    id: 'account_number',
+    label: 'Account Number',
+    placeholder: 'Account Number',
+    numeric: true,
+    from: 'res_ac_no',
+    key: 'account_number',
+    missing: 'Please Enter Account Number',
+  },
+  {
+    id: 'bank_name',
+    label: 'Bank Name',
+    placeholder: 'Bank Name',
+    from: 'res_bank_name',
+    key: 'bank_name',
+    missing: 'Please Enter Bank Name',
+  },
+  {
+    id: 'bic_swif',
+    label: 'BIC/SWIFT',
+    placeholder: 'BIC/SWIFT',
+    from: 'res_swift_code',
+    key: 'bic_swif',
+    missing: 'Please Enter BIC/SWIFT',
+  },
+]
+
+/** `bank_details`: the account payouts go to, read and changed. */
+export const bankDetailsScreen: ScreenModule = {
+  name: 'bank_details',
+  open(screen) {
+    const inputs = FIELDS.map((field) =>
+      el('input', {
+        id: field.id,
+        class: 'field-input',
+        type: 'text',
+        name: field.id,
+        placeholder: field.placeholder,
+        inputmode: field.numeric ? 'numeric' : null,
+        autocomplete: 'off',
+      }),
+    )
+    const vender = screen.state.globaltermsuserid
+
+    const submit = async () => {
+      const trimmed = inputs.map((input) => input.value.trim())
+      const empty = trimmed.findIndex((value) => value === '')
+      if (empty >= 0) {
+        inputs[empty].focus()
+        screen.alert(FIELDS[empty].missing)
+        return
+      }
+      const [holder, account, bank, bic] = trimmed
+      const reply = await screen.busyGet('Requesting...', 'bank_info_res.php', [
+        ['holder_name', holder],
+        ['account_number', account],
+        ['vender_id', vender],
+        ['bank_name', bank],
+        ['bic_swif', bic],
+      ])
+      if (!reply.ok) return
+      const response = responseOf(reply.body)
+      if (isOne(response.success)) screen.open('my-order')
+      else screen.alert(response.message)
+    }
+
+    screen.root.classList.add('finance-screen', 'no-bottom-bar')
+    screen.root.append(
+      financeHeader(screen, 'Bank Details'),
+      el('main', { class: 'screen-body finance-body bank-body' }, [
+        el(
+          'form',
+          {
+            class: 'bank-form',
+            novalidate: true,
+            onsubmit: (e: Event) => e.preventDefault(),
+          },
+          FIELDS.map((field, i) =>
+            el('div', { class: 'field-row' }, [
+              el('label', { class: 'field-label', for: field.id }, [field.label]),
+              inputs[i],
+            ]),
+          ),
+        ),
+        el(
+          'button',
+          { type: 'button', class: 'btn btn-primary btn-block', onclick: () => void submit() },
+          ['SUBMIT'],
+        ),
+      ]),
+    )
+
+    return {
+      async ready() {
+        const reply = await screen.busyGet('Requesting...', 'bank_info_res.php', [
+          ['vender_id', vender],
+        ])
+        if (!reply.ok) return
+        const response = responseOf(reply.body)
+        if (!isOne(response.success)) {
+          screen.alert(response.message)
+          return
+        }
+        const record = (response.userData ?? {}) as Body
+        FIELDS.forEach((field, i) => (inputs[i].value = String(record[field.from] ?? '')))
+      },
+    }
+  },
+}

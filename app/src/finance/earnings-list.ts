@@ -1,0 +1,160 @@
+import { iconEl, pictures } from '../assets/icons'
+import { APP_CONFIG } from '../shell/config'
+import { el, picture, text } from '../shell/el'
+import type { Body } from '../shell/requests'
+import type { Screen } from '../shell/screen'
+import { earningDay, earningTime } from './earning-format'
+
+/** The recent list sends no day; the past list sends the day in its field. */
+export type EarningsMode = { kind: 'recent' } | { kind: 'by-day'; day(): string }
+
+export interface EarningsList {
+  /** Summary, rows and Load More, or the no-record picture in their place. */
+  element: HTMLElement
+  /** A first load (page 1), or the page of the page counter. */
+  load(hasPage: boolean): Promise<void>
+  /** Back to page 1 and its first load, for a newly chosen day. */
+  restart(): Promise<void>
+}
+
+interface EarningRecord {
+  orderid?: unknown
+  ordergenerateid?: unknown
+  orderdate?: unknown
+  status?: unknown
+  res_profit?: unknown
+}
+
+const NO_RECORD = 'No record found!'
+
+function recordsOf(body: Body): EarningRecord[] | null {
+  if (!Array.isArray(body.value)) return null
+  return body.value.filter((r): r is EarningRecord => typeof r === 'object' && r !== null)
+}
+
+const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+function earningRow(screen: Screen, record: EarningRecord): HTMLElement {
+  const orderdate = asText(record.orderdate)
+  return el(
+    'button',
+    {
+      type: 'button',
+      class: 'earning-row',
+      onclick: () => screen.open('earning_receipt', { order_id: asText(record.orderid) }),
+    },
+    [
+      el('span', { class: 'earning-row-main' }, [
+        el('strong', { class: 'earning-row-number' }, [text(record.ordergenerateid)]),
+        el('span', { class: 'earning-row-when' }, [
+          el('span', { class: 'earning-row-day' }, [earningDay(orderdate)]),
+          el('span', { class: 'earning-row-time' }, [earningTime(orderdate)]),
+        ]),
+        el('span', { class: 'earning-row-status' }, [text(record.status)]),
+      ]),
+      el('strong', { class: 'earning-row-profit' }, [text(record.res_profit)]),
+      iconEl('arrow_forward', 'earning-row-arrow'),
+    ],
+  )
+}
+
+/** The earnings engine of `earning` and `earning_by`; its page state lives as long as the screen. */
+export function earningsList(screen: Screen, mode: EarningsMode): EarningsList {
+  let page = 1
+  let totalPages: number | null = null
+
+  const income = el('span', { class: 'earning-summary-value' })
+  const trips = el('span', { class: 'earning-summary-value' })
+  const summary = el(
+    'section',
+    { class: 'earning-summary', 'aria-label': 'Summary', hidden: true },
+    [
+      el('div', { class: 'earning-summary-cell' }, [
+        el('span', { class: 'earning-summary-label' }, ['TOTAL INCOME']),
+        income,
+      ]),
+      el('div', { class: 'earning-summary-cell' }, [
+        el('span', { class: 'earning-summary-label' }, ['COMPLETED TRIPS']),
+        trips,
+      ]),
+    ],
+  )
+  const rows = el('div', { class: 'earning-rows' })
+  const loadMore = el('button', { type: 'button', class: 'btn load-more', hidden: true }, [
+    'Load More',
+  ])
+  const listArea = el('div', { class: 'earning-list-area' }, [summary, rows, loadMore])
+  const noRecord = el('div', { class: 'earning-empty', hidden: true }, [
+    picture(pictures['no-record-found'], 'No record found', 'earning-empty-picture'),
+  ])
+  const element = el('div', { class: 'earnings' }, [noRecord, listArea])
+
+  const showSummary = (body: Body) => {
+    income.textContent = `${APP_CONFIG.CURRENCY_SIGN} ${asText(body.tot_comission)}`
+    trips.textContent = asText(body.value_count)
+    summary.hidden = false
+    noRecord.hidden = true
+    listArea.hidden = false
+  }
+  // On the recent list the whole list area gives way to the picture; on the past list the
+  // summary does, the rows empty, and Load More keeps its state for the next day.
+  const showNoRecord = () => {
+    noRecord.hidden = false
+    if (mode.kind === 'recent') listArea.hidden = true
+    else {
+      rows.replaceChildren()
+      summary.hidden = true
+    }
+  }
+  const noFurtherPage = () => {
+    screen.plainAlert(NO_RECORD)
+    loadMore.hidden = true
+  }
+
+  const show = (body: Body, hasPage: boolean) => {
+    const records = recordsOf(body)
+    if (body.val !== 'OK') {
+      showNoRecord()
+      if (mode.kind === 'recent' && hasPage && !records?.length) screen.plainAlert(NO_RECORD)
+      return
+    }
+    showSummary(body)
+    if (!records?.length) {
+      if (hasPage) noFurtherPage()
+      else showNoRecord()
+      return
+    }
+    if (Number(body.value_count) > 10) loadMore.hidden = false
+    if (!hasPage) totalPages = Number(body.page_count)
+    const fragment = document.createDocumentFragment()
+    for (const record of records) fragment.append(earningRow(screen, record))
+    if (hasPage) rows.append(fragment)
+    else rows.replaceChildren(fragment)
+  }
+
+  async function load(hasPage: boolean): Promise<void> {
+    const pairs: Array<readonly [string, string]> = []
+    if (hasPage) pairs.push(['page', String(page)])
+    pairs.push(['vender_id', screen.state.globaltermsuserid])
+    if (mode.kind === 'by-day') pairs.push(['order_by_date', mode.day()])
+    const path = mode.kind === 'recent' ? 'earning_details.php' : 'earning_details2.php'
+    const reply = await screen.busyGet('Requesting...', path, pairs)
+    // A failed request leaves the screen as it was.
+    if (reply.ok) show(reply.body, hasPage)
+  }
+
+  loadMore.addEventListener('click', () => {
+    page += 1
+    if (totalPages !== null && page <= totalPages) void load(true)
+    else noFurtherPage()
+  })
+
+  return {
+    element,
+    load,
+    restart() {
+      page = 1
+      return load(false)
+    },
+  }
+}

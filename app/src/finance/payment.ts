@@ -1,0 +1,61 @@
+import { pictures } from '../assets/icons'
+import { el, picture } from '../shell/el'
+import type { ScreenModule } from '../shell/screen'
+import { isSignedIn } from '../shell/signed-in'
+import { financeHeader } from './finance-header'
+
+/** `payment`: the wallet balance, with the way to its history and to a payout request. */
+export const paymentScreen: ScreenModule = {
+  name: 'payment',
+  open(screen) {
+    const balance = el('p', { class: 'wallet-balance', id: 'wallet_amount' }, ['0.00'])
+    const history = el(
+      'button',
+      {
+        type: 'button',
+        class: 'header-end',
+        'aria-label': 'Wallet history',
+        onclick: () => screen.open('wallet-history'),
+      },
+      [picture(pictures.history, '', 'header-end-picture')],
+    )
+    screen.root.classList.add('finance-screen', 'no-bottom-bar')
+    screen.root.append(
+      financeHeader(screen, 'Payments', history),
+      el('main', { class: 'screen-body finance-body payment-body' }, [
+        el('section', { class: 'wallet-card' }, [
+          el('span', { class: 'wallet-badge' }, ['Wallet']),
+          el('p', { class: 'wallet-label' }, ['Current Balance']),
+          balance,
+        ]),
+        el('div', { class: 'payment-foot' }, [
+          el(
+            'button',
+            {
+              type: 'button',
+              class: 'btn btn-primary btn-block',
+              onclick: () => screen.open('withdrawal'),
+            },
+            ['Select'],
+          ),
+          el('p', { class: 'payment-foot-text' }, ['Select Withdrawal', el('br'), 'Method']),
+        ]),
+      ]),
+    )
+    return {
+      async ready() {
+        if (!isSignedIn(screen.state)) {
+          screen.open('index')
+          return
+        }
+        const reply = await screen.request.get('wallet_amount_res.php', [
+          ['vender_id', screen.state.globaltermsuserid],
+        ])
+        // Any other reply leaves "0.00", without a message.
+        if (reply.ok && reply.body.val === 'OK') {
+          balance.textContent = `${String(reply.body.value ?? '')} INR`
+        }
+      },
+    }
+  },
+}

@@ -1,0 +1,120 @@
+import { iconEl, type IconName } from '../assets/icons'
+import { APP_CONFIG } from '../shell/config'
+import { el, text } from '../shell/el'
+import type { Screen, ScreenModule } from '../shell/screen'
+import { isSignedIn } from '../shell/signed-in'
+import { financeHeader } from './finance-header'
+import { walletCard } from './wallet-card'
+
+type Entry = { [field: string]: unknown }
+
+const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+const pair = (label: string, value: string, className = '') =>
+  el('div', { class: `wallet-entry-line ${className}`.trim() }, [
+    el('span', { class: 'wallet-entry-label' }, [label]),
+    el('span', { class: 'wallet-entry-value' }, [value]),
+  ])
+
+const block = (label: string, value: unknown, className = '') =>
+  el('div', { class: `wallet-entry-block ${className}`.trim() }, [
+    el('span', { class: 'wallet-entry-label' }, [label]),
+    el('p', { class: 'wallet-entry-text' }, [text(value)]),
+  ])
+
+/** The card of one wallet entry, or null for a combination that shows none. */
+export function walletEntryCard(entry: Entry): HTMLElement | null {
+  const card = walletCard(entry.withdrawal_status, entry.transaction_status)
+  if (!card) return null
+  const when = el('p', { class: 'wallet-entry-when' }, [text(entry.wallet_datetime)])
+  if (card.kind === 'debit') {
+    return el('article', { class: 'wallet-entry is-debit' }, [
+      when,
+      pair(
+        'Debit Amount:',
+        `- ${APP_CONFIG.CURRENCY_SIGN}${asText(entry.wallet_amount)}`,
+        'is-red',
+      ),
+      pair('Transaction Type:', asText(entry.transaction_type), 'is-red'),
+      block('Debit Reason:', entry.transaction_description, 'is-grey'),
+    ])
+  }
+  const details = asText(entry.amount_transfer_details)
+  return el('article', { class: `wallet-entry is-request is-${card.colour}` }, [
+    when,
+    pair('Request Amount:', `${APP_CONFIG.CURRENCY_SIGN}${asText(entry.wallet_amount)}`),
+    pair('Transaction Type:', asText(entry.transaction_type)),
+    pair('Request Status:', asText(entry.transaction_status), `is-${card.colour}`),
+    block('Description:', entry.transaction_description),
+    card.detailsLabel && details !== '' ? block(card.detailsLabel, details) : null,
+  ])
+}
+
+// The history's own bar: "History" in place of "Menu"; "Deliveries" opens the delivery list as
+// it does on every other bar.
+const ENTRIES: ReadonlyArray<{ label: string; icon: IconName; opens: string }> = [
+  { label: 'Orders', icon: 'assignment', opens: 'my-order' },
+  { label: 'Deliveries', icon: 'work', opens: 'delivery' },
+  { label: 'History', icon: 'wallet', opens: 'wallet-history' },
+  { label: 'Account', icon: 'person', opens: 'account' },
+]
+
+function historyBar(screen: Screen): HTMLElement {
+  return el(
+    'nav',
+    { class: 'bottom-bar' },
+    ENTRIES.map(({ label, icon, opens }) =>
+      el(
+        'button',
+        {
+          type: 'button',
+          class: label === 'Account' ? 'bottom-bar-entry is-current' : 'bottom-bar-entry',
+          'data-opens': opens,
+          onclick: () => screen.open(opens),
+        },
+        [iconEl(icon), el('span', { class: 'bottom-bar-label' }, [label])],
+      ),
+    ),
+  )
+}
+
+/** `wallet-history`: the wallet's debits and payout requests with their outcome. */
+export const walletHistoryScreen: ScreenModule = {
+  name: 'wallet-history',
+  open(screen) {
+    const message = el('p', { class: 'wallet-message', role: 'status' })
+    const cards = el('div', { class: 'wallet-entries' })
+    screen.root.classList.add('finance-screen')
+    screen.root.append(
+      financeHeader(screen, 'Wallet Withdrawal'),
+      el('main', { class: 'screen-body finance-body' }, [message, cards]),
+      historyBar(screen),
+    )
+    return {
+      async ready() {
+        if (!isSignedIn(screen.state)) {
+          screen.open('index')
+          return
+        }
+        const reply = await screen.busyGet('Requesting...', 'wallet_history.php', [
+          ['vender_id', screen.state.globaltermsuserid],
+        ])
+        if (!reply.ok) return
+        const response = (reply.body.response ?? {}) as Entry
+        if (response.success !== 1 && response.success !== '1') {
+          message.textContent = asText(response.message)
+          return
+        }
+        if (Number(reply.body.total_wallet) === 0) return
+        const entries = Array.isArray(response.wallet) ? (response.wallet as unknown[]) : []
+        const fragment = document.createDocumentFragment()
+        for (const entry of entries) {
+          if (typeof entry !== 'object' || entry === null) continue
+          const card = walletEntryCard(entry as Entry)
+          if (card) fragment.append(card)
+        }
+        cards.replaceChildren(fragment)
+      },
+    }
+  },
+}

@@ -1,0 +1,174 @@
+import { el } from '../shell/el'
+import type { Body } from '../shell/requests'
+import type { ScreenModule } from '../shell/screen'
+import { financeHeader } from './finance-header'
+
+type Method = 'bank' | 'cash'
+
+const isOne = (value: unknown) => value === 1 || value === '1'
+const responseOf = (body: Body) =>
+  (typeof body.response === 'object' && body.response !== null ? body.response : {}) as Body
+
+const BANK_LINES = [
+  ['payee_name', 'Account holder'],
+  ['res_bank_name', 'Bank'],
+  ['res_ac_no', 'Account number'],
+  ['res_swift_code', 'BIC/SWIFT'],
+  ['res_routine_no', 'Routing number'],
+] as const
+
+function step(number: string, title: string, content: Node[]): HTMLElement {
+  return el('section', { class: 'withdrawal-step' }, [
+    el('h3', { class: 'withdrawal-step-title' }, [
+      el('span', { class: 'withdrawal-step-number' }, [number]),
+      ' ',
+      title,
+    ]),
+    ...content,
+  ])
+}
+
+function choice(value: Method, label: string, checked: boolean): HTMLElement {
+  return el('label', { class: 'withdrawal-choice' }, [
+    el('input', { type: 'radio', name: 'transaction_request', value, checked }),
+    el('span', {}, [label]),
+  ])
+}
+
+/** `withdrawal`: a payout request to the bank account on file or to the UPI number. */
+export const withdrawalScreen: ScreenModule = {
+  name: 'withdrawal',
+  open(screen) {
+    const amount = el('input', {
+      id: 'withdrawal_amount',
+      class: 'field-input',
+      type: 'text',
+      inputmode: 'decimal',
+      name: 'amount',
+      placeholder: 'Amount',
+      autocomplete: 'off',
+      'aria-label': 'Amount',
+    })
+    const description = el('input', {
+      id: 'withdrawal_description',
+      class: 'field-input',
+      type: 'text',
+      name: 'description',
+      placeholder: 'Description',
+      autocomplete: 'off',
+      'aria-label': 'Description',
+    })
+    const fills: Array<[key: string, value: HTMLElement]> = []
+    const lineOf = (key: string, label: string) => {
+      const value = el('span', { class: 'account-line-value', 'data-field': key }, ['--'])
+      fills.push([key, value])
+      return el('div', { class: 'account-line' }, [
+        el('span', { class: 'account-line-label' }, [label]),
+        value,
+      ])
+    }
+    const bankBlock = el('div', { class: 'account-block', id: 'bank_block' }, [
+      el('h4', { class: 'account-block-title' }, ['Bank Account']),
+      ...BANK_LINES.map(([key, label]) => lineOf(key, label)),
+    ])
+    const upiBlock = el('div', { class: 'account-block', id: 'upi_block', hidden: true }, [
+      el('h4', { class: 'account-block-title' }, ['UPI No.']),
+      lineOf('res_routine_no', 'UPI number'),
+    ])
+    const choices = el('div', { class: 'withdrawal-choices', role: 'radiogroup' }, [
+      choice('bank', 'Transfer to Bank Account', true),
+      choice('cash', 'Transfer to UPI', false),
+    ])
+    const method = (): Method =>
+      choices.querySelector<HTMLInputElement>('input:checked')?.value === 'cash' ? 'cash' : 'bank'
+    choices.addEventListener('change', () => {
+      const upi = method() === 'cash'
+      bankBlock.hidden = upi
+      upiBlock.hidden = !upi
+    })
+
+    const requestButton = el(
+      'button',
+      { type: 'button', class: 'btn btn-primary btn-block', id: 'request_withdrawal' },
+      ['REQUEST WITHDRAWAL'],
+    )
+    const pendingButton = el(
+      'button',
+      {
+        type: 'button',
+        class: 'btn btn-primary btn-block is-pending',
+        id: 'pending_withdrawal',
+        onclick: () => screen.alert('Your request is pending.'),
+      },
+      ['REQUEST WITHDRAWAL'],
+    )
+    const foot = el('div', { class: 'withdrawal-foot' }, [requestButton])
+
+    const warn = (field: HTMLInputElement, message: string) => {
+      field.focus()
+      screen.alert(message)
+    }
+    const requestWithdrawal = async () => {
+      if (amount.value.trim() === '') return warn(amount, 'Please enter amount')
+      if (description.value.trim() === '') return warn(description, 'Please enter description')
+      const reply = await screen.busyGet('Requesting...', 'withdrawa_wallet.php', [
+        ['amount', amount.value],
+        ['description', description.value],
+        ['vender_id', screen.state.globaltermsuserid],
+        ['transaction_request', method()],
+      ])
+      if (!reply.ok) return
+      const response = responseOf(reply.body)
+      if (isOne(response.success)) screen.open('my-order')
+      else screen.alert(response.message)
+    }
+    requestButton.addEventListener('click', () => void requestWithdrawal())
+
+    screen.root.classList.add('finance-screen', 'no-bottom-bar')
+    screen.root.append(
+      financeHeader(screen, 'Withdrawal'),
+      el('main', { class: 'screen-body finance-body withdrawal-body' }, [
+        el('h2', { class: 'withdrawal-heading' }, ['Select Withdrawal Method']),
+        el(
+          'form',
+          {
+            class: 'withdrawal-form',
+            novalidate: true,
+            onsubmit: (e: Event) => e.preventDefault(),
+          },
+          [
+            step('01', 'How would you like to request?', [choices]),
+            step('02', 'Enter amount to want withdraw', [amount]),
+            step('03', 'Description', [description]),
+            step('04', '', [bankBlock, upiBlock]),
+          ],
+        ),
+        foot,
+      ]),
+    )
+
+    const vender = [['vender_id', screen.state.globaltermsuserid]] as const
+    return {
+      ready() {
+        void screen
+          .busy('Requesting...', screen.request.get('withdrawa_wallet.php', vender))
+          .then((reply) => {
+            if (!reply.ok) return
+            if (Number(responseOf(reply.body).pending_wallet) > 0)
+              foot.replaceChildren(pendingButton)
+          })
+        void screen.request.get('bank_info_res.php', vender).then((reply) => {
+          if (!reply.ok) return
+          const response = responseOf(reply.body)
+          if (!isOne(response.success)) {
+            screen.alert(response.message)
+            return
+          }
+          const record = (response.userData ?? {}) as Body
+          // An empty field keeps its dashes rather than leaving a blank line.
+          for (const [key, node] of fills) node.textContent = String(record[key] ?? '') || '--'
+        })
+      },
+    }
+  },
+}

@@ -1,0 +1,69 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { launch, newPage, signIn } from './browser'
+
+const baseUrl = inject('baseUrl')
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('money', () => {
+  it('shows the demo earnings with their summary and a receipt', async () => {
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    await page.goto(`${baseUrl}#earning`)
+    const screen = page.locator('[data-screen="earning"]')
+    await screen.locator('.earning-row').first().waitFor()
+    expect(await screen.locator('.earning-row').count()).toBe(10)
+    await expect
+      .poll(() => screen.locator('.earning-summary').textContent())
+      .toMatch(/^TOTAL INCOME₹ \d+\.\d{2}COMPLETED TRIPS\d+$/)
+    const number = await screen.locator('.earning-row-number').first().textContent()
+    await screen.locator('.earning-row').first().click()
+    const receipt = page.locator('[data-screen="earning_receipt"] .receipt')
+    await receipt.waitFor()
+    expect(await receipt.locator('.receipt-number').textContent()).toBe(`ORDER# ${number}`)
+    await context.close()
+  })
+
+  it('requests a payout, shows it pending in the history and then offers only the pending button', async () => {
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    await page.goto(`${baseUrl}#payment`)
+    const balance = page.locator('[data-screen="payment"] #wallet_amount')
+    await expect.poll(() => balance.textContent()).toMatch(/^\d+\.\d{2} INR$/)
+    const before = Number((await balance.textContent())?.split(' ')[0])
+
+    await page.getByRole('button', { name: 'Select' }).click()
+    const withdrawal = page.locator('[data-screen="withdrawal"]')
+    await withdrawal.waitFor()
+    await expect.poll(() => withdrawal.locator('#bank_block').textContent()).not.toContain('--')
+    await withdrawal.getByText('Transfer to UPI').click()
+    await withdrawal.locator('#withdrawal_amount').fill('750.25')
+    await withdrawal.locator('#withdrawal_description').fill('Payout for the weekend')
+    await withdrawal.getByRole('button', { name: 'REQUEST WITHDRAWAL' }).click()
+    await page.locator('[data-screen="my-order"]').waitFor()
+
+    await page.goto(`${baseUrl}#wallet-history`)
+    const card = page.locator('[data-screen="wallet-history"] .wallet-entry').first()
+    await card.waitFor()
+    expect(await card.locator('.is-blue .wallet-entry-value').textContent()).toBe('Pending')
+    expect(await card.textContent()).toContain('Request Amount:₹750.25')
+    expect(await card.textContent()).toContain('Transaction Type:UPI Transfer')
+
+    await page.goto(`${baseUrl}#payment`)
+    await expect.poll(() => balance.textContent()).toBe(`${(before - 750.25).toFixed(2)} INR`)
+
+    await page.goto(`${baseUrl}#withdrawal`)
+    await page.locator('[data-screen="withdrawal"] #pending_withdrawal').waitFor()
+    expect(await page.locator('[data-screen="withdrawal"] #request_withdrawal').count()).toBe(0)
+    await page.locator('#pending_withdrawal').click()
+    await page.getByRole('alertdialog').getByText('Your request is pending.').waitFor()
+    await context.close()
+  })
+})
