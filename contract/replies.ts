@@ -87,7 +87,8 @@ export interface TestOrderRequest {
   deliverytype?: 'delivery' | 'Delivery' | 'pickup' | 'Pickup' | 'dinein' | 'Dinein'
   foodassoonas?: 'asap' | 'specific'
 }
-export type TestOrderReply = { val: 'OK'; orderid: number; ordergenerateid: string } | ValRefusal
+export type TestOrderReply =
+  { val: 'OK'; orderid: number; ordergenerateid: string; delivery_pin: string } | ValRefusal
 
 /** GET /__test/outbox?to=<address>: the newest mails first. */
 export interface TestOutboxReply {
@@ -272,3 +273,90 @@ export interface BankRecord {
 }
 export type BankReply =
   { response: { success: 1; message: string; userData: BankRecord } } | ResponseRefusal
+
+// Appview.php (GET): `order_id`, and `CLang` ("en" or "de", the item headings' language; the
+// active order screen sends none). Opening an order marks it viewed.
+export type OrderViewQuery = Keys<'order_id'> & Partial<Keys<'CLang'>>
+/** The order of an order view. Amounts are rupee text; "" where the order has no such charge. */
+export interface OrderDetailValue {
+  orderid: number
+  ordergenerateid: string
+  status: string
+  deliverytype: string
+  /** Local time, YYYY-MM-DD HH:MM:SS. */
+  orderdate: string
+  /** Local time, YYYY-MM-DD HH:MM:SS; the placing time while pending. */
+  accept_order_time: string
+  /** Minutes. */
+  preparation_time: number
+  /** "ASAP", or the wanted time of day "HH:MM". */
+  deliverytime: string
+  /** The wanted day, MM-DD-YYYY. */
+  deliverydate: string
+  /** The wanted time of day "HH:MM:SS" of a scheduled order; "" for ASAP. */
+  res_order_delivereddate: string
+  foodassoonas: string
+  customername: string
+  customerlastname: string
+  customercellphone: string
+  customeremail: string
+  /** "COD" for cash on delivery, anything else is paid by card. */
+  payment_type: string
+  instructions: string
+  deliverystreet: string
+  deliverylandmark: string | null
+  deliverylatitude: number
+  deliverylongitude: number
+  menuprice_total: string
+  tax_per: number
+  taxvalue: string
+  ordersubtotal: string
+  delivery_charged: string
+  offervalue: string
+  /** The number 0 when the wallet paid nothing, else rupee text. */
+  wallet_balance: string | number
+  processing_fee: string
+  point_amount: string
+  tip: string
+  ordertotalprice: string
+  is_order_viewed_zul: number
+}
+export interface OrderDetailOk {
+  val: 'OK'
+  value: OrderDetailValue
+  /** The items as a markup fragment; customer and menu texts in it are escaped. */
+  OrderDetail: string
+  /** The restaurant's local time now, YYYY-MM-DD HH:MM:SS. */
+  server_time: string
+  /** 0 while staff may change the status. */
+  delivery_status: number
+  /** 1 the restaurant delivers itself, 0 the platform's riders collect. */
+  self_delivery: number
+  res_address: string
+  /** The active order screen's amounts, rupee text ("0.00" where the order has none). */
+  taxvalue1: string
+  restaurant_delivery_charge: string
+  offercharge: string
+  point_amount: string
+}
+export type OrderViewReply = OrderDetailOk | ValRefusal
+
+// Appacceptorder.php (GET): the order's service mode for the accept screen.
+export type AcceptOrderQuery = Keys<'order_id'>
+export type AcceptOrderReply =
+  | {
+      val: 'OK'
+      value: { orderid: number; ordergenerateid: string; status: string; deliverytype: string }
+    }
+  | ValRefusal
+
+// Apprejectorder.php (GET): `order_id` alone looks the order up; with `status` "Rejected" it
+// rejects it, from "Pending" or "In Preparation" only.
+export type RejectOrderQuery = Keys<'order_id'> & { status?: 'Rejected' }
+export type RejectOrderReply =
+  | {
+      val: 'OK'
+      value: { orderid: number; ordergenerateid: string; status: string; customercellphone: string }
+    }
+  | { val: 'OK'; message: string }
+  | ValRefusal

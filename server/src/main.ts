@@ -3,6 +3,7 @@ import { backgroundJobs } from './background-jobs'
 import { systemClock } from './clock'
 import { createServer } from './create-server'
 import { demoRestaurant } from './db/seed-data'
+import { openOrderPins, pinLines } from './orders/open-order-pins'
 import type { Db } from './db/schema'
 import { readSettings, type Settings } from './settings'
 import { startDatabase } from './start-database'
@@ -59,7 +60,7 @@ async function main(): Promise<number> {
 async function banner(db: Db, settings: Settings, seeded: boolean, where: string): Promise<string> {
   const demo = await db
     .selectFrom('restaurants')
-    .select('password_hash')
+    .select(['id', 'password_hash'])
     .where('email_lookup', '=', demoRestaurant.email)
     .executeTakeFirst()
   // Print the password only when it is the built-in demo default and still works.
@@ -79,6 +80,8 @@ async function banner(db: Db, settings: Settings, seeded: boolean, where: string
       ? `Demo sign-in: ${demoRestaurant.email} / ${password}`
       : 'Demo restaurant: not present',
     settings.testHooks ? 'Test hooks: ON (/__test/orders, /__test/outbox)' : '',
+    // The customer reads the pin out on hand-over; whoever runs the demo plays the customer.
+    ...(demo ? pinLines(await openOrderPins(db, demo.id)) : []),
     '',
   ]
     .filter((line, i, all) => line !== '' || i === 0 || i === all.length - 1)

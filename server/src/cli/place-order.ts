@@ -64,7 +64,7 @@ async function run(argv: readonly string[]): Promise<number> {
         return 1
       }
       console.log(
-        `Placed order #${placed.value.ordergenerateid} (id ${placed.value.orderid}) for ${restaurant.name}.`,
+        `Placed order #${placed.value.ordergenerateid} (id ${placed.value.orderid}) for ${restaurant.name}; delivery pin ${placed.value.delivery_pin}.`,
       )
     }
     return 0

@@ -65,7 +65,7 @@ export function newDeliveryPin(): string {
 export async function insertOrder(
   db: Db,
   draft: OrderDraft,
-): Promise<{ orderid: number; ordergenerateid: string }> {
+): Promise<{ orderid: number; ordergenerateid: string; delivery_pin: string }> {
   const tz = draft.restaurant.time_zone
   const mode = draft.deliverytype.toLowerCase()
   const amounts = priceOrder({
@@ -77,6 +77,7 @@ export async function insertOrder(
   })
   const wanted = draft.foodassoonas === 'specific' ? draft.wantedAt : undefined
   const stamp = new Date().toISOString()
+  const delivery_pin = draft.delivery_pin ?? newDeliveryPin()
   return inTransaction(db, async (trx) => {
     const { id } = await trx
       .insertInto('orders')
@@ -105,7 +106,7 @@ export async function insertOrder(
         payment_type: draft.payment_type,
         instructions: draft.instructions,
         ...amounts,
-        delivery_pin: draft.delivery_pin ?? newDeliveryPin(),
+        delivery_pin,
         is_order_viewed_zul: draft.is_order_viewed_zul,
         is_test: draft.is_test ? 1 : 0,
         delivery_status: draft.delivery_status ?? 0,
@@ -122,6 +123,6 @@ export async function insertOrder(
         .values(draft.lines.map((line) => ({ ...line, order_id: id })))
         .execute()
     }
-    return { orderid: id, ordergenerateid }
+    return { orderid: id, ordergenerateid, delivery_pin }
   })
 }

@@ -33,6 +33,11 @@ export interface PlaceOrderOptions {
 export interface PlacedOrder {
   orderid: number
   ordergenerateid: string
+  /**
+   * The pin the customer reads out on hand-over. For the person running a demo or a test (server
+   * output, test hooks); never part of a reply to the app.
+   */
+  delivery_pin: string
 }
 
 /**

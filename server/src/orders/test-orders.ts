@@ -36,7 +36,7 @@ export async function placeTestOrder(
       })
       .where('id', '=', placed.value.orderid)
       .execute()
-    return done({ orderid: placed.value.orderid, ordergenerateid })
+    return done({ ...placed.value, ordergenerateid })
   })
 }
 

@@ -1,5 +1,7 @@
 import type { Endpoint } from '../../http/endpoint'
+import { acceptRejectEndpoints } from './accept-reject'
 import { orderList } from './order-list'
+import { orderView } from './order-view'
 import { referCode } from './refer-code'
 import { restaurantTimeEndpoints } from './restaurant-time'
 import { statusChange } from './status-change'
@@ -12,4 +14,6 @@ export const orderEndpoints: Endpoint[] = [
   statusChange,
   referCode,
   ...restaurantTimeEndpoints,
+  orderView,
+  ...acceptRejectEndpoints,
 ]

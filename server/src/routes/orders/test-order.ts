@@ -14,8 +14,10 @@ export const testOrder: Endpoint = {
     if (!signedIn.ok) return signedIn
     const placed = await placeTestOrder(deps.db, deps.clock, restaurantId)
     if (!placed.ok) return placed
-    request.log.info({ restaurantId, ...placed.value }, 'test order placed')
-    return done({ val: 'OK', ...placed.value })
+    const { orderid, ordergenerateid, delivery_pin } = placed.value
+    // The pin goes to the server's output for whoever runs the demo, never to the app.
+    request.log.info({ restaurantId, orderid, ordergenerateid, delivery_pin }, 'test order placed')
+    return done({ val: 'OK', orderid, ordergenerateid })
   },
 }
 

@@ -1,0 +1,52 @@
+import { PATHS } from '../../../../contract/paths'
+import type { Endpoint } from '../../http/endpoint'
+import { done } from '../../http/outcome'
+import { rejectOrder } from '../../orders/reject-order'
+import { orderLookup } from '../../orders/order-lookup'
+
+/** `Appacceptorder.php`: the order's service mode, which names the accept screen's time. */
+export const acceptOrderLookup: Endpoint = {
+  method: 'GET',
+  path: PATHS.Appacceptorder,
+  shape: 'val',
+  async handle({ deps, input, guard }) {
+    const orderId = input.id('order_id')
+    const signedIn = await guard({ order: orderId })
+    if (!signedIn.ok) return signedIn
+    const order = await orderLookup(deps.db, signedIn.value.restaurantId, orderId)
+    if (!order.ok) return order
+    const { orderid, ordergenerateid, status, deliverytype } = order.value
+    return done({ val: 'OK', value: { orderid, ordergenerateid, status, deliverytype } })
+  },
+}
+
+/**
+ * `Apprejectorder.php`: with `order_id` alone, the customer's phone number for the call before a
+ * rejection; with `status` "Rejected" as well, the rejection itself.
+ */
+export const rejectOrderEndpoint: Endpoint = {
+  method: 'GET',
+  path: PATHS.Apprejectorder,
+  shape: 'val',
+  async handle({ request, deps, input, guard }) {
+    const orderId = input.id('order_id')
+    const rejecting = input.has('status')
+    if (rejecting) input.oneOf('status', ['Rejected'] as const)
+    const signedIn = await guard({ order: orderId })
+    if (!signedIn.ok) return signedIn
+    const { restaurantId } = signedIn.value
+    if (!rejecting) {
+      const order = await orderLookup(deps.db, restaurantId, orderId)
+      return order.ok ? done({ val: 'OK', value: order.value }) : order
+    }
+    const rejected = await rejectOrder(deps.db, deps.clock, restaurantId, orderId)
+    if (!rejected.ok) {
+      request.log.info({ orderId, refused: rejected.text }, 'rejection refused')
+      return rejected
+    }
+    request.log.info({ orderId, from: rejected.value.from, to: 'Rejected' }, 'order rejected')
+    return done({ val: 'OK', message: rejected.value.message })
+  },
+}
+
+export const acceptRejectEndpoints: Endpoint[] = [acceptOrderLookup, rejectOrderEndpoint]

@@ -1,0 +1,28 @@
+import { PATHS } from '../../../../contract/paths'
+import type { Endpoint } from '../../http/endpoint'
+import { done, refused } from '../../http/outcome'
+import { orderDetail } from '../../orders/order-detail'
+
+const LANGUAGES = ['en', 'de'] as const
+
+/**
+ * `Appview.php`: one of the restaurant's orders in full, for the order screen and the active order
+ * screen (which sends no `CLang`: its item headings are English). Opening it marks it viewed.
+ */
+export const orderView: Endpoint = {
+  method: 'GET',
+  path: PATHS.Appview,
+  shape: 'val',
+  async handle({ deps, input, guard }) {
+    const orderId = input.id('order_id')
+    const language = input.has('CLang') ? input.oneOf('CLang', LANGUAGES) : 'en'
+    const signedIn = await guard({ order: orderId })
+    if (!signedIn.ok) return signedIn
+    const detail = await orderDetail(deps.db, deps.clock, {
+      restaurantId: signedIn.value.restaurantId,
+      orderId,
+      language,
+    })
+    return detail.ok ? done({ ...detail.value }) : refused(detail.text)
+  },
+}
