@@ -24,9 +24,19 @@ const financeScreens = lazyScreens(
   () => import('./finance/finance-screens').then((m) => m.financeScreens),
 )
 
+// The screens of one order, one chunk loaded when the first of them opens.
+const orderScreens = lazyScreens(['order-details', 'accept-order', 'reject'], () =>
+  import('./orders/order-screens').then((m) => m.orderScreens),
+)
+
 /** The screen table: every screen by its page name. */
 export const screens: ReadonlyMap<string, ScreenEntry> = new Map(
-  [indexScreen, forgotPasswordScreen, logoutScreen, ...orderListScreens, ...financeScreens].map(
-    (s) => [s.name, s],
-  ),
+  [
+    indexScreen,
+    forgotPasswordScreen,
+    logoutScreen,
+    ...orderListScreens,
+    ...orderScreens,
+    ...financeScreens,
+  ].map((s) => [s.name, s]),
 )

@@ -1,0 +1,100 @@
+import { iconEl } from '../assets/icons'
+import { appStorage } from '../shell/app-storage'
+import { el, qlLang } from '../shell/el'
+import type { ScreenModule } from '../shell/screen'
+import { isSignedIn } from '../shell/signed-in'
+import { backHeader } from './back-header'
+import './order-details.css'
+
+const TIME_LABEL: Record<string, string> = {
+  pickup: 'Pickup_time',
+  Pickup: 'Pickup_time',
+  Delivery: 'Delivery_time',
+  delivery: 'Delivery_time',
+  dinein: 'Dine_In_time',
+  Dinein: 'Dine_In_time',
+}
+
+/** `accept-order`: accepts an order with the pickup, delivery or table time staff give. */
+export const acceptOrderScreen: ScreenModule = {
+  name: 'accept-order',
+  open(screen) {
+    const orderId = screen.getParam('order_id')
+    const label = el('span', { class: 'accept-label', id: 'accept-time-label' }, ['--'])
+    // A time input yields HH:MM on the 24-hour clock whatever the picker shows.
+    const time = el('input', {
+      id: 'accept-time',
+      class: 'field-input accept-time',
+      type: 'time',
+      'aria-labelledby': 'accept-time-label',
+    })
+    const driver = el('select', { class: 'field-input', id: 'accept-driver' }, [
+      el('option', { value: '' }, ['Select Driver']),
+    ])
+    const driverRow = el('div', { class: 'accept-row accept-driver', hidden: true }, [
+      el('label', { class: 'accept-label', for: 'accept-driver' }, ['Assign Driver:']),
+      driver,
+    ])
+    const confirm = el('button', { type: 'button', class: 'btn action-button btn-block' }, [
+      qlLang('Accept_Confirm'),
+    ])
+
+    const lookup = async () => {
+      const reply = await screen.request.get('Appacceptorder.php', [['order_id', orderId]])
+      if (!reply.ok) return
+      const value = reply.body.value as Record<string, unknown> | null | undefined
+      const deliverytype = typeof value === 'object' && value !== null ? value.deliverytype : ''
+      if (deliverytype === 'Delivery') driverRow.hidden = false
+      if (reply.body.val === 'OK') {
+        const key = typeof deliverytype === 'string' ? TIME_LABEL[deliverytype] : undefined
+        if (key) {
+          label.replaceChildren(qlLang(key, true))
+          void screen.i18n.initLang(screen.langCookie() || 'en')
+        }
+      } else screen.alert(reply.body.val)
+    }
+
+    const accept = async () => {
+      const chosen = time.value.trim()
+      if (chosen === '') {
+        time.focus()
+        screen.alert('Please give a time')
+        return
+      }
+      const reply = await screen.request.get('status_change.php', [
+        ['order_id', orderId],
+        ['driverID', driverRow.hidden ? 'null' : driver.value],
+        ['status', 'In Preparation'],
+        ['delivery_or_pickup_time', chosen],
+      ])
+      // A refusal leaves the screen as it was, so staff can press again.
+      if (reply.ok && reply.body.val === 'OK') screen.open('my-order')
+    }
+    confirm.addEventListener('click', () => void accept())
+
+    screen.root.append(
+      backHeader(qlLang('Accept'), () => screen.back()),
+      el('main', { class: 'detail-body single-action' }, [
+        el('section', { class: 'detail-card' }, [
+          el('div', { class: 'accept-row' }, [
+            label,
+            el('span', { class: 'accept-time-field' }, [time, iconEl('edit', 'accept-pencil')]),
+          ]),
+          driverRow,
+        ]),
+        confirm,
+        el('p', { class: 'single-note' }, [qlLang('Confirm_Customer')]),
+      ]),
+    )
+
+    return {
+      ready() {
+        const stored = appStorage(screen.platform.store, screen.state).getItem('useridZUL')
+        if (stored) screen.state.globaltermsuserid = stored
+        if (!isSignedIn(screen.state)) screen.open('index')
+        else if (orderId === '') screen.open('my-order')
+        else void lookup()
+      },
+    }
+  },
+}

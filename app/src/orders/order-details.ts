@@ -1,0 +1,226 @@
+import { iconEl, pictures, type IconName } from '../assets/icons'
+import { APP_CONFIG } from '../shell/config'
+import { el, picture, qlLang } from '../shell/el'
+import type { Body } from '../shell/requests'
+import type { ScreenModule } from '../shell/screen'
+import { isSignedIn } from '../shell/signed-in'
+import { addressShown } from '../shell/text-rules'
+import { textOf } from './card-text'
+import { backHeader } from './back-header'
+import { orderTimeRow } from './due-time'
+import { itemMarkup } from './item-markup'
+import {
+  MODE_ICON,
+  detailMode,
+  detailStatus,
+  directionsUrl,
+  headerDate,
+  paymentRow,
+} from './order-rows'
+import { priceBreakdown, type PriceRow } from './price-breakdown'
+import { statusControl } from './status-control'
+import './order-details.css'
+
+/** One row of the order card: its symbol and a value that reads "--" until filled. */
+export function cardRow(icon: IconName, className: string) {
+  const value = el('span', { class: 'detail-value' }, ['--'])
+  const row = el('div', { class: `detail-row ${className}` }, [iconEl(icon, 'detail-icon'), value])
+  return { row, value }
+}
+
+/** The price rows and the total, as label and amount pairs. */
+export function priceRows(rows: readonly PriceRow[], totalAmount: string): HTMLElement[] {
+  const line = (label: Node | string, amount: string, className: string) =>
+    el('div', { class: `price-row ${className}` }, [
+      el('span', { class: 'price-label' }, [label]),
+      el('span', { class: 'price-amount' }, [amount]),
+    ])
+  return [
+    ...rows.map((row) =>
+      line(
+        'key' in row.label ? qlLang(row.label.key, true) : row.label.text,
+        row.amount,
+        row.bold ? 'is-bold' : '',
+      ),
+    ),
+    line(
+      el('span', {}, [qlLang('total', true), ` (${APP_CONFIG.CURRENCY_SIGN})`]),
+      totalAmount,
+      'is-total',
+    ),
+  ]
+}
+
+/** `order-details`: one order in full, with the status control at its foot. */
+export const orderDetailsScreen: ScreenModule = {
+  name: 'order-details',
+  open(screen) {
+    const orderId = screen.getParam('order_id')
+    const language = screen.langCookie() || 'de'
+    const control = statusControl(screen)
+
+    const date = el('span', { class: 'detail-date' }, ['--'])
+    const call = el(
+      'button',
+      { type: 'button', class: 'back-header-action', 'aria-label': 'Call customer', hidden: true },
+      [iconEl('phone')],
+    )
+    const number = el('h2', { class: 'detail-number' }, ['ORD0000'])
+    const statusPicture = picture(pictures.pending, '', 'detail-status-picture')
+    const statusText = el('span', { class: 'detail-status-text' }, [qlLang('Pending', true)])
+    const customer = cardRow('person', 'is-customer')
+    const phone = cardRow('phone', 'is-phone')
+    const email = cardRow('email', 'is-email')
+    const time = cardRow('schedule', 'is-time')
+    const payment = cardRow('cash', 'is-payment')
+    const mode = cardRow('local_shipping', 'is-mode')
+    mode.row.hidden = true
+    const address = cardRow('place', 'is-address')
+    const landmark = cardRow('arrow_forward', 'is-landmark')
+    const instructions = cardRow('notice', 'is-instructions')
+    const actions = el('div', { class: 'detail-actions', hidden: true })
+    const items = el('div', { class: 'detail-items' })
+    const prices = el('div', { class: 'detail-prices' })
+
+    const setIcon = (row: HTMLElement, icon: IconName) =>
+      row.querySelector('.detail-icon')?.replaceWith(iconEl(icon, 'detail-icon'))
+
+    const render = (body: Body) => {
+      const order = (
+        typeof body.value === 'object' && body.value !== null ? body.value : {}
+      ) as Body
+      const serviceMode = detailMode(order.deliverytype)
+      const isDelivery = order.deliverytype === 'Delivery' || order.deliverytype === 'delivery'
+      control.load(body, orderId, language)
+      items.replaceChildren(itemMarkup(body.OrderDetail))
+      const status = detailStatus(order.status)
+      statusPicture.src = pictures[status.picture]
+      statusText.replaceChildren(qlLang(status.key, true))
+      date.textContent = headerDate(order.orderdate)
+      number.textContent = textOf(order.ordergenerateid)
+      customer.value.textContent = textOf(order.customername)
+      phone.value.textContent = textOf(order.customercellphone)
+      email.value.textContent = textOf(order.customeremail)
+      const dial = `tel:${textOf(order.customercellphone)}`
+      call.hidden = false
+      call.onclick = () => screen.platform.launcher.open(dial)
+      const paid = paymentRow(order.ordertotalprice, order.payment_type)
+      setIcon(payment.row, paid.icon)
+      payment.value.textContent = paid.text
+      if (textOf(order.instructions) !== '') {
+        instructions.value.textContent = textOf(order.instructions)
+      }
+      if (isDelivery) {
+        const shown = addressShown(textOf(order.deliverystreet))
+        const url = directionsUrl(order.deliverylatitude, order.deliverylongitude)
+        address.value.replaceChildren(
+          el(
+            'button',
+            {
+              type: 'button',
+              class: 'detail-directions',
+              onclick: () => url && screen.platform.launcher.open(url),
+            },
+            [shown],
+          ),
+        )
+        const mark = textOf(order.deliverylandmark)
+        landmark.value.textContent = mark === '' ? '--' : mark
+      } else {
+        address.value.textContent = addressShown(textOf(body.res_address))
+      }
+      if (serviceMode) {
+        setIcon(mode.row, MODE_ICON[serviceMode])
+        mode.value.replaceChildren(qlLang(serviceMode, true))
+        mode.row.hidden = false
+      }
+      time.value.textContent = orderTimeRow(order, body.server_time)
+      prices.replaceChildren(
+        ...priceRows(
+          priceBreakdown(order, APP_CONFIG.CURRENCY_SIGN),
+          APP_CONFIG.CURRENCY_SIGN + textOf(order.ordertotalprice),
+        ),
+      )
+      // A pending order can also be accepted with a time, or rejected after a call.
+      const pending = order.status === 'Pending' && Number(body.delivery_status) === 0
+      actions.hidden = !pending
+      actions.replaceChildren(
+        ...(pending
+          ? [
+              el(
+                'button',
+                {
+                  type: 'button',
+                  class: 'btn action-button',
+                  onclick: () => screen.open('accept-order', { order_id: orderId }),
+                },
+                [qlLang('Accept', true)],
+              ),
+              el(
+                'button',
+                {
+                  type: 'button',
+                  class: 'btn reject-button',
+                  onclick: () => screen.open('reject', { order_id: orderId }),
+                },
+                [qlLang('Reject', true)],
+              ),
+            ]
+          : []),
+      )
+    }
+
+    const load = async () => {
+      const reply = await screen.busyGet('Requesting...', 'Appview.php', [
+        ['order_id', orderId],
+        ['CLang', language],
+      ])
+      if (!reply.ok) return
+      if (reply.body.val !== 'OK') {
+        screen.alert(reply.body.val)
+        return
+      }
+      render(reply.body)
+      void screen.i18n.initLang(language)
+    }
+
+    screen.root.append(
+      backHeader(
+        el('span', { class: 'detail-title' }, [iconEl('cart'), date]),
+        () => screen.open('my-order'),
+        call,
+      ),
+      el('main', { class: 'detail-body' }, [
+        el('section', { class: 'detail-card' }, [
+          number,
+          el('div', { class: 'detail-row is-status' }, [statusPicture, statusText]),
+          actions,
+          customer.row,
+          phone.row,
+          email.row,
+          time.row,
+          payment.row,
+          mode.row,
+          address.row,
+          landmark.row,
+          instructions.row,
+        ]),
+        el('section', { class: 'detail-card' }, [
+          el('h2', { class: 'detail-heading' }, ['Order Details']),
+          items,
+          prices,
+        ]),
+      ]),
+      control.footer,
+      control.pinDialog,
+    )
+
+    return {
+      ready() {
+        if (!isSignedIn(screen.state)) screen.open('index')
+        else if (orderId === '') screen.open('my-order')
+        else void load()
+      },
+    }
+  },
+}

@@ -1,0 +1,75 @@
+import { iconEl } from '../assets/icons'
+import { el, qlLang } from '../shell/el'
+import type { ScreenModule } from '../shell/screen'
+import { isSignedIn } from '../shell/signed-in'
+import { textOf } from './card-text'
+import { backHeader } from './back-header'
+import './order-details.css'
+
+/** `reject`: call the customer first, then reject the order. */
+export const rejectScreen: ScreenModule = {
+  name: 'reject',
+  open(screen) {
+    const orderId = screen.getParam('order_id')
+    let dial = ''
+    const number = el('span', { class: 'reject-number' }, ['--'])
+    const call = el(
+      'button',
+      {
+        type: 'button',
+        class: 'btn call-button btn-block',
+        onclick: () => dial && screen.platform.launcher.open(`tel:${dial}`),
+      },
+      [iconEl('phone'), number],
+    )
+    const reject = el('button', { type: 'button', class: 'btn reject-button btn-block' }, [
+      'Reject Order',
+    ])
+
+    const lookup = async () => {
+      const reply = await screen.request.get('Apprejectorder.php', [['order_id', orderId]])
+      if (!reply.ok) return
+      if (reply.body.val !== 'OK') {
+        screen.alert(reply.body.val)
+        return
+      }
+      const value = reply.body.value as Record<string, unknown> | null | undefined
+      dial = textOf(typeof value === 'object' && value !== null ? value.customercellphone : '')
+      number.textContent = dial === '' ? '--' : dial
+    }
+
+    reject.addEventListener('click', () => {
+      void screen.request
+        .get('Apprejectorder.php', [
+          ['order_id', orderId],
+          ['status', 'Rejected'],
+        ])
+        .then((reply) => {
+          if (!reply.ok) return
+          if (reply.body.val === 'OK') {
+            screen.alert(screen.getLang('order_rejected'))
+            screen.open('my-order')
+          } else screen.alert(reply.body.val)
+        })
+    })
+
+    screen.root.append(
+      backHeader(qlLang('Reject'), () => screen.back()),
+      el('main', { class: 'detail-body single-action' }, [
+        el('p', { class: 'single-step' }, [qlLang('reject_msg')]),
+        call,
+        el('p', { class: 'single-step' }, [qlLang('reject_msg1')]),
+        reject,
+        el('p', { class: 'single-note' }, [qlLang('reject_msg2')]),
+      ]),
+    )
+
+    return {
+      ready() {
+        if (!isSignedIn(screen.state)) screen.open('index')
+        else if (orderId === '') screen.open('my-order')
+        else void lookup()
+      },
+    }
+  },
+}

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Driver } from '../test-support/driver'
+import { detailReply, openOrderScreen } from './detail-fixture'
+
+const openDetails = (
+  reply = detailReply(),
+  answers: Record<string, Record<string, unknown>> = {},
+  setup?: Parameters<typeof openOrderScreen>[3],
+) =>
+  openOrderScreen(
+    'order-details',
+    { order_id: '602' },
+    { 'Appview.php': reply, 'Appindex.php': { val: 'OK', value: [] }, ...answers },
+    setup,
+  )
+
+const options = (app: Driver) =>
+  [...app.find<HTMLSelectElement>('.status-select').options].map(
+    (o) => `${o.textContent}${o.disabled ? ' (greyed)' : ''}`,
+  )
+const choose = (app: Driver, label: string) => {
+  const select = app.find<HTMLSelectElement>('.status-select')
+  const option = [...select.options].find((o) => o.textContent === label)
+  if (!option) throw new Error(`no entry ${label}`)
+  return app.type('.status-select', option.value)
+}
+const answerConfirm = async (app: Driver, index: number) => {
+  const dialog = app.platform.dialogs.open.find((d) => d.kind === 'confirm')
+  if (!dialog) throw new Error('no confirmation open')
+  dialog.answer(index)
+  await app.settle()
+}
+const selectedLabel = (app: Driver) => {
+  const select = app.find<HTMLSelectElement>('.status-select')
+  return [...select.options].find((o) => o.value === select.value)?.textContent
+}
+const pinDialogOpen = (app: Driver) => !app.find('.pin-layer').hidden
+const submitPin = async (app: Driver, pin: string) => {
+  await app.type('#delivery-pin', pin)
+  await app.tap('Submit')
+}
+
+describe('the status control', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('lists the entries of a self-delivering restaurant’s delivery order', async () => {
+    const app = await openDetails()
+    expect(options(app)).toEqual([
+      '-- Select Status --',
+      'New Order (greyed)',
+      'In preparation (greyed)',
+      'Out for delivery',
+      'Delivered',
+      'Rejected',
+    ])
+    expect(selectedLabel(app)).toBe('In preparation')
+  })
+
+  it('confirms and sends a rejection, then shows the server’s message over my-order', async () => {
+    const app = await openDetails(detailReply(), {
+      'status_change.php': { val: 'OK', message: 'Order #ORD100602 is now Rejected.' },
+    })
+    await choose(app, 'Rejected')
+    const confirm = app.platform.dialogs.open[0]
+    expect([confirm.title, confirm.message, confirm.buttons]).toEqual([
+      'Quorvel-ZUL',
+      'Are you sure want to Rejected this order?',
+      ['Confirm', ' Not Now'],
+    ])
+    await answerConfirm(app, 0)
+    const sent = app.platform.http.sent('status_change.php')
+    expect(sent.map((r) => r.raw)).toEqual(['order_id=602&status=Rejected'])
+    expect(app.screen()).toBe('my-order')
+    expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
+      'Order #ORD100602 is now Rejected.',
+    ])
+  })
+
+  it('sends "In Preparation" percent-encoded from a pending order', async () => {
+    const app = await openDetails(detailReply({ status: 'Pending' }), {
+      'status_change.php': { val: 'OK', message: 'done' },
+    })
+    await choose(app, 'In preparation')
+    await answerConfirm(app, 0)
+    expect(app.platform.http.sent('status_change.php')[0].raw).toBe(
+      'order_id=602&status=In%20Preparation',
+    )
+  })
+
+  it('reloads the screen when the question is declined, sending nothing', async () => {
+    const app = await openDetails()
+    await choose(app, 'Out for delivery')
+    await answerConfirm(app, 1)
+    expect(app.platform.http.sent('Appview.php')).toHaveLength(2)
+    expect(app.platform.http.sent('status_change.php')).toHaveLength(0)
+    expect(selectedLabel(app)).toBe('In preparation')
+  })
+
+  it('stays with the chosen entry when the server refuses the change', async () => {
+    const app = await openDetails(detailReply(), {
+      'status_change.php': { val: 'The order was changed meanwhile. Please reload it.' },
+    })
+    await choose(app, 'Out for delivery')
+    await answerConfirm(app, 0)
+    expect(app.screen()).toBe('order-details')
+    expect(app.platform.dialogs.shown.at(-1)?.message).toBe(
+      'The order was changed meanwhile. Please reload it.',
+    )
+    expect(selectedLabel(app)).toBe('Out for delivery')
+    expect(app.overlays()).toBe(0)
+  })
+
+  it('warns in a plain alert when "-- Select Status --" is chosen, in the screen’s language', async () => {
+    const app = await openDetails(detailReply(), {}, (p) => p.cookies.jar.delete('ql-lang-value'))
+    await choose(app, '-- Status auswählen --')
+    await choose(app, 'Abgelehnt')
+    expect(app.platform.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([
+      ['plain-alert', 'Bitte Status auswählen'],
+      ['confirm', 'Möchtest du das wirklich Abgelehnt diese Bestellung?'],
+    ])
+  })
+
+  it.each(['Delivered', 'Cancelled', 'Rejected'])(
+    'shows no footer for an order %s',
+    async (status) => {
+      const app = await openDetails(detailReply({ status }))
+      expect(app.find('.status-footer').hidden).toBe(true)
+    },
+  )
+
+  it('cannot be operated once the platform’s rider has the order', async () => {
+    const app = await openDetails(detailReply({}, { delivery_status: 1 }))
+    expect(app.find('.status-footer').hidden).toBe(false)
+    expect(app.find<HTMLSelectElement>('.status-select').disabled).toBe(true)
+  })
+})
+
+describe('completing an order with the delivery pin', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const pickup = detailReply({ deliverytype: 'pickup', status: 'Ready for pickup' })
+
+  it('asks for the pin before "Complete Orders" and checks it before the change', async () => {
+    const app = await openDetails(pickup, {
+      'refercode.php': { response: { success: 1, message: 'Delivery pin accepted.' } },
+      'status_change.php': { val: 'OK', message: 'Order #ORD100602 is now Delivered.' },
+    })
+    await choose(app, 'Complete Orders')
+    await answerConfirm(app, 0)
+    expect(pinDialogOpen(app)).toBe(true)
+    expect(app.platform.http.sent('status_change.php')).toHaveLength(0)
+    await submitPin(app, '4821')
+    expect(app.platform.http.sent('refercode.php').map((r) => r.raw)).toEqual([
+      'order_id=602&status=Delivered&refer_code=4821',
+    ])
+    expect(app.platform.http.sent('status_change.php').map((r) => r.raw)).toEqual([
+      'order_id=602&status=Delivered',
+    ])
+    expect(app.screen()).toBe('my-order')
+    expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
+      'Order #ORD100602 is now Delivered.',
+    ])
+  })
+
+  it.each([
+    ['', 'Please Enter Quorvel Delivery Pin'],
+    ['482', 'Please Enter 4 length Quorvel Delivery Pin.'],
+    ['48213', 'Please Enter 4 length Quorvel Delivery Pin.'],
+  ])('refuses the pin %j without a request', async (pin, warning) => {
+    const app = await openDetails(pickup)
+    await choose(app, 'Complete Orders')
+    await answerConfirm(app, 0)
+    await submitPin(app, pin)
+    expect(app.platform.dialogs.shown.at(-1)).toMatchObject({
+      kind: 'plain-alert',
+      message: warning,
+    })
+    expect(app.platform.http.sent('refercode.php')).toHaveLength(0)
+    expect(pinDialogOpen(app)).toBe(true)
+  })
+
+  it('keeps the dialog open with the server’s text for a wrong pin', async () => {
+    const app = await openDetails(pickup, {
+      'refercode.php': { response: { success: 0, message: 'Wrong delivery pin.' } },
+    })
+    await choose(app, 'Complete Orders')
+    await answerConfirm(app, 0)
+    await submitPin(app, '0000')
+    expect(app.platform.dialogs.shown.at(-1)).toMatchObject({
+      kind: 'alert',
+      message: 'Wrong delivery pin.',
+    })
+    expect(pinDialogOpen(app)).toBe(true)
+    expect(app.platform.http.sent('status_change.php')).toHaveLength(0)
+    expect(app.overlays()).toBe(0)
+  })
+
+  it('after closing the dialog and choosing again, one press sends one check', async () => {
+    const app = await openDetails(detailReply(), {
+      'refercode.php': { response: { success: 0, message: 'Wrong delivery pin.' } },
+    })
+    await choose(app, 'Delivered')
+    await answerConfirm(app, 0)
+    await app.tap('[aria-label="Close"]')
+    expect(pinDialogOpen(app)).toBe(false)
+    await choose(app, '-- Select Status --')
+    await choose(app, 'Delivered')
+    await answerConfirm(app, 0)
+    expect(pinDialogOpen(app)).toBe(true)
+    await submitPin(app, '1234')
+    expect(app.platform.http.sent('refercode.php')).toHaveLength(1)
+  })
+
+  it('ignores a second press while the check is on its way', async () => {
+    let release: (body: Record<string, unknown>) => void = () => {}
+    const app = await openOrderScreen(
+      'order-details',
+      { order_id: '602' },
+      {
+        'Appview.php': detailReply(),
+        'refercode.php': () => new Promise((resolve) => (release = resolve)),
+      },
+    )
+    await choose(app, 'Delivered')
+    await answerConfirm(app, 0)
+    await submitPin(app, '1234')
+    await app.tap('Submit')
+    release({ response: { success: 0, message: 'Wrong delivery pin.' } })
+    await app.settle()
+    expect(app.platform.http.sent('refercode.php')).toHaveLength(1)
+    await app.tap('Submit')
+    expect(app.platform.http.sent('refercode.php')).toHaveLength(2)
+  })
+
+  it('keeps the dialog open when the change is refused after a right pin', async () => {
+    const app = await openDetails(detailReply(), {
+      'refercode.php': { response: { success: 1, message: 'ok' } },
+      'status_change.php': { val: 'Please check the delivery pin first.' },
+    })
+    await choose(app, 'Delivered')
+    await answerConfirm(app, 0)
+    await submitPin(app, '1234')
+    expect(app.platform.dialogs.shown.at(-1)?.message).toBe('Please check the delivery pin first.')
+    expect(pinDialogOpen(app)).toBe(true)
+    expect(app.screen()).toBe('order-details')
+  })
+})

@@ -1,0 +1,190 @@
+import { iconEl } from '../assets/icons'
+import { app_name } from '../shell/config'
+import { el, qlLang } from '../shell/el'
+import type { Body } from '../shell/requests'
+import type { Screen } from '../shell/screen'
+import {
+  confirmQuestion,
+  entriesOffered,
+  selectStatusWarning,
+  STATUS_ENTRIES,
+  type EntryNumber,
+} from './status-entries'
+
+export interface StatusControl {
+  /** The footer: caption, arrow and the drop-down. */
+  footer: HTMLElement
+  /** The delivery pin dialog, closed until "Delivered" is confirmed. */
+  pinDialog: HTMLElement
+  /** Sets the control up from a loaded order: entries, greyed ones, current value, footer. */
+  load(body: Body, orderId: string, language: string): void
+}
+
+const PIN_TITLE = 'Quorvel Delivery Pin'
+
+/**
+ * The order screen's status control and its delivery pin dialog. Confirming a status sends it;
+ * "Delivered" first asks for the customer's pin, which the server checks before the change.
+ */
+export function statusControl(screen: Screen): StatusControl {
+  let orderId = ''
+  let language = ''
+  const select = el('select', { class: 'status-select', 'aria-label': 'Update Order Status' })
+  const footer = el('footer', { class: 'status-footer', hidden: true }, [
+    el('div', { class: 'status-caption' }, [qlLang('Update_Order_Status')]),
+    el('div', { class: 'status-arrow', 'aria-hidden': 'true' }, ['↓']),
+    select,
+  ])
+
+  const pinField = el('input', {
+    id: 'delivery-pin',
+    class: 'field-input pin-input',
+    type: 'text',
+    inputmode: 'numeric',
+    autocomplete: 'off',
+    name: 'refer_code',
+  })
+  const submit = el('button', { type: 'button', class: 'btn action-button btn-block' }, ['Submit'])
+  const closeMark = el(
+    'button',
+    { type: 'button', class: 'pin-close', 'aria-label': 'Close', onclick: () => closePin() },
+    [iconEl('close')],
+  )
+  const panel = el(
+    'div',
+    { class: 'pin-panel', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'pin-title' },
+    [
+      el('div', { class: 'pin-head' }, [
+        el('h2', { class: 'pin-title', id: 'pin-title' }, [PIN_TITLE]),
+        closeMark,
+      ]),
+      el('label', { class: 'field-label', for: 'delivery-pin' }, [PIN_TITLE]),
+      pinField,
+      submit,
+    ],
+  )
+  const pinDialog = el('div', { class: 'pin-layer', hidden: true }, [
+    el('div', { class: 'pin-backdrop', onclick: () => closePin() }),
+    panel,
+  ])
+  panel.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') closePin()
+  })
+
+  const openPin = () => {
+    pinDialog.hidden = false
+    pinField.focus()
+  }
+  function closePin(): void {
+    pinDialog.hidden = true
+    select.focus()
+  }
+
+  const chosen = (): { number: EntryNumber; label: string } | null => {
+    const option = [...select.options].find((o) => o.value === select.value)
+    if (!option) return null
+    return { number: Number(option.value) as EntryNumber, label: option.textContent ?? '' }
+  }
+
+  const sendStatus = async (status: string) => {
+    const reply = await screen.busyGet('Requesting...', 'status_change.php', [
+      ['order_id', orderId],
+      ['status', status],
+    ])
+    if (!reply.ok) return
+    if (reply.body.val === 'OK') {
+      screen.alert(reply.body.message)
+      screen.open('my-order')
+    } else screen.alert(reply.body.val)
+  }
+
+  select.addEventListener('change', () => {
+    const entry = chosen()
+    if (!entry) return
+    if (entry.number === 1) {
+      screen.plainAlert(selectStatusWarning(language))
+      return
+    }
+    const { status } = STATUS_ENTRIES[entry.number]
+    screen.showConfirm(
+      confirmQuestion(language, entry.label),
+      (confirmed) => {
+        if (!confirmed) screen.reload()
+        else if (status === 'Delivered') openPin()
+        else void sendStatus(status)
+      },
+      'Confirm, Not Now',
+      app_name,
+    )
+  })
+
+  // One press, one check: a press while a check or its status change is on its way is ignored.
+  let checking = false
+  const submitPin = async () => {
+    const pin = pinField.value
+    if (pin === '') return screen.plainAlert('Please Enter Quorvel Delivery Pin')
+    if (pin.length !== 4) return screen.plainAlert('Please Enter 4 length Quorvel Delivery Pin.')
+    const check = await screen.request.get('refercode.php', [
+      ['order_id', orderId],
+      ['status', 'Delivered'],
+      ['refer_code', pin],
+    ])
+    if (!check.ok) return
+    const response = check.body.response as Body | null | undefined
+    const accepted = typeof response === 'object' && response !== null && response.success === 1
+    if (!accepted) {
+      screen.alert(typeof response === 'object' && response !== null ? response.message : '')
+      return
+    }
+    const change = await screen.request.get('status_change.php', [
+      ['order_id', orderId],
+      ['status', 'Delivered'],
+    ])
+    if (!change.ok) return
+    if (change.body.val === 'OK') {
+      screen.alert(change.body.message)
+      screen.open('my-order')
+    } else screen.alert(change.body.val)
+  }
+  submit.addEventListener('click', () => {
+    if (checking) return
+    checking = true
+    void submitPin().finally(() => {
+      checking = false
+    })
+  })
+
+  function load(body: Body, id: string, code: string): void {
+    orderId = id
+    language = code
+    const value = (body.value ?? {}) as Body
+    const offered = entriesOffered({
+      self_delivery: body.self_delivery,
+      delivery_status: body.delivery_status,
+      status: value.status,
+      deliverytype: value.deliverytype,
+    })
+    select.replaceChildren(
+      ...offered.entries.map(({ entry, greyed }) => {
+        const label =
+          'key' in entry.label
+            ? screen.getLang(entry.label.key) || entry.label.key
+            : entry.label.text
+        return el(
+          'option',
+          {
+            value: entry.number,
+            disabled: greyed,
+            'ql-lang': 'key' in entry.label ? `translate|${entry.label.key}` : null,
+          },
+          [label],
+        )
+      }),
+    )
+    select.value = String(offered.current)
+    select.disabled = !offered.operable
+    footer.hidden = offered.footerHidden
+  }
+
+  return { footer, pinDialog, load }
+}
