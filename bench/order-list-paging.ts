@@ -105,7 +105,12 @@ export async function benchOrderList(orders: number): Promise<OrderListFigures> 
 
     const database = openDatabase({ sqliteFile: file })
 
-    const app = await createServer({ db: database.db, clock, logger: false })
+    const app = await createServer({
+      db: database.db,
+      dialect: database.dialect,
+      clock,
+      logger: false,
+    })
     const signIn = await app.inject({
       url: `/webservice_ionic/zulApi/applogin.php?login_email=demo%40quorvel.test&login_password=${PASSWORD}`,
     })

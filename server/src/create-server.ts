@@ -7,11 +7,26 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { attemptLimiter } from './auth/attempt-limiter'
 import { deliveryPinChecks } from './auth/delivery-pin-checks'
 import { systemClock, type Clock } from './clock'
+import type { Dialect } from './db/open-database'
 import type { Db } from './db/schema'
-import { mountEndpoint, type Endpoint } from './http/endpoint'
+import {
+  CONNECTION_LIMITS,
+  capConnections,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './http/connection-limits'
+import { API_HEADERS, mountEndpoint, type Endpoint } from './http/endpoint'
+import {
+  UNKNOWN_ADDRESS,
+  clientErrors,
+  frameworkErrors,
+  mountWrongMethods,
+  shapeLookup,
+} from './http/refusal-shapes'
+import { staticHeaders } from './http/static-headers'
 import { serializeRequest } from './http/log-redaction'
 import { REFUSAL, refusalBody } from './http/outcome'
-import { outboxMailer, type Mailer } from './mail/mailer'
+import { memoryTransport, outboxMailer, type MailTransport, type Mailer } from './mail/mailer'
 import { accountEndpoints } from './routes/account/account-endpoints'
 import { mountResetPasswordPage } from './routes/account/reset-password-page'
 import { financeEndpoints } from './routes/finance/finance-endpoints'
@@ -19,27 +34,34 @@ import { orderEndpoints } from './routes/orders/order-endpoints'
 import { mountTestHooks } from './routes/orders/test-hooks'
 import { shellEndpoints } from './routes/shell/shell-endpoints'
 import type { ServerDeps } from './server-deps'
+import type { TrustProxy } from './settings'
 
 export interface CreateServerOptions {
   db: Db
+  /** Which SQL the database speaks; row locks differ. */
+  dialect: Dialect
   clock?: Clock
-  /** Where reset mails go; the database outbox unless replaced. */
+  /** Where reset mails go; the database outbox and the transport unless replaced. */
   mailer?: Mailer
+  /** Carries the outbox's mails to their readers; kept in memory unless given. */
+  mailTransport?: MailTransport
   /** The public address ending in "/", for links in mail. */
   publicUrl?: string
   /** The built app to serve at "/"; skipped when the folder has no index.html. */
   appDist?: string
   /** Mounts /__test/… (orders, outbox) for browser tests. Never on by default. */
   testHooks?: boolean
-  /** Trust X-Forwarded-* from a reverse proxy (client address, https for Secure cookies). */
-  trustProxy?: boolean
+  /**
+   * Trust X-Forwarded-* (client address, https for Secure cookies) from this many proxies in
+   * front, or from the named proxy addresses; never the left-most address a client can make up.
+   */
+  trustProxy?: TrustProxy
+  /** Request and idle time, connections per address (tests shrink them). */
+  connections?: Partial<ConnectionLimits>
   /** false for silence; otherwise pino options (level, stream). */
   logger?: false | { level?: string; stream?: { write(line: string): void } }
-  /** Failed sign-ins allowed per client address and per account in the window. */
-  signInAttempts?: { limit: number; windowMs: number }
 }
 
-const FIFTEEN_MINUTES = 15 * 60 * 1000
 const TEN_MINUTES = 10 * 60 * 1000
 
 /** Every endpoint the server answers under the service root, by area. */
@@ -50,18 +72,29 @@ export const endpoints: Endpoint[] = [
   ...financeEndpoints,
 ]
 
+/**
+ * Fastify trusts no one for a bare hop count (it cannot check the peer); a hop count here means
+ * the server is reached only through that many proxies, so the n-th address from the right is
+ * the client.
+ */
+function trustedProxies(
+  trust: TrustProxy,
+): boolean | string | ((address: string, hop: number) => boolean) {
+  if (trust === false) return false
+  if (typeof trust === 'number') return (_address, hop) => hop < trust
+  return trust
+}
+
 /** Builds the platform server; the caller migrates the database and calls listen. */
 export async function createServer(options: CreateServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
-  const attempts = options.signInAttempts ?? { limit: 10, windowMs: FIFTEEN_MINUTES }
   const deps: ServerDeps = {
     db: options.db,
     clock,
-    mailer: options.mailer ?? outboxMailer(options.db, clock),
-    signInLimit: attemptLimiter(clock, attempts.limit, attempts.windowMs),
-    resetLimit: attemptLimiter(clock, 5, FIFTEEN_MINUTES),
-    pinLimit: attemptLimiter(clock, 5, TEN_MINUTES),
-    pinChecks: deliveryPinChecks(clock, TEN_MINUTES),
+    mailer:
+      options.mailer ?? outboxMailer(options.db, clock, options.mailTransport ?? memoryTransport()),
+    attempts: attemptLimiter(options.db, clock, options.dialect),
+    pinChecks: deliveryPinChecks(options.db, clock, TEN_MINUTES),
     publicUrl: options.publicUrl ?? 'http://localhost:8080/',
   }
 
@@ -73,7 +106,17 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
           ...(options.logger?.stream ? { stream: options.logger.stream } : {}),
           serializers: { req: serializeRequest },
         }
-  const app = Fastify({ logger, trustProxy: options.trustProxy ?? false, bodyLimit: 64 * 1024 })
+  const connections = { ...CONNECTION_LIMITS, ...options.connections }
+  const shapeOf = shapeLookup(endpoints)
+  const app = Fastify({
+    logger,
+    trustProxy: trustedProxies(options.trustProxy ?? false),
+    bodyLimit: 64 * 1024,
+    ...timeoutOptions(connections),
+    clientErrorHandler: clientErrors(shapeOf),
+    frameworkErrors: frameworkErrors(shapeOf),
+  })
+  capConnections(app.server, connections)
   await app.register(fastifyCookie)
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 })
 
@@ -92,9 +135,12 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     return reply.code(500).send(refusalBody(shape, REFUSAL.serverFault))
   })
   // The default handler would log the whole address, secrets included.
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ val: 'Unknown address.' }))
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).headers(API_HEADERS).send({ val: UNKNOWN_ADDRESS }),
+  )
 
   for (const endpoint of endpoints) mountEndpoint(app, deps, endpoint)
+  mountWrongMethods(app, endpoints)
   mountResetPasswordPage(app, deps)
   if (options.testHooks) {
     mountTestHooks(app, deps)
@@ -108,6 +154,8 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       root: options.appDist,
       index: ['index.html'],
       preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticHeaders(options.appDist),
     })
   }
   return app

@@ -1,3 +1,4 @@
+import { join } from 'node:path'
 import { verifyPassword } from './auth/passwords'
 import { backgroundJobs } from './background-jobs'
 import { systemClock } from './clock'
@@ -5,6 +6,7 @@ import { createServer } from './create-server'
 import { demoRestaurant } from './db/seed-data'
 import { openOrderPins, pinLines } from './orders/open-order-pins'
 import type { Db } from './db/schema'
+import { mailDropTransport } from './mail/mailer'
 import { readSettings, type Settings } from './settings'
 import { startDatabase } from './start-database'
 
@@ -24,11 +26,14 @@ async function main(): Promise<number> {
   const { database } = started
   const app = await createServer({
     db: database.db,
+    dialect: database.dialect,
     clock,
     publicUrl: settings.publicUrl,
+    mailTransport: mailDropTransport(join(settings.dataDir, 'mail'), clock),
     appDist: settings.appDist,
     testHooks: settings.testHooks,
     trustProxy: settings.trustProxy,
+    connections: { perAddress: settings.connectionsPerAddress },
     logger: { level: settings.logLevel },
   })
   const stops: Array<() => void | Promise<void>> = []

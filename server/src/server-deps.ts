@@ -9,12 +9,8 @@ export interface ServerDeps {
   db: Db
   clock: Clock
   mailer: Mailer
-  /** Failed sign-ins per client address and per account. */
-  signInLimit: AttemptLimiter
-  /** Reset mails per client address and per address asked for. */
-  resetLimit: AttemptLimiter
-  /** Wrong delivery pins per order and per session. */
-  pinLimit: AttemptLimiter
+  /** Attempt counts in the database: sign-ins, reset mails, delivery pins (see auth/limits.ts). */
+  attempts: AttemptLimiter
   /** Which session gave which order's right delivery pin, for completing it. */
   pinChecks: DeliveryPinChecks
   /**

@@ -16,13 +16,30 @@ export interface Settings {
   testHooks: boolean
   /** Read by the order simulator; SIMULATOR=off stops it. */
   simulator: boolean
-  trustProxy: boolean
+  /** Proxies whose X-Forwarded-* headers count: a hop count or named addresses; false for none. */
+  trustProxy: TrustProxy
   publicUrl: string
+  /** Open connections one client address may hold; 0 for no cap. */
+  connectionsPerAddress: number
   logLevel: string
   appDist: string
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
+
+/** How many proxies stand in front (the last n forwarded addresses), or their addresses. */
+export type TrustProxy = false | number | string
+
+const PROXY_NAME = /^(loopback|linklocal|uniquelocal|[0-9A-Fa-f:.]+(\/\d{1,3})?)$/
+
+/** TRUST_PROXY: unset or 0 for none, a hop count such as 1, or addresses and ranges. */
+export function readTrustProxy(text: string | undefined): TrustProxy | undefined {
+  const value = (text ?? '').trim()
+  if (value === '' || value === '0') return false
+  if (/^\d{1,2}$/.test(value)) return Number(value)
+  const names = value.split(',').map((name) => name.trim())
+  return names.every((name) => PROXY_NAME.test(name)) ? names.join(',') : undefined
+}
 
 type Env = Record<string, string | undefined>
 
@@ -47,6 +64,18 @@ export function readSettings(
     env.PUBLIC_URL ?? `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}/`
   if (!/^https?:\/\/.+\/$/.test(publicUrl))
     return { ok: false, problem: 'PUBLIC_URL must start with http(s):// and end with "/".' }
+  const perAddressText = env.MAX_CONNECTIONS_PER_ADDRESS ?? '128'
+  if (!/^\d{1,6}$/.test(perAddressText))
+    return {
+      ok: false,
+      problem: 'MAX_CONNECTIONS_PER_ADDRESS must be a whole number (0 for no cap).',
+    }
+  const trustProxy = readTrustProxy(env.TRUST_PROXY)
+  if (trustProxy === undefined)
+    return {
+      ok: false,
+      problem: 'TRUST_PROXY must be a hop count (1) or proxy addresses (10.0.0.2,10.1.0.0/16).',
+    }
   return {
     ok: true,
     settings: {
@@ -58,7 +87,8 @@ export function readSettings(
       demoPasswordIsDefault: env.DEMO_PASSWORD === undefined,
       testHooks: env.ZUL_TEST_HOOKS === '1',
       simulator: (flag(argv, 'simulator') ?? env.SIMULATOR ?? 'on') !== 'off',
-      trustProxy: env.TRUST_PROXY === '1',
+      trustProxy,
+      connectionsPerAddress: Number(perAddressText),
       publicUrl,
       logLevel: env.LOG_LEVEL ?? 'info',
       appDist: join(REPO_ROOT, 'app', 'dist'),

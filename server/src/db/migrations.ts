@@ -6,6 +6,7 @@ import {
   type Kysely,
   type Migration,
 } from 'kysely'
+import { sharedLimitsSchema } from '../auth/shared-limits-schema'
 import { openPayoutIndex } from '../finance/open-payout-index'
 import { orderListCounts } from '../orders/order-list-counts'
 import { orderListIndexes } from '../orders/order-list-indexes'
@@ -319,6 +320,9 @@ export async function migrate(
       : undefined
   const migrator = new Migrator({
     db,
+    // Branches add migrations side by side; a database that ran one branch's first still takes
+    // the other's.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
     provider: {
       getMigrations: async () => ({
@@ -326,6 +330,7 @@ export async function migrate(
         '0002_order_list_indexes': orderListIndexes,
         '0003_order_list_counts': orderListCounts(dialect),
         '0004_one_open_payout': openPayoutIndex,
+        '0005_shared_limits': sharedLimitsSchema,
       }),
     },
   })

@@ -36,6 +36,9 @@ export function openDatabase(choice: DatabaseChoice): OpenDatabase {
   mkdirSync(join(choice.sqliteFile, '..'), { recursive: true })
   const file = new SqliteDatabase(choice.sqliteFile)
   file.pragma('journal_mode = WAL')
+  // The build's default for WAL is NORMAL, where the last commits can be lost at a power cut;
+  // a status change, a payout or the shop switch that was answered "OK" must survive one.
+  file.pragma('synchronous = FULL')
   file.pragma('foreign_keys = ON')
   file.pragma('busy_timeout = 5000')
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) })

@@ -225,6 +225,22 @@ export interface MailOutboxTable {
   sent_at: string | null
 }
 
+/** Recent attempts per limited key (sign-in, reset mail, delivery pin), shared by all processes. */
+export interface AttemptCountTable {
+  key: string
+  attempts: number
+  last_at: string
+  /** The earliest instant the next attempt for the key is taken. */
+  next_at: string
+}
+
+/** A session gave an order's right delivery pin at this instant. */
+export interface PinAcceptanceTable {
+  session_id: number
+  order_id: number
+  accepted_at: string
+}
+
 export interface MetaTable {
   key: string
   value: ColumnType<string, string, string>
@@ -248,6 +264,8 @@ export interface Database {
   positions: PositionTable
   mail_outbox: MailOutboxTable
   meta: MetaTable
+  attempt_counts: AttemptCountTable
+  pin_acceptances: PinAcceptanceTable
 }
 
 export type Db = Kysely<Database>

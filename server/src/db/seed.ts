@@ -89,11 +89,14 @@ export async function seedDatabase(db: Db, settings: SeedSettings): Promise<{ se
     .executeTakeFirst()
   if (done) return { seeded: false }
   const now = settings.clock.now()
-  const passwordHash = await hashPassword(settings.demoPassword)
+  // One hash per account: a shared salt would tell anyone reading the table that the two
+  // restaurants have the same password.
+  const demoHash = await hashPassword(settings.demoPassword)
+  const secondHash = await hashPassword(settings.demoPassword)
   await db.transaction().execute(async (trx) => {
     const pool = await insertCustomers(trx)
-    const demoId = await insertRestaurant(trx, demoRestaurant, passwordHash, now)
-    const secondId = await insertRestaurant(trx, secondRestaurant, passwordHash, now)
+    const demoId = await insertRestaurant(trx, demoRestaurant, demoHash, now)
+    const secondId = await insertRestaurant(trx, secondRestaurant, secondHash, now)
     const demoLines = await insertMenu(trx, demoId, demoMenu)
     const secondLines = await insertMenu(trx, secondId, secondMenu)
     const pick = sequence(20240611)

@@ -32,13 +32,19 @@ declare module 'fastify' {
   }
 }
 
+/** Replies of the service are never cached and never read as anything but JSON. */
+export const API_HEADERS = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' }
+
 /** Mounts an endpoint under the service root; its refusals are rendered in its own shape. */
 export function mountEndpoint(app: FastifyInstance, deps: ServerDeps, endpoint: Endpoint): void {
   app.route({
     method: endpoint.method,
     url: `/${SERVICE_PATH}${endpoint.path}`,
     config: { shape: endpoint.shape },
+    // HEAD would run the handler of a GET that changes data; wrong methods are answered apart.
+    exposeHeadRoute: false,
     handler: async (request, reply) => {
+      reply.headers(API_HEADERS)
       const source = endpoint.method === 'GET' ? request.query : request.body
       const input = readInput(source)
       const outcome = await endpoint.handle({

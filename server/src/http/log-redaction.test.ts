@@ -13,6 +13,9 @@ describe('redactUrl', () => {
     ],
     ['/reset-password?token=abc', '/reset-password?token=***'],
     ['/x?login%5Fpassword=p', '/x?login%5Fpassword=***'],
+    ['/x?login_password[]=p1&login_password[]=p2', '/x?login_password[]=***&login_password[]=***'],
+    ['/x?login_password%5Ba%5D=p&Refer_Code=1234', '/x?login_password%5Ba%5D=***&Refer_Code=***'],
+    ['/x?device_id2=t&order_push_token_ios_x=t', '/x?device_id2=***&order_push_token_ios_x=***'],
     ['/x?%E0%A4=1&token', '/x?%E0%A4=1&token'],
     ['/x/Appindex.php', '/x/Appindex.php'],
   ])('%s is logged as %s', (url, logged) => {

@@ -1,6 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 
-/** Query keys whose values never reach a log: passwords, pins, reset and push tokens. */
+/**
+ * Query keys whose values never reach a log: passwords, pins, reset and push tokens. A key is
+ * secret when it starts with one of these names, so `login_password[]` or `token2` stay hidden.
+ */
 export const SECRET_KEYS = new Set([
   'login_password',
   'password',
@@ -11,6 +14,13 @@ export const SECRET_KEYS = new Set([
   'order_push_token_android',
   'order_push_token_ios',
 ])
+
+const SECRET_PREFIXES = [...SECRET_KEYS]
+
+export function isSecretKey(key: string): boolean {
+  const lower = key.toLowerCase()
+  return SECRET_PREFIXES.some((name) => lower.startsWith(name))
+}
 
 /** The address with every secret value replaced by "***"; the path and other keys stay readable. */
 export function redactUrl(url: string): string {
@@ -28,7 +38,7 @@ export function redactUrl(url: string): string {
       } catch {
         // An undecodable key is kept as sent; it cannot be one of the secret names.
       }
-      return SECRET_KEYS.has(key) && equals >= 0 ? `${rawKey}=***` : pair
+      return equals >= 0 && isSecretKey(key) ? `${rawKey}=***` : pair
     })
   return `${url.slice(0, mark)}?${pairs.join('&')}`
 }

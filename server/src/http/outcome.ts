@@ -34,5 +34,6 @@ export const REFUSAL = {
   itemNotFound: 'Item not found.',
   tooLarge: 'The request is too large.',
   unreadable: 'The request could not be read.',
+  tooSlow: 'The request took too long to arrive.',
   serverFault: 'Something went wrong on our side. Please try again.',
 } as const

@@ -10,6 +10,7 @@ import { createServer, type CreateServerOptions } from '../create-server'
 import { migrate } from '../db/migrations'
 import { openDatabase, type OpenDatabase } from '../db/open-database'
 import { seedDatabase } from '../db/seed'
+import { memoryTransport, type Mail } from '../mail/mailer'
 
 export const DEMO_PASSWORD = 'demo1234'
 /** A fixed "now": Tuesday 11 June 2024, 13:30 in Bengaluru. */
@@ -72,6 +73,8 @@ export interface TestServer {
   clock: ReturnType<typeof manualClock>
   /** Every log line the server wrote, as JSON text. */
   logs: string[]
+  /** Mails handed to the transport, as their readers get them. */
+  mails: Mail[]
   /** GET under the service root with the keys in order; cookie optional. */
   get(
     path: string,
@@ -99,9 +102,12 @@ export async function startTestServer(
   const clock = manualClock(SEED_TIME)
   await seedDatabase(database.db, { clock, demoPassword: DEMO_PASSWORD })
   const logs: string[] = []
+  const transport = memoryTransport(100)
   const app = await createServer({
     db: database.db,
+    dialect: database.dialect,
     clock,
+    mailTransport: transport,
     logger: { level: 'debug', stream: { write: (line) => void logs.push(line) } },
     ...options,
   })
@@ -115,6 +121,7 @@ export async function startTestServer(
     database,
     clock,
     logs,
+    mails: transport.mails,
     get: (path, query, cookie) =>
       app.inject({ method: 'GET', url: url(path, query), headers: cookie ? { cookie } : {} }),
     post: (path, fields, cookie) =>

@@ -18,13 +18,18 @@ describe.each(dialects)('password reset on $name', (dialect) => {
       success: 1,
       message: 'A link has been sent to your email address.',
     })
-    const [mail] = await outbox()
-    expect(mail.recipient).toBe('demo@quorvel.test')
-    const token = linkIn(mail.body)?.[1]
+    const [mail] = server.mails
+    expect(mail.to).toBe('demo@quorvel.test')
+    const token = linkIn(mail.text)?.[1]
     expect(token).toBeDefined()
     const log = server.logs.join('\n')
     expect(log).toContain('password reset mail queued')
     expect(log).not.toContain(token as string)
+    // The outbox records the mail as sent, without a link that still works.
+    const [kept] = await outbox()
+    expect(kept).toMatchObject({ recipient: 'demo@quorvel.test', sent_at: expect.any(String) })
+    expect(kept.body).toContain('reset-password?token=***')
+    expect(kept.body).not.toContain(token as string)
   })
 
   it('answers an unknown address the same way and sends nothing', async () => {
@@ -34,6 +39,7 @@ describe.each(dialects)('password reset on $name', (dialect) => {
       message: 'A link has been sent to your email address.',
     })
     expect(await outbox()).toHaveLength(0)
+    expect(server.mails).toHaveLength(0)
   })
 
   it('refuses an empty address in its own shape', async () => {
@@ -46,7 +52,7 @@ describe.each(dialects)('password reset on $name', (dialect) => {
   it('sets the new password through the link once and signs out every device', async () => {
     const tablet = await server.signIn()
     await server.get('Appforgot_password.php', { email: 'demo@quorvel.test' })
-    const token = linkIn((await outbox())[0].body)?.[1] as string
+    const token = linkIn(server.mails[0].text)?.[1] as string
     const form = (await server.app.inject({ url: `/reset-password?token=${token}` })).body
     expect(form).toContain('name="password"')
     const save = (password: string, confirm = password) =>
@@ -72,7 +78,7 @@ describe.each(dialects)('password reset on $name', (dialect) => {
 
   it('refuses a link after an hour', async () => {
     await server.get('Appforgot_password.php', { email: 'demo@quorvel.test' })
-    const token = linkIn((await outbox())[0].body)?.[1] as string
+    const token = linkIn(server.mails[0].text)?.[1] as string
     server.clock.advance(60 * 60_000 + 1)
     expect((await server.app.inject({ url: `/reset-password?token=${token}` })).body).toContain(
       'expired',

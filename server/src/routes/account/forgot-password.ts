@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { PATHS } from '../../../../contract/paths'
+import { RESET_POLICY } from '../../auth/limits'
 import { hashToken } from '../../auth/sessions'
 import type { Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
@@ -20,9 +21,11 @@ export const forgotPassword: Endpoint = {
     const typed = input.text('email', { max: 254 })
     if (input.problem) return refused(input.problem)
     const lookup = typed.trim().toLowerCase()
-    const keys = [`ip:${request.ip}`, `account:${lookup}`]
-    if (keys.some((key) => deps.resetLimit.blocked(key))) return refused(TOO_MANY_RESETS)
-    keys.forEach((key) => deps.resetLimit.fail(key))
+    const taken = await deps.attempts.take([
+      { key: `reset:address:${request.ip}`, policy: RESET_POLICY },
+      { key: `reset:account:${lookup}`, policy: RESET_POLICY },
+    ])
+    if (!taken.ok) return refused(TOO_MANY_RESETS)
 
     const restaurant = await deps.db
       .selectFrom('restaurants')
@@ -50,6 +53,7 @@ export const forgotPassword: Endpoint = {
           `Open this link within one hour to choose a new password:\n\n` +
           `${deps.publicUrl}reset-password?token=${token}\n\n` +
           `If it was not you, ignore this mail; your password stays as it is.\n`,
+        secrets: [token],
       })
       request.log.info({ restaurantId: restaurant.id }, 'password reset mail queued')
     }

@@ -5,7 +5,7 @@ import { dialects, startTestServer, type TestServer } from '../../test-support/t
 describe.each(dialects)('sign-in on $name', (dialect) => {
   let server: TestServer
   beforeEach(async () => {
-    server = await startTestServer(dialect, { signInAttempts: { limit: 3, windowMs: 15 * 60_000 } })
+    server = await startTestServer(dialect)
   })
   afterEach(() => server.close())
 
@@ -47,7 +47,7 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
 
   it('marks the cookie secure behind an https proxy', async () => {
     await server.close()
-    server = await startTestServer(dialect, { trustProxy: true })
+    server = await startTestServer(dialect, { trustProxy: 1 })
     const reply = await server.app.inject({
       method: 'GET',
       url: '/webservice_ionic/zulApi/applogin.php?login_email=demo%40quorvel.test&login_password=demo1234',
@@ -64,21 +64,49 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
     expect(wrong.cookies).toHaveLength(0)
   })
 
-  it('stops an account after its failed attempts, from any address, and forgives later', async () => {
-    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
-      await signIn('demo@quorvel.test', 'nope', address)
-    const blocked = await signIn('demo@quorvel.test', 'demo1234', '10.0.0.9')
-    expect(blocked.json().val).toMatch(/^Too many sign-in attempts/)
-    server.clock.advance(15 * 60_000 + 1)
-    expect((await signIn('demo@quorvel.test', 'demo1234', '10.0.0.9')).json().val).toBe('OK')
+  const text = async (reply: Promise<{ json(): { val: string } }>) => (await reply).json().val
+
+  it('counts a burst of parallel guesses as they arrive, checking only the free ones', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => text(signIn('demo@quorvel.test', `guess-${i}`))),
+    )
+    expect(replies.filter((val) => val === 'Invalid email or password.')).toHaveLength(5)
+    expect(replies.filter((val) => val.startsWith('Too many sign-in attempts'))).toHaveLength(35)
+    // The right password waits too, from the address that guessed.
+    expect(await text(signIn('demo@quorvel.test', 'demo1234'))).toMatch(/^Too many/)
   })
 
-  it('stops an address that tries many accounts', async () => {
-    for (const email of ['a@x.in', 'b@x.in', 'c@x.in']) await signIn(email, 'guess', '10.0.0.5')
-    expect((await signIn('demo@quorvel.test', 'demo1234', '10.0.0.5')).json().val).toMatch(
-      /^Too many/,
+  it('lets the owner in from another address while a stranger guesses', async () => {
+    for (let i = 0; i < 12; i++) await signIn('demo@quorvel.test', `nope-${i}`, '10.0.0.66')
+    expect(await text(signIn('demo@quorvel.test', 'demo1234', '10.0.0.9'))).toBe('OK')
+  })
+
+  it('lets other restaurants behind one address in after failures from it', async () => {
+    for (let i = 0; i < 10; i++) await signIn(`cook${i}@x.in`, 'guess', '10.0.0.5')
+    for (let i = 0; i < 4; i++) await signIn('annapurna@quorvel.test', 'guess', '10.0.0.5')
+    expect(await text(signIn('demo@quorvel.test', 'demo1234', '10.0.0.5'))).toBe('OK')
+  })
+
+  it('makes an address and account wait longer after each further failure', async () => {
+    for (let i = 0; i < 5; i++) await signIn('demo@quorvel.test', 'nope')
+    expect(await text(signIn('demo@quorvel.test', 'nope'))).toBe(
+      'Too many sign-in attempts. Please try again in 1 second.',
     )
-    expect((await signIn('demo@quorvel.test', 'demo1234', '10.0.0.6')).json().val).toBe('OK')
+    server.clock.advance(1000)
+    expect(await text(signIn('demo@quorvel.test', 'nope'))).toBe('Invalid email or password.')
+    expect(await text(signIn('demo@quorvel.test', 'demo1234'))).toBe(
+      'Too many sign-in attempts. Please try again in 2 seconds.',
+    )
+    server.clock.advance(2000)
+    expect(await text(signIn('demo@quorvel.test', 'demo1234'))).toBe('OK')
+    // A success starts the pair afresh.
+    expect(await text(signIn('demo@quorvel.test', 'nope'))).toBe('Invalid email or password.')
+  })
+
+  it('slows one address that tries many accounts', async () => {
+    for (let i = 0; i < 30; i++) await signIn(`cook${i}@x.in`, 'guess', '10.0.0.7')
+    expect(await text(signIn('demo@quorvel.test', 'demo1234', '10.0.0.7'))).toMatch(/^Too many/)
+    expect(await text(signIn('demo@quorvel.test', 'demo1234', '10.0.0.8'))).toBe('OK')
   })
 
   it('keeps the password and the session token out of the log', async () => {

@@ -1,11 +1,14 @@
 import { PATHS } from '../../../../contract/paths'
 import { decoyHash, verifyPassword } from '../../auth/passwords'
+import { waitText } from '../../auth/attempt-limiter'
+import { signInKeys, signInLimits } from '../../auth/limits'
 import { SESSION_COOKIE, createSession } from '../../auth/sessions'
 import type { Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
 
 export const WRONG_SIGN_IN = 'Invalid email or password.'
-export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please try again in 15 minutes.'
+export const tooManySignIns = (waitMs: number) =>
+  `Too many sign-in attempts. Please try again in ${waitText(waitMs)}.`
 
 /** `applogin.php`: checks the password and opens a session in an HttpOnly cookie. */
 export const signIn: Endpoint = {
@@ -17,11 +20,11 @@ export const signIn: Endpoint = {
     const password = input.text('login_password', { max: 200 })
     if (input.problem) return refused(input.problem)
     const lookup = typed.trim().toLowerCase()
-    const byAddress = `ip:${request.ip}`
-    const byAccount = `account:${lookup}`
-    if (deps.signInLimit.blocked(byAddress) || deps.signInLimit.blocked(byAccount)) {
-      return refused(TOO_MANY_SIGN_INS)
-    }
+    // Counted as it arrives, before the hash is checked: a burst of guesses sent at once is
+    // counted one by one, and those past the limit are refused without a check.
+    const keys = signInKeys(request.ip, lookup)
+    const taken = await deps.attempts.take(signInLimits(keys))
+    if (!taken.ok) return refused(tooManySignIns(taken.waitMs))
     const restaurant = await deps.db
       .selectFrom('restaurants')
       .selectAll()
@@ -29,12 +32,9 @@ export const signIn: Endpoint = {
       .executeTakeFirst()
     // An unknown address costs a hash check too, so timing does not tell which was wrong.
     const matches = await verifyPassword(password, restaurant?.password_hash ?? (await decoyHash()))
-    if (!restaurant || !matches) {
-      deps.signInLimit.fail(byAddress)
-      deps.signInLimit.fail(byAccount)
-      return refused(WRONG_SIGN_IN)
-    }
-    deps.signInLimit.clear(byAccount)
+    if (!restaurant || !matches) return refused(WRONG_SIGN_IN)
+    await deps.attempts.clear([keys.pair, keys.account])
+    await deps.attempts.refund([keys.address])
     const session = await createSession(deps.db, deps.clock, restaurant.id)
     reply.setCookie(SESSION_COOKIE, session.token, {
       path: '/',

@@ -118,6 +118,16 @@ describe.each(dialects)('delivery pin and completion on $name', (dialect) => {
     expect((await checkPin(orderId, PIN)).response.success).toBe(1)
   })
 
+  it('counts pins sent all at once as they arrive, so the right one is not reached', async () => {
+    const orderId = await place()
+    const guesses = Array.from({ length: 30 }, (_, i) => String(1000 + i))
+    const replies = await Promise.all(guesses.map((pin) => checkPin(orderId, pin)))
+    const messages = replies.map((reply) => (reply as typeof wrong).response.message)
+    expect(messages.filter((m) => m === 'Wrong delivery pin.')).toHaveLength(5)
+    expect(messages.filter((m) => m.startsWith('Too many wrong delivery pins'))).toHaveLength(25)
+    expect((await checkPin(orderId, PIN)).response.success).toBe(0)
+  })
+
   it('blocks a session after five wrong pins across orders', async () => {
     const orders = [await place(), await place(), await place()]
     for (const [i, orderId] of [orders[0], orders[0], orders[1], orders[1], orders[2]].entries()) {

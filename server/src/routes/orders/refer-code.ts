@@ -1,5 +1,6 @@
 import { PATHS } from '../../../../contract/paths'
 import { samePin } from '../../auth/delivery-pin-checks'
+import { PIN_POLICY } from '../../auth/limits'
 import type { Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
 import { findStatusOrder } from '../../orders/change-order-status'
@@ -26,24 +27,26 @@ export const referCode: Endpoint = {
     if ([...typed].length !== 4) return refused(PIN_LENGTH)
     const signedIn = await guard({ order: orderId })
     if (!signedIn.ok) return signedIn
-    const byOrder = `order:${orderId}`
-    const bySession = `session:${signedIn.value.sessionId}`
-    if (deps.pinLimit.blocked(byOrder) || deps.pinLimit.blocked(bySession)) {
-      return refused(TOO_MANY_PINS)
-    }
     const order = await findStatusOrder(deps.db, signedIn.value.restaurantId, orderId)
     if (!order.ok) return order
     // No pin is checked for an order that could not be completed anyway.
     const problem = transitionProblem(order.value, 'Delivered')
     if (problem) return refused(problem)
+    // Counted as it arrives, so pins sent all at once cannot outrun the limit.
+    const byOrder = `pin:order:${orderId}`
+    const bySession = `pin:session:${signedIn.value.sessionId}`
+    const taken = await deps.attempts.take([
+      { key: byOrder, policy: PIN_POLICY },
+      { key: bySession, policy: PIN_POLICY },
+    ])
+    if (!taken.ok) return refused(TOO_MANY_PINS)
     if (!samePin(typed, order.value.delivery_pin)) {
-      deps.pinLimit.fail(byOrder)
-      deps.pinLimit.fail(bySession)
       request.log.info({ orderId }, 'wrong delivery pin')
       return refused(WRONG_PIN)
     }
-    deps.pinLimit.clear(byOrder)
-    deps.pinChecks.accept(signedIn.value.sessionId, orderId)
+    await deps.attempts.clear([byOrder])
+    await deps.attempts.refund([bySession])
+    await deps.pinChecks.accept(signedIn.value.sessionId, orderId)
     request.log.info({ orderId }, 'delivery pin accepted')
     return done({ response: { success: 1, message: 'Delivery pin accepted.' } })
   },

@@ -33,13 +33,13 @@ export const statusChange: Endpoint = {
     const changed = await changeOrderStatus(deps.db, deps.clock, order.value, {
       status,
       deliveryOrPickupTime: status === 'In Preparation' ? time : '',
-      pinAccepted: deps.pinChecks.accepted(sessionId, orderId),
+      pinAccepted: status === 'Delivered' && (await deps.pinChecks.accepted(sessionId, orderId)),
     })
     if (!changed.ok) {
       request.log.info({ orderId, status, refused: changed.text }, 'status change refused')
       return changed
     }
-    if (status === 'Delivered') deps.pinChecks.use(sessionId, orderId)
+    if (status === 'Delivered') await deps.pinChecks.use(sessionId, orderId)
     request.log.info({ orderId, from: order.value.status, to: status }, 'order status changed')
     return done({ val: 'OK', message: changed.value.message })
   },

@@ -4,8 +4,15 @@ import type { Db } from '../../db/schema'
 import type { Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
 
-// Push tokens are long (FCM about 160 characters) but bounded; anything longer is not a token.
+// Push tokens are long (FCM about 160 characters) but bounded, and printable: a control byte, a
+// blank or a line break in one is not a token and would travel on into push requests and logs.
 const TOKEN_RULE = { max: 1024 }
+const PUSH_TOKEN = /^[\x21-\x7e]+$/
+
+const tokenProblem = (key: string, token: string) =>
+  token !== '' && !PUSH_TOKEN.test(token)
+    ? `${key} must be a push token: printable characters without blanks.`
+    : undefined
 const DEVICE_TYPES = ['Android', 'iOS'] as const
 
 /** One row per token: a token seen for another restaurant moves there and leaves the first. */
@@ -38,6 +45,8 @@ export const registerDevice: Endpoint = {
     const token = input.text('device_id', TOKEN_RULE)
     const deviceType = input.oneOf('device_type', DEVICE_TYPES)
     const restaurantId = input.id('customer_id')
+    const problem = tokenProblem('device_id', token)
+    if (problem) return refused(problem)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
     await keepDevice(deps.db, deps.clock, {
@@ -60,11 +69,11 @@ export const savePushToken: Endpoint = {
     const ios = input.has('order_push_token_ios')
     if (android === ios)
       return refused('Send one of order_push_token_android or order_push_token_ios.')
-    const token = input.text(
-      android ? 'order_push_token_android' : 'order_push_token_ios',
-      TOKEN_RULE,
-    )
+    const key = android ? 'order_push_token_android' : 'order_push_token_ios'
+    const token = input.text(key, TOKEN_RULE)
     const restaurantId = input.id('restaurant_id')
+    const problem = tokenProblem(key, token)
+    if (problem) return refused(problem)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
     await keepDevice(deps.db, deps.clock, {

@@ -1,0 +1,106 @@
+import type { Socket } from 'node:net'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { SERVICE_PATH } from '../../../contract/paths'
+import type { Endpoint } from './endpoint'
+import { REFUSAL, refusalBody, type ReplyShape } from './outcome'
+
+// Every reply under the service root is in its endpoint's shape, also for requests refused before
+// a route is found: too large or unreadable at the HTTP level, a malformed address, a method the
+// endpoint does not answer. Unknown addresses answer 404 with `{ val }`.
+
+export const UNKNOWN_ADDRESS = 'Unknown address.'
+const ALL_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const
+
+const pathOf = (url: string) => {
+  const end = url.search(/[?#]/)
+  return end < 0 ? url : url.slice(0, end)
+}
+
+/** The shape of the endpoint an address names, if it names one. */
+export function shapeLookup(
+  endpoints: readonly Endpoint[],
+): (url: string) => ReplyShape | undefined {
+  const shapes = new Map(endpoints.map((e) => [`/${SERVICE_PATH}${e.path}`, e.shape]))
+  return (url) => shapes.get(pathOf(url))
+}
+
+/** The refusal body for an address: its endpoint's shape, `{ val }` elsewhere. */
+export function refusalFor(
+  shapeOf: (url: string) => ReplyShape | undefined,
+  url: string,
+  text: string,
+) {
+  return refusalBody(shapeOf(url) ?? 'val', text)
+}
+
+/**
+ * Answers the methods an endpoint does not take (HEAD included: a GET endpoint may change data,
+ * so HEAD never runs it) with 405, its Allow header and a refusal in the endpoint's shape.
+ */
+export function mountWrongMethods(app: FastifyInstance, endpoints: readonly Endpoint[]): void {
+  const byPath = new Map<string, { shape: ReplyShape; methods: Set<string> }>()
+  for (const e of endpoints) {
+    const entry = byPath.get(e.path) ?? { shape: e.shape, methods: new Set<string>() }
+    entry.methods.add(e.method)
+    byPath.set(e.path, entry)
+  }
+  for (const [path, { shape, methods }] of byPath) {
+    const allow = [...methods].join(', ')
+    app.route({
+      method: ALL_METHODS.filter((m) => !methods.has(m)),
+      url: `/${SERVICE_PATH}${path}`,
+      config: { shape },
+      handler: (_request, reply) =>
+        reply
+          .code(405)
+          .header('allow', allow)
+          .send(refusalBody(shape, `This address answers ${allow} only.`)),
+    })
+  }
+}
+
+/** Errors Fastify raises before routing (a malformed address), in the address's shape. */
+export function frameworkErrors(shapeOf: (url: string) => ReplyShape | undefined) {
+  return (_error: Error, request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.raw.url ?? ''
+    const shape = shapeOf(url)
+    reply.code(shape ? 200 : 400).send(refusalBody(shape ?? 'val', REFUSAL.unreadable))
+  }
+}
+
+const REQUEST_LINE = /^[A-Z]{3,7} (\/[^\s?#]*)/
+
+/**
+ * Requests Node's parser refuses (headers too large, bytes not allowed, too slow) get their
+ * endpoint's refusal shape, read from the request line, and the connection is closed.
+ */
+export function clientErrors(shapeOf: (url: string) => ReplyShape | undefined) {
+  return (error: Error & { code?: string }, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return
+    if (socket.writable) {
+      const raw = (error as { rawPacket?: unknown }).rawPacket
+      const line = Buffer.isBuffer(raw) ? raw.subarray(0, 2048).toString('latin1') : ''
+      const shape = shapeOf(REQUEST_LINE.exec(line)?.[1] ?? '')
+      const text =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? REFUSAL.tooLarge
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? REFUSAL.tooSlow
+            : REFUSAL.unreadable
+      const status = shape
+        ? '200 OK'
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? '408 Request Timeout'
+            : '400 Bad Request'
+      const body = JSON.stringify(refusalBody(shape ?? 'val', text))
+      socket.write(
+        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+          `Connection: close\r\n\r\n${body}`,
+      )
+    }
+    socket.destroy()
+  }
+}

@@ -1,0 +1,48 @@
+import { basename, dirname, relative, sep } from 'node:path'
+
+// Headers of the served app. Scripts come only from the app itself, no page may frame it, the
+// browser never guesses a type, and addresses (a reset token, an order id) never leave in a
+// Referer. Styles allow inline attributes: server markup shown after sanitizing may carry them.
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self'",
+  "connect-src 'self'",
+  "font-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+export const SECURITY_HEADERS = {
+  'content-security-policy': APP_CSP,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+}
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+export const REVALIDATE = 'no-cache'
+
+// The build names every file under assets/ with a hash of its content (name-HASH.ext, maybe
+// compressed beside it as .gz or .br), so a changed file is a new name.
+const HASHED = /-[\w-]{8,}\.[a-z0-9]+(\.(gz|br))?$/i
+
+/** A year for hashed build files; everything else (index.html, dictionaries, sounds) revalidates. */
+export function cacheControlFor(root: string, file: string): string {
+  const inAssets = relative(root, dirname(file)).split(sep)[0] === 'assets'
+  return inAssets && HASHED.test(basename(file)) ? IMMUTABLE : REVALIDATE
+}
+
+/** For @fastify/static's setHeaders (with its own cacheControl turned off). */
+export function staticHeaders(root: string) {
+  return (reply: { header(name: string, value: string): unknown }, file: string) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value)
+    reply.header('cache-control', cacheControlFor(root, file))
+  }
+}
