@@ -52,7 +52,7 @@ describe('money', () => {
     await page.goto(`${baseUrl}#wallet-history`)
     const card = page.locator('[data-screen="wallet-history"] .wallet-entry').first()
     await card.waitFor()
-    expect(await card.locator('.is-blue .wallet-entry-value').textContent()).toBe('Pending')
+    expect(await card.locator('.wallet-entry-value.is-blue').textContent()).toBe('Pending')
     expect(await card.textContent()).toContain('Request Amount:₹750.25')
     expect(await card.textContent()).toContain('Transaction Type:UPI Transfer')
 

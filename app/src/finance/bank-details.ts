@@ -97,7 +97,7 @@ export const bankDetailsScreen: ScreenModule = {
     screen.root.classList.add('finance-screen', 'no-bottom-bar')
     screen.root.append(
       financeHeader(screen, 'Bank Details'),
-      el('main', { class: 'screen-body finance-body bank-body' }, [
+      el('div', { class: 'screen-body finance-body bank-body' }, [
         el(
           'form',
           {

@@ -100,7 +100,7 @@ export function receipt(record: Record, body: Body, orderId: string): HTMLElemen
 export const earningReceiptScreen: ScreenModule = {
   name: 'earning_receipt',
   open(screen) {
-    const body = el('main', { class: 'screen-body finance-body' })
+    const body = el('div', { class: 'screen-body finance-body' })
     screen.root.classList.add('finance-screen')
     screen.root.append(financeHeader(screen, 'Earning'), body, bottomBar(screen, 'Account'))
 

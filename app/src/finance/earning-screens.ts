@@ -37,7 +37,7 @@ function frame(screen: Screen, current: Tab, body: Node[]): void {
       financeHeader(screen, 'Earning'),
       earningTabs(screen, current),
     ]),
-    el('main', { class: 'screen-body finance-body' }, body),
+    el('div', { class: 'screen-body finance-body' }, body),
     bottomBar(screen, 'Account'),
   )
 }

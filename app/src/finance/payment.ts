@@ -22,7 +22,7 @@ export const paymentScreen: ScreenModule = {
     screen.root.classList.add('finance-screen', 'no-bottom-bar')
     screen.root.append(
       financeHeader(screen, 'Payments', history),
-      el('main', { class: 'screen-body finance-body payment-body' }, [
+      el('div', { class: 'screen-body finance-body payment-body' }, [
         el('section', { class: 'wallet-card' }, [
           el('span', { class: 'wallet-badge' }, ['Wallet']),
           el('p', { class: 'wallet-label' }, ['Current Balance']),

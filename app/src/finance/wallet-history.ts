@@ -10,10 +10,11 @@ type Entry = { [field: string]: unknown }
 
 const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
-const pair = (label: string, value: string, className = '') =>
-  el('div', { class: `wallet-entry-line ${className}`.trim() }, [
+/** A label and its value; a colour, when given, is the value's. */
+const pair = (label: string, value: string, colour = '') =>
+  el('div', { class: 'wallet-entry-line' }, [
     el('span', { class: 'wallet-entry-label' }, [label]),
-    el('span', { class: 'wallet-entry-value' }, [value]),
+    el('span', { class: `wallet-entry-value ${colour}`.trim() }, [value]),
   ])
 
 const block = (label: string, value: unknown, className = '') =>
@@ -87,7 +88,7 @@ export const walletHistoryScreen: ScreenModule = {
     screen.root.classList.add('finance-screen')
     screen.root.append(
       financeHeader(screen, 'Wallet Withdrawal'),
-      el('main', { class: 'screen-body finance-body' }, [message, cards]),
+      el('div', { class: 'screen-body finance-body' }, [message, cards]),
       historyBar(screen),
     )
     return {

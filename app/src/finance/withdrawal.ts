@@ -127,7 +127,7 @@ export const withdrawalScreen: ScreenModule = {
     screen.root.classList.add('finance-screen', 'no-bottom-bar')
     screen.root.append(
       financeHeader(screen, 'Withdrawal'),
-      el('main', { class: 'screen-body finance-body withdrawal-body' }, [
+      el('div', { class: 'screen-body finance-body withdrawal-body' }, [
         el('h2', { class: 'withdrawal-heading' }, ['Select Withdrawal Method']),
         el(
           'form',
