@@ -93,6 +93,9 @@ describe.each(dialects)('bank details on $name', (dialect) => {
     expect((await read(demo)).json()).toEqual(refusal)
     expect((await save({}, demo)).json()).toEqual(refusal)
     expect((await read('')).json()).toEqual(refusal)
+    // A screen opened without a signed-in restaurant sends an empty id.
+    const empty = await server.get('bank_info_res.php', { vender_id: '' }, shop.cookie)
+    expect(empty.json()).toEqual(refusal)
     expect((await read(demo, 1)).json().response.userData.payee_name).toBe(
       'Spice Route Kitchen Pvt Ltd',
     )

@@ -2,6 +2,7 @@ import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
 import { bankRecord, BANK_TEXT, saveBankRecord } from '../../finance/bank-account'
+import { refuseWithoutRestaurant } from './signed-out'
 
 const SAVE_KEYS = ['holder_name', 'account_number', 'bank_name', 'bic_swif'] as const
 
@@ -13,6 +14,8 @@ export const bankInfo: Endpoint = {
   async handle({ request, deps, input, guard }) {
     const query = (request.query ?? {}) as Record<string, unknown>
     const isSave = SAVE_KEYS.some((key) => Object.hasOwn(query, key))
+    const signedOut = refuseWithoutRestaurant(input)
+    if (signedOut) return signedOut
     const restaurantId = input.id('vender_id')
     if (!isSave) {
       const signedIn = await guard({ restaurant: restaurantId })

@@ -128,6 +128,7 @@ describe.each(dialects)('earnings on $name', (dialect) => {
     [{ page: '0' }, 'page must be a whole number from 1.'],
     [{ page: 'x' }, 'page must be a whole number from 1.'],
     [{ vender_id: 'abc' }, 'vender_id is not a valid id.'],
+    [{ vender_id: '' }, 'Please login again.'],
   ])('refuses %j', async (bad, text) => {
     const reply = await earnings({ vender_id: String(shop.id), ...bad })
     expect(reply.json()).toEqual({ val: text })

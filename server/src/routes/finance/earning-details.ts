@@ -2,12 +2,15 @@ import { PATHS } from '../../../../contract/paths'
 import type { Endpoint, EndpointContext } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
 import { BAD_DAY, earningsPage, nextDay } from '../../finance/earnings'
+import { refuseWithoutRestaurant } from './signed-out'
 
 const PAGE = /^\d{1,9}$/
 export const BAD_PAGE = 'page must be a whole number from 1.'
 
 async function answer({ deps, input, guard }: EndpointContext, byDay: boolean) {
   const pageText = input.text('page', { max: 9, optional: true }).trim()
+  const signedOut = refuseWithoutRestaurant(input)
+  if (signedOut) return signedOut
   const restaurantId = input.id('vender_id')
   const day = byDay ? input.text('order_by_date', { max: 10 }).trim() : undefined
   if (input.problem) return refused(input.problem)

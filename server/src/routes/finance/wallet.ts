@@ -2,6 +2,7 @@ import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
 import { done } from '../../http/outcome'
 import { walletBalance, walletHistory } from '../../finance/wallet'
+import { refuseWithoutRestaurant } from './signed-out'
 
 /** `wallet_amount_res.php`: the wallet balance. */
 export const walletAmount: Endpoint = {
@@ -9,6 +10,8 @@ export const walletAmount: Endpoint = {
   path: PATHS.wallet_amount_res,
   shape: 'val',
   async handle({ deps, input, guard }) {
+    const signedOut = refuseWithoutRestaurant(input)
+    if (signedOut) return signedOut
     const restaurantId = input.id('vender_id')
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
@@ -23,6 +26,8 @@ export const walletHistoryEndpoint: Endpoint = {
   path: PATHS.wallet_history,
   shape: 'response',
   async handle({ deps, input, guard }) {
+    const signedOut = refuseWithoutRestaurant(input)
+    if (signedOut) return signedOut
     const restaurantId = input.id('vender_id')
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn

@@ -3,6 +3,7 @@ import type { Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
 import { requestPayout, type PayoutMethod } from '../../finance/payout-request'
 import { openPayouts } from '../../finance/wallet'
+import { refuseWithoutRestaurant } from './signed-out'
 
 const REQUEST_KEYS = ['amount', 'description', 'transaction_request'] as const
 const METHODS: readonly PayoutMethod[] = ['bank', 'cash']
@@ -18,6 +19,8 @@ export const withdrawWallet: Endpoint = {
   async handle({ request, deps, input, guard }) {
     const query = (request.query ?? {}) as Record<string, unknown>
     const isRequest = REQUEST_KEYS.some((key) => Object.hasOwn(query, key))
+    const signedOut = refuseWithoutRestaurant(input)
+    if (signedOut) return signedOut
     const restaurantId = input.id('vender_id')
     if (!isRequest) {
       const signedIn = await guard({ restaurant: restaurantId })
