@@ -28,6 +28,16 @@ describe('money', () => {
     const receipt = page.locator('[data-screen="earning_receipt"] .receipt')
     await receipt.waitFor()
     expect(await receipt.locator('.receipt-number').textContent()).toBe(`ORDER# ${number}`)
+
+    // The newest earning's day, typed into the day field, lists that order first.
+    const day = (await receipt.locator('.receipt-value').first().textContent())?.slice(0, 10) ?? ''
+    await page.goto(`${baseUrl}#earning_by`)
+    const byDay = page.locator('[data-screen="earning_by"]')
+    await byDay.locator('#order_by_date').fill(day)
+    await byDay.locator('#order_by_date').press('Tab')
+    await byDay.locator('.earning-row').first().waitFor()
+    expect(await byDay.locator('.earning-row-number').first().textContent()).toBe(number)
+    expect(await byDay.locator('#order_by_date').getAttribute('readonly')).toBe('')
     await context.close()
   })
 

@@ -146,6 +146,22 @@ describe.each(dialects)('earnings on $name', (dialect) => {
     )
   })
 
+  it('shows an order completed through the status control in today’s earnings', async () => {
+    const { orderid } = await order('Out for delivery', 0.5)
+    const { delivery_pin } = await server.database.db
+      .selectFrom('orders')
+      .select('delivery_pin')
+      .where('id', '=', orderid)
+      .executeTakeFirstOrThrow()
+    const pin = { order_id: String(orderid), status: 'Delivered', refer_code: delivery_pin }
+    expect((await server.get('refercode.php', pin, shop.cookie)).json().response.success).toBe(1)
+    const done = { order_id: String(orderid), status: 'Delivered' }
+    expect((await server.get('status_change.php', done, shop.cookie)).json().val).toBe('OK')
+    const today = (await byDay('2024-06-11')).json()
+    expect(today.value.map((r: { orderid: number }) => r.orderid)).toEqual([orderid])
+    expect(today.tot_comission).toBe('348.00')
+  })
+
   it('gives the demo restaurant weeks of earnings and its address', async () => {
     const demo = (await earnings({ vender_id: '1' }, await server.signIn())).json()
     expect(demo.value_count).toBeGreaterThan(30)
