@@ -24,9 +24,10 @@ const financeScreens = lazyScreens(
   () => import('./finance/finance-screens').then((m) => m.financeScreens),
 )
 
-// The screens of one order, one chunk loaded when the first of them opens.
-const orderScreens = lazyScreens(['order-details', 'accept-order', 'reject'], () =>
-  import('./orders/order-screens').then((m) => m.orderScreens),
+// The screens of one order and the receiving check, one chunk loaded when the first opens.
+const orderScreens = lazyScreens(
+  ['order-details', 'accept-order', 'reject', 'my_active_order', 'low_volume', 'ready_to_take'],
+  () => import('./orders/order-screens').then((m) => m.orderScreens),
 )
 
 /** The screen table: every screen by its page name. */

@@ -28,6 +28,7 @@ import lockIcon from './icons/lock.svg'
 import editIcon from './icons/edit.svg'
 import chevronRightIcon from './icons/chevron_right.svg'
 import closeIcon from './icons/close.svg'
+import checkIcon from './icons/check.svg'
 export { pictures, type PictureName } from './pictures'
 
 /** Single-colour 24px icons, tinted by CSS through `iconEl`. */
@@ -60,6 +61,7 @@ export const icons = {
   edit: editIcon,
   chevron_right: chevronRightIcon,
   close: closeIcon,
+  check: checkIcon,
 } as const satisfies Record<string, string>
 
 export type IconName = keyof typeof icons

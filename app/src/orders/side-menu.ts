@@ -2,6 +2,7 @@ import { iconEl } from '../assets/icons'
 import { el, qlLang } from '../shell/el'
 import type { Screen } from '../shell/screen'
 import { clearOrders, testOrder } from './order-actions'
+import { openDeviceCheck } from './receiving-check'
 import './side-menu.css'
 
 export interface SideMenu {
@@ -54,6 +55,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
           el('span', { class: 'side-menu-separator', 'aria-hidden': 'true' }, ['|']),
           language('de', 'German'),
         ]),
+        entry(qlLang('App_State'), () => void openDeviceCheck(screen)),
         entry('Test order', () => void testOrder(screen)),
         entry('Clear test orders', () => void clearOrders(screen)),
       ]),

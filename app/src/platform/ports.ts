@@ -118,6 +118,12 @@ export interface NetworkState {
   connectionType(): Promise<string>
 }
 
+/** The device's sound volume, where the platform lets an app read it. */
+export interface SoundVolume {
+  /** The volume the alarm plays at, as a share of its maximum (0 to 1); null where unreadable. */
+  level(): Promise<number | null>
+}
+
 /** Facts about the device. */
 export interface DeviceInfo {
   /** Platform name as the device reports it: "android", "ios", "web". */
@@ -183,6 +189,7 @@ export interface Platform {
   push: PushService
   position: PositionService
   network: NetworkState
+  volume: SoundVolume
   device: DeviceInfo
   lifecycle: Lifecycle
   keyboard: Keyboard

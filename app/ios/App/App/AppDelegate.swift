@@ -1,4 +1,5 @@
 import UIKit
+import AVFoundation
 import Capacitor
 
 @UIApplicationMain
@@ -62,5 +63,21 @@ class MainViewController: CAPBridgeViewController {
     override func capacitorDidLoad() {
         super.capacitorDidLoad()
         webView?.scrollView.bounces = false
+        bridge?.registerPluginInstance(DeviceVolumePlugin())
+    }
+}
+
+/// The output volume, as a share of the maximum, so the receiving check can tell whether the
+/// new-order alarm will be heard.
+@objc(DeviceVolumePlugin)
+public class DeviceVolumePlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "DeviceVolumePlugin"
+    public let jsName = "DeviceVolume"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "getVolume", returnType: CAPPluginReturnPromise)
+    ]
+
+    @objc func getVolume(_ call: CAPPluginCall) {
+        call.resolve(["level": Double(AVAudioSession.sharedInstance().outputVolume), "max": 1.0])
     }
 }

@@ -10,6 +10,7 @@ const phone = vi.hoisted(() => ({
 const handle = { remove: () => Promise.resolve() }
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => 'ios', isNativePlatform: () => true },
+  registerPlugin: () => ({ getVolume: () => Promise.resolve({ level: 4, max: 16 }) }),
   CapacitorHttp: {
     request: (options: { method: string; url: string; data?: string }) => {
       phone.http.push({ method: options.method, url: options.url, data: options.data })

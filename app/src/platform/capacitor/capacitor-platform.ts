@@ -10,6 +10,7 @@ import { nativeLauncher } from './native-launcher'
 import { nativeKeyboard, nativeLifecycle } from './native-lifecycle'
 import { nativePosition } from './native-position'
 import { nativePush } from './native-push'
+import { nativeVolume } from './native-volume'
 import { preferencesStore } from './preferences-store'
 
 const network: NetworkState = {
@@ -40,6 +41,7 @@ export async function capacitorPlatform(
     push: nativePush(Capacitor.getPlatform() === 'ios'),
     position: nativePosition,
     network,
+    volume: nativeVolume(),
     device: { platform: () => Device.getInfo().then((info) => info.platform) },
     lifecycle: nativeLifecycle,
     keyboard: nativeKeyboard,

@@ -200,6 +200,8 @@ export interface FakePlatform extends Platform {
   address: FakeAddressBar
   sound: { play(src: string): Promise<boolean>; plays: string[]; playable: boolean }
   network: { connectionType(): Promise<string>; type: string }
+  /** `share` is what the volume reads: below the maximum unless a test sets it; null unreadable. */
+  volume: { level(): Promise<number | null>; share: number | null }
   device: { platform(): Promise<string>; name: string }
   keyboard: Platform['keyboard'] & {
     show(height: number): void
@@ -224,6 +226,10 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
       sound.plays.push(src)
       return Promise.resolve(sound.playable)
     },
+  }
+  const volume = {
+    share: 0.5 as number | null,
+    level: () => Promise.resolve(volume.share),
   }
   const network = {
     type: 'wifi',
@@ -258,6 +264,7 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
     push: new FakePush(),
     position: new FakePosition(),
     network,
+    volume,
     device,
     lifecycle: new FakeLifecycle(),
     keyboard,

@@ -13,6 +13,7 @@ import type {
   PositionService,
   PushService,
   SoundPlayer,
+  SoundVolume,
   Toast,
 } from '../ports'
 import { domDialogs } from './dom-dialogs'
@@ -100,6 +101,9 @@ const position: PositionService = {
 const network: NetworkState = {
   connectionType: () => Promise.resolve(navigator.onLine ? 'unknown' : 'none'),
 }
+
+// A web page cannot read the system's volume; the receiving check says so instead of guessing.
+const volume: SoundVolume = { level: () => Promise.resolve(null) }
 
 const device: DeviceInfo = { platform: () => Promise.resolve('web') }
 
@@ -214,6 +218,7 @@ export function webPlatform(
     push,
     position,
     network,
+    volume,
     device,
     lifecycle,
     keyboard,
