@@ -360,3 +360,49 @@ export type RejectOrderReply =
     }
   | { val: 'OK'; message: string }
   | ValRefusal
+// fetch_ShopOnOff.php (GET): reads the shop's state. `shop_onoff` is the app's carried value
+// ("1" or "0"), which a read ignores. `onoff` is "1" open, "0" closed.
+export type ShopStateQuery = Keys<'shop_onoff' | 'vender_id'>
+export type ShopStateReply = { val: 'OK'; onoff: '1' | '0' } | ValRefusal
+
+// ShopOnOff.php (GET): every call flips the shop between open and closed; the carried value
+// `shop_onoff` ("1" or "0") does not always say the state wanted, so it is checked, not obeyed.
+export type ShopSwitchQuery = Keys<'shop_onoff' | 'vender_id'>
+export type ShopSwitchReply = { val: 'OK'; onoff: '1' | '0' } | ValRefusal
+
+// fetch_all_menu.php (GET): the restaurant's menu by category, in display order.
+export type MenuQuery = Keys<'vender_id'>
+export interface MenuItemRecord {
+  id: number
+  menu_name: string
+  menu_description: string
+  /** Rupees with two decimals, "260.00". */
+  menu_price: string
+  /** 1 available, 0 switched off. */
+  status: 0 | 1
+}
+export interface MenuCategoryRecord {
+  maincateid: number
+  maincatename: string
+  count_menu: number
+  /** An empty list for a category without dishes. */
+  menuDetails: MenuItemRecord[]
+}
+export type MenuReply = { val: 'OK'; catdetails: MenuCategoryRecord[] } | ValRefusal
+
+// MenuOnOff.php (GET): every call flips the item between available and not; `menu_onoff` is the
+// app's carried value ("1" or "0"), checked but not obeyed. `onoff` is the item's new status.
+export type MenuSwitchQuery = Keys<'menu_onoff' | 'menu_id'>
+export type MenuSwitchReply = { val: 'OK'; onoff: '1' | '0' } | ValRefusal
+
+// admin_details.php (GET, no keys): how to reach the platform's operator.
+export interface AdminDetailsReply {
+  response:
+    | { success: 1; message: string; userData: { email: string; phone: string } }
+    | ResponseRefusal['response']
+}
+
+// Appterms.php (GET): a content page by `seo_url` ("about-us", "terms-conditions",
+// "privacy-policy"); `content` is HTML the app sanitizes before showing.
+export type ContentPageQuery = Keys<'seo_url'>
+export type ContentPageReply = { success: 1; message: string; content: string } | SuccessRefusal

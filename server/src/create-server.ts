@@ -47,6 +47,8 @@ export interface CreateServerOptions {
   mailTransport?: MailTransport
   /** The public address ending in "/", for links in mail. */
   publicUrl?: string
+  /** The operator's contact shown by the help screen; the database row fills what is missing. */
+  adminContact?: { email?: string; phone?: string }
   /** The built app to serve at "/"; skipped when the folder has no index.html. */
   appDist?: string
   /** Mounts /__test/… (orders, outbox) for browser tests. Never on by default. */
@@ -96,6 +98,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     attempts: attemptLimiter(options.db, clock, options.dialect),
     pinChecks: deliveryPinChecks(options.db, clock, TEN_MINUTES),
     publicUrl: options.publicUrl ?? 'http://localhost:8080/',
+    adminContact: options.adminContact ?? {},
   }
 
   const logger: FastifyServerOptions['logger'] =

@@ -30,6 +30,7 @@ async function main(): Promise<number> {
     clock,
     publicUrl: settings.publicUrl,
     mailTransport: mailDropTransport(join(settings.dataDir, 'mail'), clock),
+    adminContact: settings.adminContact,
     appDist: settings.appDist,
     testHooks: settings.testHooks,
     trustProxy: settings.trustProxy,

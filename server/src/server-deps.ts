@@ -18,4 +18,6 @@ export interface ServerDeps {
    * request's Host header would let anyone have reset links sent that point elsewhere.
    */
   publicUrl: string
+  /** The operator's contact from the settings; what is left empty comes from the database. */
+  adminContact: { email?: string; phone?: string }
 }

@@ -21,6 +21,8 @@ export interface Settings {
   publicUrl: string
   /** Open connections one client address may hold; 0 for no cap. */
   connectionsPerAddress: number
+  /** ADMIN_EMAIL and ADMIN_PHONE: the operator's contact on the help screen. */
+  adminContact: { email?: string; phone?: string }
   logLevel: string
   appDist: string
 }
@@ -90,6 +92,7 @@ export function readSettings(
       trustProxy,
       connectionsPerAddress: Number(perAddressText),
       publicUrl,
+      adminContact: { email: env.ADMIN_EMAIL?.trim(), phone: env.ADMIN_PHONE?.trim() },
       logLevel: env.LOG_LEVEL ?? 'info',
       appDist: join(REPO_ROOT, 'app', 'dist'),
     },

@@ -272,6 +272,18 @@ export const contentPages = [
       '<li>Orders cancelled by the restaurant after acceptance may attract a penalty debited from the wallet.</li>' +
       "<li>Menu prices shown on the platform must match the restaurant's own prices.</li></ol>",
   },
+  {
+    seo_url: 'privacy-policy',
+    title: 'Privacy Policy',
+    content:
+      '<h3>Privacy policy for partner restaurants</h3>' +
+      "<p>Quorvel keeps the restaurant's account details, menu, orders, payouts and bank details to run the service, " +
+      'and the position of the signed-in device so customers can be told how far their order has to travel.</p>' +
+      '<ul><li>Customer names, phone numbers and addresses are shown only to the restaurant that received the order, and only to prepare and deliver it.</li>' +
+      '<li>Bank details are used for payouts alone and are never shared with customers.</li>' +
+      '<li>We do not sell personal data. Order records are kept for 7 years, as Indian tax law requires.</li></ul>' +
+      '<p>To see or correct what we hold, write to <a href="mailto:privacy@quorvel.test">privacy@quorvel.test</a>.</p>',
+  },
 ]
 
 export const adminContact = { email: 'support@quorvel.test', phone: '+91 80 4718 2200' }

@@ -1,6 +1,19 @@
 import type { Endpoint } from '../../http/endpoint'
 import { forgotPassword } from './forgot-password'
+import { adminDetails, appTerms } from './help-content'
+import { fetchAllMenu, menuOnOff } from './menu-availability'
+import { fetchShopOnOff, shopOnOff } from './shop-switch'
 import { signIn } from './sign-in'
 import { signOut } from './sign-out'
 
-export const accountEndpoints: Endpoint[] = [signIn, forgotPassword, signOut]
+export const accountEndpoints: Endpoint[] = [
+  signIn,
+  forgotPassword,
+  signOut,
+  fetchShopOnOff,
+  shopOnOff,
+  fetchAllMenu,
+  menuOnOff,
+  adminDetails,
+  appTerms,
+]
