@@ -30,6 +30,12 @@ const orderScreens = lazyScreens(
   () => import('./orders/order-screens').then((m) => m.orderScreens),
 )
 
+// Running the shop: account, menu, profile, help and the content pages, one chunk.
+const accountAreaScreens = lazyScreens(
+  ['account', 'items', 'my-account', 'help', 'feedback', 'about', 'terms', 'privacy'],
+  () => import('./account/account-screens').then((m) => m.accountAreaScreens),
+)
+
 /** The screen table: every screen by its page name. */
 export const screens: ReadonlyMap<string, ScreenEntry> = new Map(
   [
@@ -39,5 +45,6 @@ export const screens: ReadonlyMap<string, ScreenEntry> = new Map(
     ...orderListScreens,
     ...orderScreens,
     ...financeScreens,
+    ...accountAreaScreens,
   ].map((s) => [s.name, s]),
 )

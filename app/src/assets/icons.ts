@@ -29,6 +29,9 @@ import editIcon from './icons/edit.svg'
 import chevronRightIcon from './icons/chevron_right.svg'
 import closeIcon from './icons/close.svg'
 import checkIcon from './icons/check.svg'
+import helpIcon from './icons/help.svg'
+import historyIcon from './icons/history.svg'
+import starIcon from './icons/star.svg'
 export { pictures, type PictureName } from './pictures'
 
 /** Single-colour 24px icons, tinted by CSS through `iconEl`. */
@@ -62,6 +65,9 @@ export const icons = {
   chevron_right: chevronRightIcon,
   close: closeIcon,
   check: checkIcon,
+  help: helpIcon,
+  history: historyIcon,
+  star: starIcon,
 } as const satisfies Record<string, string>
 
 export type IconName = keyof typeof icons

@@ -7,6 +7,8 @@ export interface AppConfig {
   CURRENCY_SIGN: string
   PUSH_ENABLE: boolean
   APP_PUSH_SENDER_ID: string
+  /** Where the feedback screen's message goes: the build setting VITE_FEEDBACK_EMAIL. */
+  FEEDBACK_EMAIL: string
 }
 
 export const APP_CONFIG: AppConfig = {
@@ -14,6 +16,7 @@ export const APP_CONFIG: AppConfig = {
   CURRENCY_SIGN: '₹',
   PUSH_ENABLE: true,
   APP_PUSH_SENDER_ID: import.meta.env?.VITE_PUSH_SENDER_ID ?? '000000000000',
+  FEEDBACK_EMAIL: import.meta.env?.VITE_FEEDBACK_EMAIL || 'feedback@quorvel.test',
 }
 
 /** The service root: every endpoint is a path under it. */

@@ -16,6 +16,8 @@ export const STORED_KEYS = {
   qlLang: 'ql-lang',
   LOCAL_DATA_ABOUT: 'LOCAL_DATA_ABOUT',
   LOCAL_DATA_TERMS: 'LOCAL_DATA_TERMS',
+  /** The last privacy policy text, beside the about and terms copies. */
+  LOCAL_DATA_PRIVACY: 'LOCAL_DATA_PRIVACY',
   LAST_KNOWN_LOCATION: 'LAST_KNOWN_LOCATION',
 } as const
 

@@ -1,0 +1,113 @@
+import { iconEl, pictures, type IconName } from '../assets/icons'
+import { bottomBar } from '../orders/bottom-bar'
+import { el, picture } from '../shell/el'
+import type { ScreenModule } from '../shell/screen'
+import { isSignedIn } from '../shell/signed-in'
+import { onOffSwitch } from './on-off-switch'
+import { pageHeader } from './page-header'
+import './account.css'
+import { textOf } from './reply-text'
+
+export const APP_VERSION_TEXT = 'App version 0.0.6'
+
+const ENTRIES: ReadonlyArray<{ label: string; icon: IconName; opens: string }> = [
+  { label: 'Profile', icon: 'person', opens: 'my-account' },
+  { label: 'History', icon: 'history', opens: 'history' },
+  { label: 'Earnings', icon: 'cash', opens: 'earning' },
+  { label: 'Payment', icon: 'wallet', opens: 'payment' },
+  { label: 'Help', icon: 'help', opens: 'help' },
+]
+
+/**
+ * `account`: the restaurant's own matters and the shop switch. The switch's position is what
+ * staff see; its carried value is what the next flip sends: "1" at every opening, then the state
+ * the last successful flip reported.
+ */
+export const accountScreen: ScreenModule = {
+  name: 'account',
+  open(screen) {
+    if (!isSignedIn(screen.state)) {
+      screen.open('index')
+      return
+    }
+    const venderId = screen.state.globaltermsuserid
+    let carried = '1'
+    // Once a flip has been answered, the opening's reading is older news than the switch shows.
+    let flipAnswered = false
+
+    const flip = async () => {
+      const reply = await screen.request.get('ShopOnOff.php', [
+        ['shop_onoff', carried],
+        ['vender_id', venderId],
+      ])
+      if (!reply.ok || reply.body.val !== 'OK') return
+      const onoff = textOf(reply.body.onoff)
+      carried = onoff
+      flipAnswered = true
+      // The reply is the shop's state after this flip: the switch shows it, so that quick
+      // flips whose replies cross cannot leave it showing the opposite of the shop.
+      if (onoff === '1') shopSwitch.on = true
+      else if (onoff === '0') shopSwitch.on = false
+    }
+    const shopSwitch = onOffSwitch('Shop On/Off', () => void flip())
+
+    screen.root.append(
+      pageHeader('Account', { logo: true }),
+      el('main', { class: 'screen-body account-body' }, [
+        el(
+          'ul',
+          { class: 'account-entries' },
+          ENTRIES.map(({ label, icon, opens }) =>
+            el('li', {}, [
+              el(
+                'button',
+                {
+                  type: 'button',
+                  class: 'account-entry',
+                  'data-opens': opens,
+                  onclick: () => screen.open(opens),
+                },
+                [
+                  iconEl(icon, 'account-entry-icon'),
+                  el('span', { class: 'account-entry-label' }, [label]),
+                  iconEl('chevron_right', 'account-entry-chevron'),
+                ],
+              ),
+            ]),
+          ),
+        ),
+        el('div', { class: 'account-foot' }, [
+          picture(pictures.logo_ac, 'Quorvel-ZUL', 'account-logo'),
+          el('div', { class: 'account-foot-row' }, [
+            el(
+              'button',
+              { type: 'button', class: 'account-logout', onclick: () => screen.open('logout') },
+              [iconEl('logout'), el('span', {}, ['Logout'])],
+            ),
+            el('div', { class: 'account-shop' }, [
+              el('span', { class: 'account-shop-label', 'aria-hidden': 'true' }, ['Shop On/Off']),
+              shopSwitch.element,
+            ]),
+          ]),
+          el('p', { class: 'account-version' }, [APP_VERSION_TEXT]),
+        ]),
+      ]),
+      bottomBar(screen, 'Account'),
+    )
+
+    return {
+      ready() {
+        void screen.request
+          .get('fetch_ShopOnOff.php', [
+            ['shop_onoff', carried],
+            ['vender_id', venderId],
+          ])
+          .then((reply) => {
+            // Reading sets the position only; the carried value stays "1".
+            if (reply.ok && reply.body.val === 'OK' && !flipAnswered)
+              shopSwitch.on = textOf(reply.body.onoff) === '1'
+          })
+      },
+    }
+  },
+}

@@ -1,0 +1,95 @@
+import DOMPurify from 'dompurify'
+import type { IconName } from '../assets/icons'
+import { el, qlLang } from '../shell/el'
+import type { ScreenModule } from '../shell/screen'
+import { STORED_KEYS } from '../shell/signed-in'
+import { pageHeader } from './page-header'
+
+export interface ContentPageSettings {
+  name: string
+  seo_url: string
+  storedKey: string
+  /** A dictionary key, or a fixed text when `fixedTitle` is set. */
+  title: string
+  fixedTitle?: boolean
+  icon: IconName
+}
+
+export const CONTENT_PAGES: readonly ContentPageSettings[] = [
+  {
+    name: 'about',
+    seo_url: 'about-us',
+    storedKey: STORED_KEYS.LOCAL_DATA_ABOUT,
+    title: 'About',
+    icon: 'person',
+  },
+  {
+    name: 'terms',
+    seo_url: 'terms-conditions',
+    storedKey: STORED_KEYS.LOCAL_DATA_TERMS,
+    title: 'Terms',
+    icon: 'lock',
+  },
+  // Where the help screen's "Privacy Policy" leads; its title is fixed as that link's is.
+  {
+    name: 'privacy',
+    seo_url: 'privacy-policy',
+    storedKey: STORED_KEYS.LOCAL_DATA_PRIVACY,
+    title: 'Privacy Policy',
+    fixedTitle: true,
+    icon: 'lock',
+  },
+]
+
+/** The operator's markup made safe: no scripts, handlers or frames survive; links open outside. */
+export function sanitizedContent(markup: string): DocumentFragment {
+  const fragment =
+    DOMPurify.sanitize(markup, {
+      RETURN_DOM_FRAGMENT: true,
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+    }) ?? document.createDocumentFragment()
+  for (const link of fragment.querySelectorAll('a[href]')) {
+    link.setAttribute('target', '_blank')
+    link.setAttribute('rel', 'noopener noreferrer')
+  }
+  return fragment
+}
+
+/**
+ * A content page: its stored copy at once, then the server's text when it differs. The page does
+ * not check who is signed in.
+ */
+export function contentPageScreen(page: ContentPageSettings): ScreenModule {
+  return {
+    name: page.name,
+    open(screen) {
+      const { store } = screen.platform
+      const area = el('div', { class: 'content-area' })
+      const show = (markup: string) => area.replaceChildren(sanitizedContent(markup))
+      screen.root.append(
+        pageHeader(page.fixedTitle ? page.title : qlLang(page.title), {
+          back: screen,
+          icon: page.icon,
+        }),
+        el('main', { class: 'screen-body content-body' }, [area]),
+      )
+      const stored = store.getItem(page.storedKey)
+      if (stored !== null) show(stored)
+      return {
+        ready() {
+          void screen.request.get('Appterms.php', [['seo_url', page.seo_url]]).then((reply) => {
+            if (!reply.ok) return
+            const { success, content, message } = reply.body
+            if (success !== 1 && success !== '1') return screen.alert(message)
+            const text = typeof content === 'string' ? content : ''
+            if (text === store.getItem(page.storedKey)) return
+            show(text)
+            store.setItem(page.storedKey, text)
+          })
+        },
+      }
+    },
+  }
+}
+
+export const contentPageScreens: readonly ScreenModule[] = CONTENT_PAGES.map(contentPageScreen)

@@ -1,0 +1,28 @@
+import { APP_CONFIG } from '../shell/config'
+import { el, qlLang } from '../shell/el'
+import type { ScreenModule } from '../shell/screen'
+import { pageHeader } from './page-header'
+
+export const FEEDBACK_MAIL = { subject: 'Contact Us', body: 'Please enter you message' }
+
+/** `feedback`: opens the e-mail composer with a message to the development team. */
+export const feedbackScreen: ScreenModule = {
+  name: 'feedback',
+  open(screen) {
+    const send = () =>
+      screen.platform.launcher.compose({
+        to: [APP_CONFIG.FEEDBACK_EMAIL],
+        subject: FEEDBACK_MAIL.subject,
+        body: FEEDBACK_MAIL.body,
+      })
+    screen.root.append(
+      pageHeader(qlLang('Feedback'), { back: screen }),
+      el('main', { class: 'screen-body feedback-body' }, [
+        el('p', { class: 'feedback-text' }, [qlLang('feedback_email')]),
+        el('button', { type: 'button', class: 'btn btn-primary btn-block', onclick: send }, [
+          qlLang('Send_Feedback'),
+        ]),
+      ]),
+    )
+  },
+}

@@ -1,0 +1,70 @@
+import { iconEl, pictures } from '../assets/icons'
+import { bottomBar } from '../orders/bottom-bar'
+import { el, picture } from '../shell/el'
+import type { Screen, ScreenModule } from '../shell/screen'
+import { isSignedIn } from '../shell/signed-in'
+import { pageHeader } from './page-header'
+import { textOf } from './reply-text'
+
+/** A `mailto:` address for an e-mail address as the server gave it. */
+export const mailtoAddress = (email: string): string => `mailto:${encodeURI(email.trim())}`
+
+/** A `tel:` address: blanks are not part of a dialable number. */
+export const telAddress = (phone: string): string => `tel:${encodeURI(phone.replace(/\s+/g, ''))}`
+
+/** `help`: how to reach the platform's operator, and its terms and privacy pages. */
+export const helpScreen: ScreenModule = {
+  name: 'help',
+  open(screen) {
+    if (!isSignedIn(screen.state)) {
+      screen.open('index')
+      return
+    }
+    const contact = el('div', { class: 'help-contact' })
+    screen.root.append(
+      pageHeader('Help', { back: screen }),
+      el('main', { class: 'screen-body help-body' }, [
+        picture(pictures.call_center, '', 'help-picture'),
+        contact,
+        el('div', { class: 'help-links' }, [
+          el('button', { type: 'button', class: 'link', onclick: () => screen.open('terms') }, [
+            'Terms & Conditions',
+          ]),
+          el('button', { type: 'button', class: 'link', onclick: () => screen.open('privacy') }, [
+            'Privacy Policy',
+          ]),
+        ]),
+      ]),
+      bottomBar(screen, 'Account'),
+    )
+    return {
+      ready() {
+        void screen.request.get('admin_details.php').then((reply) => {
+          if (!reply.ok) return
+          const response = reply.body.response as Record<string, unknown> | undefined
+          if (!response || (response.success !== 1 && response.success !== '1')) return
+          const userData = (response.userData ?? {}) as Record<string, unknown>
+          contact.append(...contactEntries(screen, textOf(userData.email), textOf(userData.phone)))
+        })
+      },
+    }
+  },
+}
+
+function contactEntries(screen: Screen, email: string, phone: string): HTMLElement[] {
+  const entry = (label: string, icon: 'email' | 'phone', address: string) =>
+    el(
+      'button',
+      {
+        type: 'button',
+        class: 'help-entry',
+        'data-address': address,
+        onclick: () => screen.platform.launcher.open(address),
+      },
+      [iconEl(icon, 'help-entry-icon'), el('span', {}, [label])],
+    )
+  return [
+    email ? entry('Mail', 'email', mailtoAddress(email)) : null,
+    phone ? entry('Call Now', 'phone', telAddress(phone)) : null,
+  ].filter((e): e is HTMLButtonElement => e !== null)
+}

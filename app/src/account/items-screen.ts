@@ -1,0 +1,116 @@
+import { bottomBar } from '../orders/bottom-bar'
+import { APP_CONFIG } from '../shell/config'
+import { el } from '../shell/el'
+import type { Screen, ScreenModule } from '../shell/screen'
+import { isSignedIn } from '../shell/signed-in'
+import { categoryChooser } from './category-chooser'
+import { menuCategories, type MenuCategory, type MenuItemLine } from './menu-lines'
+import { onOffSwitch } from './on-off-switch'
+import { pageHeader } from './page-header'
+import { animateScroll, scrollTargetFor } from './scroll-animation'
+import './items.css'
+import { textOf } from './reply-text'
+
+export const STATUS_UPDATED = 'Status have been updated successfully.'
+/** The chooser's scroll: its length, and where the category's header line comes to stand. */
+export const CHOOSER_SCROLL = { durationMs: 100, offsetPx: 60 }
+
+/** `items`: the menu by category, each dish with its availability switch. */
+export const itemsScreen: ScreenModule = {
+  name: 'items',
+  open(screen) {
+    if (!isSignedIn(screen.state)) {
+      screen.open('index')
+      return
+    }
+    const list = el('div', { class: 'menu-list' })
+    const message = el('p', { class: 'items-message', role: 'alert', hidden: true })
+    const body = el('main', { class: 'screen-body items-body' }, [message, list])
+    const headers = new Map<string, HTMLElement>()
+    const chooser = categoryChooser((category) => {
+      const header = headers.get(category.id)
+      if (!header) return false
+      const { durationMs, offsetPx } = CHOOSER_SCROLL
+      const to = scrollTargetFor(body, header, screen.root, offsetPx)
+      animateScroll(screen.scope, body, to, durationMs)
+      return true
+    })
+
+    screen.root.append(
+      pageHeader('Items', {
+        onLogo: () => chooser.open(),
+        logoLabel: 'All Details: choose a category',
+      }),
+      body,
+      bottomBar(screen, 'Menu'),
+      chooser.element,
+    )
+
+    const showList = (categories: MenuCategory[]) => {
+      for (const category of categories) {
+        if (category.items.length === 0) continue
+        const header = el('h2', { class: 'menu-category', 'data-category': category.id }, [
+          category.name,
+        ])
+        headers.set(category.id, header)
+        list.append(
+          header,
+          el(
+            'ul',
+            { class: 'menu-items' },
+            category.items.map((item) => itemLine(screen, item)),
+          ),
+        )
+      }
+    }
+
+    return {
+      ready() {
+        const hide = screen.scope.own(screen.overlay.show('Requesting...'))
+        const venderId: [string, string][] = [['vender_id', screen.state.globaltermsuserid]]
+        const forList = screen.request.get('fetch_all_menu.php', venderId)
+        const forChooser = screen.request.get('fetch_all_menu.php', venderId)
+        void forList.then((reply) => {
+          hide()
+          if (!reply.ok) return
+          if (reply.body.val === 'OK') showList(menuCategories(reply.body.catdetails))
+          else {
+            message.textContent = textOf(reply.body.val)
+            message.hidden = false
+          }
+        })
+        void forChooser.then((reply) => {
+          if (!reply.ok) return hide()
+          if (reply.body.val !== 'OK') return
+          hide()
+          chooser.fill(menuCategories(reply.body.catdetails))
+        })
+      },
+    }
+  },
+}
+
+function itemLine(screen: Screen, item: MenuItemLine): HTMLElement {
+  const carried = item.carried
+  const text = el('div', { class: 'menu-item-text' }, [
+    el('span', { class: 'menu-item-name' }, [item.name]),
+    el('span', { class: 'menu-item-description' }, [item.description]),
+  ])
+  if (carried === null) return el('li', { class: 'menu-item', 'data-item': item.id }, [text])
+  // The carried value stays the status as loaded for the whole visit; flips move the switch only.
+  const flip = async () => {
+    const reply = await screen.request.get('MenuOnOff.php', [
+      ['menu_onoff', carried],
+      ['menu_id', item.id],
+    ])
+    if (reply.ok && reply.body.val === 'OK') screen.platform.toast.show(STATUS_UPDATED)
+  }
+  const availability = onOffSwitch(`${item.name} available`, () => void flip(), carried === '1')
+  return el('li', { class: 'menu-item', 'data-item': item.id }, [
+    text,
+    el('div', { class: 'menu-item-side' }, [
+      el('span', { class: 'menu-item-price' }, [`${APP_CONFIG.CURRENCY_SIGN}${item.price}`]),
+      availability.element,
+    ]),
+  ])
+}
