@@ -91,12 +91,17 @@ describe('running the shop', () => {
     const entries: Array<[string, string]> = [
       ['Profile', 'my-account'],
       ['History', 'history'],
+      ['Earnings', 'earning'],
+      ['Payment', 'payment'],
       ['Help', 'help'],
     ]
+    await openAccount(page)
     for (const [label, name] of entries) {
-      await openAccount(page)
       await screen(page, 'account').getByRole('button', { name: label }).click()
       await screen(page, name).waitFor()
+      if (name === 'help') break
+      await page.goBack()
+      await screen(page, 'account').waitFor()
     }
     // Help leads on to the terms and the privacy policy, both filled by the server.
     await page.getByRole('button', { name: 'Mail' }).waitFor()
