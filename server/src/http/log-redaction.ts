@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 
 /**
- * Query keys whose values never reach a log: passwords, pins, reset and push tokens. A key is
- * secret when it starts with one of these names, so `login_password[]` or `token2` stay hidden.
+ * Query keys whose values never reach a log: passwords, pins, reset and push tokens, bank account
+ * numbers. A key is secret when it starts with one of these names, so `login_password[]` or
+ * `token2` stay hidden.
  */
 export const SECRET_KEYS = new Set([
   'login_password',
@@ -13,6 +14,7 @@ export const SECRET_KEYS = new Set([
   'device_id',
   'order_push_token_android',
   'order_push_token_ios',
+  'account_number',
 ])
 
 const SECRET_PREFIXES = [...SECRET_KEYS]

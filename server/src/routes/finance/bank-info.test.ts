@@ -52,6 +52,28 @@ describe.each(dialects)('bank details on $name', (dialect) => {
     expect((await read()).json().response.userData).toEqual(saved)
   })
 
+  it('keeps the account number out of the request log', async () => {
+    const logged = await startTestServer(dialect)
+    try {
+      const fixture = await fixtureRestaurant(logged.database.db, logged.clock, 'Logged Dhaba')
+      await logged.get(
+        'bank_info_res.php',
+        {
+          holder_name: 'Asha Rao',
+          account_number: '00012345678',
+          vender_id: String(fixture.id),
+          bank_name: 'Canara Bank',
+          bic_swif: 'CNRBINBBBFD',
+        },
+        fixture.cookie,
+      )
+      expect(logged.logs.join('\n')).toContain('account_number=***')
+      expect(logged.logs.join('\n')).not.toContain('00012345678')
+    } finally {
+      await logged.close()
+    }
+  })
+
   it('keeps the routing (UPI) number when the four fields change', async () => {
     const demo = await server.signIn()
     const change = await server.get(
