@@ -75,10 +75,11 @@ export const withdrawalScreen: ScreenModule = {
       el('h4', { class: 'account-block-title' }, ['UPI No.']),
       lineOf('res_routine_no', 'UPI number'),
     ])
-    const choices = el('div', { class: 'withdrawal-choices', role: 'radiogroup' }, [
-      choice('bank', 'Transfer to Bank Account', true),
-      choice('cash', 'Transfer to UPI', false),
-    ])
+    const choices = el(
+      'div',
+      { class: 'withdrawal-choices', role: 'radiogroup', 'aria-label': 'Withdrawal method' },
+      [choice('bank', 'Transfer to Bank Account', true), choice('cash', 'Transfer to UPI', false)],
+    )
     const method = (): Method =>
       choices.querySelector<HTMLInputElement>('input:checked')?.value === 'cash' ? 'cash' : 'bank'
     choices.addEventListener('change', () => {
