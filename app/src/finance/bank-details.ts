@@ -2,10 +2,7 @@ import { el } from '../shell/el'
 import type { Body } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { financeHeader } from './finance-header'
-
-const isOne = (value: unknown) => value === 1 || value === '1'
-const responseOf = (body: Body) =>
-  (typeof body.response === 'object' && body.response !== null ? body.response : {}) as Body
+import { isOne, responseOf } from './replies'
 
 interface BankField {
   id: string

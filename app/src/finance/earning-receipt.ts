@@ -5,11 +5,11 @@ import type { Body } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { financeHeader } from './finance-header'
+import { asText } from './replies'
 import { isNoAmount, totalBeforeWallet } from './earning-format'
 
 type Record = { [field: string]: unknown }
 
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 const money = (value: unknown) => `${APP_CONFIG.CURRENCY_SIGN} ${asText(value)}`
 const minus = (value: unknown) => `- ${money(value)}`
 

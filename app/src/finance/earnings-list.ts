@@ -4,6 +4,7 @@ import { el, picture, text } from '../shell/el'
 import type { Body } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import { earningDay, earningTime } from './earning-format'
+import { asText } from './replies'
 
 /** The recent list sends no day; the past list sends the day in its field. */
 export type EarningsMode = { kind: 'recent' } | { kind: 'by-day'; day(): string }
@@ -31,8 +32,6 @@ function recordsOf(body: Body): EarningRecord[] | null {
   if (!Array.isArray(body.value)) return null
   return body.value.filter((r): r is EarningRecord => typeof r === 'object' && r !== null)
 }
-
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 function earningRow(screen: Screen, record: EarningRecord): HTMLElement {
   const orderdate = asText(record.orderdate)

@@ -13,11 +13,11 @@ export const paymentScreen: ScreenModule = {
       'button',
       {
         type: 'button',
-        class: 'header-end',
+        class: 'back-header-action',
         'aria-label': 'Wallet history',
         onclick: () => screen.open('wallet-history'),
       },
-      [picture(pictures.history, '', 'header-end-picture')],
+      [picture(pictures.history, '', 'history-picture')],
     )
     screen.root.classList.add('finance-screen', 'no-bottom-bar')
     screen.root.append(

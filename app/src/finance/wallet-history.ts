@@ -1,14 +1,13 @@
-import { iconEl, type IconName } from '../assets/icons'
+import { bottomBar, type BarEntry } from '../orders/bottom-bar'
 import { APP_CONFIG } from '../shell/config'
 import { el, text } from '../shell/el'
-import type { Screen, ScreenModule } from '../shell/screen'
+import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { financeHeader } from './finance-header'
+import { asText, isOne, responseOf } from './replies'
 import { walletCard } from './wallet-card'
 
 type Entry = { [field: string]: unknown }
-
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 /** A label and its value; a colour, when given, is the value's. */
 const pair = (label: string, value: string, colour = '') =>
@@ -53,31 +52,12 @@ export function walletEntryCard(entry: Entry): HTMLElement | null {
 
 // The history's own bar: "History" in place of "Menu"; "Deliveries" opens the delivery list as
 // it does on every other bar.
-const ENTRIES: ReadonlyArray<{ label: string; icon: IconName; opens: string }> = [
+const HISTORY_BAR: readonly BarEntry[] = [
   { label: 'Orders', icon: 'assignment', opens: 'my-order' },
   { label: 'Deliveries', icon: 'work', opens: 'delivery' },
   { label: 'History', icon: 'wallet', opens: 'wallet-history' },
   { label: 'Account', icon: 'person', opens: 'account' },
 ]
-
-function historyBar(screen: Screen): HTMLElement {
-  return el(
-    'nav',
-    { class: 'bottom-bar' },
-    ENTRIES.map(({ label, icon, opens }) =>
-      el(
-        'button',
-        {
-          type: 'button',
-          class: label === 'Account' ? 'bottom-bar-entry is-current' : 'bottom-bar-entry',
-          'data-opens': opens,
-          onclick: () => screen.open(opens),
-        },
-        [iconEl(icon), el('span', { class: 'bottom-bar-label' }, [label])],
-      ),
-    ),
-  )
-}
 
 /** `wallet-history`: the wallet's debits and payout requests with their outcome. */
 export const walletHistoryScreen: ScreenModule = {
@@ -89,7 +69,7 @@ export const walletHistoryScreen: ScreenModule = {
     screen.root.append(
       financeHeader(screen, 'Wallet Withdrawal'),
       el('div', { class: 'screen-body finance-body' }, [message, cards]),
-      historyBar(screen),
+      bottomBar(screen, 'Account', HISTORY_BAR),
     )
     return {
       async ready() {
@@ -101,8 +81,8 @@ export const walletHistoryScreen: ScreenModule = {
           ['vender_id', screen.state.globaltermsuserid],
         ])
         if (!reply.ok) return
-        const response = (reply.body.response ?? {}) as Entry
-        if (response.success !== 1 && response.success !== '1') {
+        const response = responseOf(reply.body)
+        if (!isOne(response.success)) {
           message.textContent = asText(response.message)
           return
         }

@@ -2,12 +2,9 @@ import { el } from '../shell/el'
 import type { Body } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { financeHeader } from './finance-header'
+import { isOne, responseOf } from './replies'
 
 type Method = 'bank' | 'cash'
-
-const isOne = (value: unknown) => value === 1 || value === '1'
-const responseOf = (body: Body) =>
-  (typeof body.response === 'object' && body.response !== null ? body.response : {}) as Body
 
 const BANK_LINES = [
   ['payee_name', 'Account holder'],

@@ -3,9 +3,16 @@ import { el } from '../shell/el'
 import type { Screen } from '../shell/screen'
 import './bars.css'
 
-export type BottomBarEntry = 'Orders' | 'Deliveries' | 'Menu' | 'Account'
+/** "History" stands only on the wallet history's own bar, in place of "Menu". */
+export type BottomBarEntry = 'Orders' | 'Deliveries' | 'Menu' | 'History' | 'Account'
 
-const ENTRIES: ReadonlyArray<{ label: BottomBarEntry; icon: IconName; opens: string }> = [
+export interface BarEntry {
+  label: BottomBarEntry
+  icon: IconName
+  opens: string
+}
+
+const ENTRIES: readonly BarEntry[] = [
   { label: 'Orders', icon: 'assignment', opens: 'my-order' },
   { label: 'Deliveries', icon: 'work', opens: 'delivery' },
   { label: 'Menu', icon: 'view_list', opens: 'items' },
@@ -13,11 +20,15 @@ const ENTRIES: ReadonlyArray<{ label: BottomBarEntry; icon: IconName; opens: str
 ]
 
 /** The bar of four entries at the foot of a screen; the screen's own area is highlighted. */
-export function bottomBar(screen: Screen, current: BottomBarEntry): HTMLElement {
+export function bottomBar(
+  screen: Screen,
+  current: BottomBarEntry,
+  entries: readonly BarEntry[] = ENTRIES,
+): HTMLElement {
   return el(
     'nav',
     { class: 'bottom-bar' },
-    ENTRIES.map(({ label, icon, opens }) =>
+    entries.map(({ label, icon, opens }) =>
       el(
         'button',
         {
