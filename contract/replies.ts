@@ -50,7 +50,15 @@ export interface LogoutReply {
 
 // Neworderaccept.php (GET): "OK" once per session for orders it has not been told of.
 export type NewOrderQuery = Keys<'vender_id'>
-export type NewOrderReply = { val: 'OK' } | { val: 'NO' } | ValRefusal
+export type NewOrderReply = (({ val: 'OK' } | { val: 'NO' }) & PlatformClosedNote) | ValRefusal
+
+/**
+ * Present only while the platform keeps the restaurant's shop closed because none of its devices
+ * was heard: when it closed it, in the restaurant's time ("YYYY-MM-DD HH:MM:SS").
+ */
+export interface PlatformClosedNote {
+  platform_closed_at?: string
+}
 
 // Apppendingorder.php (GET)
 export type PendingOrderQuery = Keys<'vender_id'>

@@ -1,6 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
 import type { Db } from './db/schema'
+import type { Pushes } from './push/pushes'
+import { reachabilityJob } from './reachability/reachability-job'
+import type { Reachability } from './reachability/reachability'
 import type { Settings } from './settings'
 import { orderSimulatorJob } from './simulator/simulator-job'
 
@@ -9,6 +12,9 @@ export interface BackgroundJobContext {
   clock: Clock
   log: FastifyBaseLogger
   settings: Settings
+  /** The server's pushes (new orders placed by a job reach the devices). */
+  pushes: Pushes
+  reachability: Reachability
 }
 
 /** Work that runs beside the HTTP server while it listens, such as the order simulator. */
@@ -21,4 +27,4 @@ export interface BackgroundJob {
 }
 
 /** The jobs main.ts starts after listening; a job module adds itself here. */
-export const backgroundJobs: BackgroundJob[] = [orderSimulatorJob(process.env)]
+export const backgroundJobs: BackgroundJob[] = [orderSimulatorJob(process.env), reachabilityJob]

@@ -27,6 +27,16 @@ import { staticHeaders } from './http/static-headers'
 import { serializeRequest } from './http/log-redaction'
 import { REFUSAL, refusalBody } from './http/outcome'
 import { memoryTransport, outboxMailer, type MailTransport, type Mailer } from './mail/mailer'
+import { logSender } from './push/log-sender'
+import type { PushSender } from './push/push-sender'
+import { pushes as makePushes, type PushLog, type Pushes } from './push/pushes'
+import { mountOpsPage } from './reachability/ops-page'
+import {
+  DEFAULT_REACHABILITY,
+  reachability as makeReachability,
+  type Reachability,
+  type ReachabilitySettings,
+} from './reachability/reachability'
 import { accountEndpoints } from './routes/account/account-endpoints'
 import { mountResetPasswordPage } from './routes/account/reset-password-page'
 import { financeEndpoints } from './routes/finance/finance-endpoints'
@@ -62,6 +72,21 @@ export interface CreateServerOptions {
   connections?: Partial<ConnectionLimits>
   /** false for silence; otherwise pino options (level, stream). */
   logger?: false | { level?: string; stream?: { write(line: string): void } }
+  /** Where pushes go, given the server's log; a sender that only logs them unless set. */
+  pushSender?: (log: PushLog) => PushSender
+  /** When a restaurant counts as unreachable and when its shop is closed for it. */
+  reachability?: ReachabilitySettings
+  /** Opens `/ops/` to whoever presents it; without it the page does not exist. */
+  opsToken?: string
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's pushes, for jobs beside it (the simulator) and tests. */
+    pushes: Pushes
+    /** The reachability check, which main.ts runs every few seconds. */
+    reachability: Reachability
+  }
 }
 
 const TEN_MINUTES = 10 * 60 * 1000
@@ -90,17 +115,6 @@ function trustedProxies(
 /** Builds the platform server; the caller migrates the database and calls listen. */
 export async function createServer(options: CreateServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
-  const deps: ServerDeps = {
-    db: options.db,
-    clock,
-    mailer:
-      options.mailer ?? outboxMailer(options.db, clock, options.mailTransport ?? memoryTransport()),
-    attempts: attemptLimiter(options.db, clock, options.dialect),
-    pinChecks: deliveryPinChecks(options.db, clock, TEN_MINUTES),
-    publicUrl: options.publicUrl ?? 'http://localhost:8080/',
-    adminContact: options.adminContact ?? {},
-  }
-
   const logger: FastifyServerOptions['logger'] =
     options.logger === false
       ? false
@@ -120,6 +134,35 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     frameworkErrors: frameworkErrors(shapeOf),
   })
   capConnections(app.server, connections)
+  const pushes = makePushes(options.db, clock, (options.pushSender ?? logSender)(app.log), app.log)
+  const reachabilitySettings = options.reachability ?? DEFAULT_REACHABILITY
+  const reachability = makeReachability({
+    db: options.db,
+    clock,
+    log: app.log,
+    pushes,
+    settings: reachabilitySettings,
+  })
+  app.decorate('pushes', pushes)
+  app.decorate('reachability', reachability)
+  // Marks not yet written are kept, and pushes on their way are let finish.
+  app.addHook('onClose', async () => {
+    await reachability.heard.flush().catch(() => undefined)
+    await pushes.close()
+  })
+  const deps: ServerDeps = {
+    db: options.db,
+    clock,
+    mailer:
+      options.mailer ?? outboxMailer(options.db, clock, options.mailTransport ?? memoryTransport()),
+    attempts: attemptLimiter(options.db, clock, options.dialect),
+    pinChecks: deliveryPinChecks(options.db, clock, TEN_MINUTES),
+    publicUrl: options.publicUrl ?? 'http://localhost:8080/',
+    adminContact: options.adminContact ?? {},
+    pushes,
+    reachability,
+  }
+
   await app.register(fastifyCookie)
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 })
 
@@ -145,6 +188,12 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   for (const endpoint of endpoints) mountEndpoint(app, deps, endpoint)
   mountWrongMethods(app, endpoints)
   mountResetPasswordPage(app, deps)
+  mountOpsPage(app, {
+    db: options.db,
+    clock,
+    opsToken: options.opsToken,
+    settings: reachabilitySettings,
+  })
   if (options.testHooks) {
     mountTestHooks(app, deps)
     app.log.warn('test hooks are on: /__test/ places orders without sign-in')

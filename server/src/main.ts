@@ -3,6 +3,7 @@ import { verifyPassword } from './auth/passwords'
 import { backgroundJobs } from './background-jobs'
 import { systemClock } from './clock'
 import { createServer } from './create-server'
+import { pushSenderFromEnv } from './push/push-settings'
 import { demoRestaurant } from './db/seed-data'
 import { openOrderPins, pinLines } from './orders/open-order-pins'
 import type { Db } from './db/schema'
@@ -24,6 +25,12 @@ async function main(): Promise<number> {
     return 1
   }
   const { database } = started
+  const push = pushSenderFromEnv(process.env)
+  if (!push.ok) {
+    console.error(push.problem)
+    await database.close()
+    return 2
+  }
   const app = await createServer({
     db: database.db,
     dialect: database.dialect,
@@ -36,6 +43,9 @@ async function main(): Promise<number> {
     trustProxy: settings.trustProxy,
     connections: { perAddress: settings.connectionsPerAddress },
     logger: { level: settings.logLevel },
+    pushSender: push.sender,
+    reachability: settings.reachability,
+    opsToken: settings.opsToken,
   })
   const stops: Array<() => void | Promise<void>> = []
   const shutdown = async () => {
@@ -55,7 +65,16 @@ async function main(): Promise<number> {
   }
   for (const job of backgroundJobs) {
     if (job.enabled(settings))
-      stops.push(job.start({ db: database.db, clock, log: app.log, settings }))
+      stops.push(
+        job.start({
+          db: database.db,
+          clock,
+          log: app.log,
+          settings,
+          pushes: app.pushes,
+          reachability: app.reachability,
+        }),
+      )
   }
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port

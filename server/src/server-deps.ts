@@ -3,6 +3,8 @@ import type { DeliveryPinChecks } from './auth/delivery-pin-checks'
 import type { Clock } from './clock'
 import type { Db } from './db/schema'
 import type { Mailer } from './mail/mailer'
+import type { Pushes } from './push/pushes'
+import type { Reachability } from './reachability/reachability'
 
 /** What route handlers are given; built once by createServer. */
 export interface ServerDeps {
@@ -20,4 +22,8 @@ export interface ServerDeps {
   publicUrl: string
   /** The operator's contact from the settings; what is left empty comes from the database. */
   adminContact: { email?: string; phone?: string }
+  /** Pushes to the restaurant's devices: new orders, revoked sessions. */
+  pushes: Pushes
+  /** Last-heard marks of the devices, and the platform's closing of unreachable shops. */
+  reachability: Reachability
 }

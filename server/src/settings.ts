@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
+import { DEFAULT_REACHABILITY, type ReachabilitySettings } from './reachability/reachability'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -25,6 +26,10 @@ export interface Settings {
   adminContact: { email?: string; phone?: string }
   logLevel: string
   appDist: string
+  /** Opens the operator status page `/ops/` to whoever presents it; the page is off without it. */
+  opsToken: string | undefined
+  /** When an open restaurant counts as unreachable, and when its shop is closed for it. */
+  reachability: ReachabilitySettings
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
@@ -78,6 +83,12 @@ export function readSettings(
       ok: false,
       problem: 'TRUST_PROXY must be a hop count (1) or proxy addresses (10.0.0.2,10.1.0.0/16).',
     }
+  const opsToken = env.OPS_TOKEN || undefined
+  if (opsToken !== undefined && opsToken.length < 16)
+    return { ok: false, problem: 'OPS_TOKEN must be at least 16 characters long.' }
+  const closeText = env.UNREACHABLE_CLOSE_MINUTES ?? '5'
+  if (closeText !== 'off' && !/^\d{1,4}(\.\d+)?$/.test(closeText))
+    return { ok: false, problem: 'UNREACHABLE_CLOSE_MINUTES must be a number of minutes or "off".' }
   return {
     ok: true,
     settings: {
@@ -95,6 +106,11 @@ export function readSettings(
       adminContact: { email: env.ADMIN_EMAIL?.trim(), phone: env.ADMIN_PHONE?.trim() },
       logLevel: env.LOG_LEVEL ?? 'info',
       appDist: join(REPO_ROOT, 'app', 'dist'),
+      opsToken,
+      reachability: {
+        ...DEFAULT_REACHABILITY,
+        closeAfterMs: closeText === 'off' ? null : Number(closeText) * 60_000,
+      },
     },
   }
 }

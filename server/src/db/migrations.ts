@@ -10,6 +10,7 @@ import { sharedLimitsSchema } from '../auth/shared-limits-schema'
 import { openPayoutIndex } from '../finance/open-payout-index'
 import { orderListCounts } from '../orders/order-list-counts'
 import { orderListIndexes } from '../orders/order-list-indexes'
+import { reachabilityMigration } from '../reachability/reachability-migration'
 import type { Dialect } from './open-database'
 
 // Kysely's own migrator, fed from code so the server needs no migration folder at run time.
@@ -331,6 +332,7 @@ export async function migrate(
         '0003_order_list_counts': orderListCounts(dialect),
         '0004_one_open_payout': openPayoutIndex,
         '0005_shared_limits': sharedLimitsSchema,
+        '0006_reachability': reachabilityMigration,
       }),
     },
   })

@@ -30,6 +30,10 @@ export interface RestaurantTable {
   logo: Default<string>
   wallet_balance: Default<Paise>
   created_at: string
+  /** Since when the shop was open with no device heard; null while one is heard. */
+  unreachable_since: Default<string | null>
+  /** When the platform closed the shop because no device was heard; null otherwise. */
+  platform_closed_at: Default<string | null>
 }
 
 export interface OpeningHoursTable {
@@ -51,6 +55,8 @@ export interface SessionTable {
   revoked_at: string | null
   /** Highest order id this session has been told of by the new-order check. */
   told_order_id: Default<number>
+  /** When the device behind this session last polled or held the channel; null if never. */
+  last_heard_at: Default<string | null>
 }
 
 export interface PasswordResetTable {

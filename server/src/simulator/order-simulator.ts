@@ -1,6 +1,7 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { placeOrder } from '../orders/place-order'
+import type { Pushes } from '../push/pushes'
 
 /** Hands out one-shot timers; the real one wraps setTimeout, tests fire them by hand. */
 export interface SimulatorTimer {
@@ -29,6 +30,8 @@ export interface SimulatorDeps {
   /** Source of the pauses and of each order's variety. */
   random: () => number
   log: SimulatorLog
+  /** Tells the restaurant's devices of each order placed. */
+  pushes?: Pick<Pushes, 'orderPlaced'>
 }
 
 export interface RunningSimulator {
@@ -87,8 +90,10 @@ async function placeOne(deps: SimulatorDeps, restaurantId: number): Promise<void
       clock: deps.clock,
       random: deps.random,
     })
-    if (placed.ok) deps.log.info({ restaurantId, ...placed.value }, 'simulated order placed')
-    else deps.log.warn({ restaurantId, reason: placed.text }, 'simulated order not placed')
+    if (placed.ok) {
+      deps.log.info({ restaurantId, ...placed.value }, 'simulated order placed')
+      deps.pushes?.orderPlaced(restaurantId, placed.value)
+    } else deps.log.warn({ restaurantId, reason: placed.text }, 'simulated order not placed')
   } catch (error) {
     deps.log.warn({ restaurantId, error }, 'simulated order failed')
   }

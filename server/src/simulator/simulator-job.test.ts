@@ -59,6 +59,8 @@ describe.each(dialects)('order simulator on $name', (dialect) => {
       clock: server.clock,
       log,
       settings: settingsFor(env),
+      pushes: server.app.pushes,
+      reachability: server.app.reachability,
     })
     return { ...hand, stop }
   }

@@ -19,7 +19,7 @@ export function orderSimulatorJob(
   return {
     name: 'order simulator',
     enabled: (settings) => settings.simulator,
-    start({ db, clock, log }) {
+    start({ db, clock, log, pushes }) {
       let running: RunningSimulator | undefined
       let stopped = false
       const ready = (async () => {
@@ -28,7 +28,7 @@ export function orderSimulatorJob(
         const settings = await demoSimulatorSettings(db, pauses.value)
         if (!settings.ok) return log.warn(`Order simulator not started: ${settings.text}`)
         if (stopped) return
-        running = startOrderSimulator({ db, clock, timer, random, log }, settings.value)
+        running = startOrderSimulator({ db, clock, timer, random, log, pushes }, settings.value)
         log.info(
           pauses.value,
           'order simulator on: one customer order per pause of minSeconds to maxSeconds',

@@ -80,7 +80,7 @@ export function mountResetPasswordPage(app: FastifyInstance, deps: ServerDeps): 
       return page(reply, form(token, 'The two passwords differ.'))
     const now = deps.clock.now().toISOString()
     const passwordHash = await hashPassword(password)
-    await deps.db.transaction().execute(async (trx) => {
+    const revoked = await deps.db.transaction().execute(async (trx) => {
       await trx
         .updateTable('restaurants')
         .set({ password_hash: passwordHash })
@@ -93,13 +93,15 @@ export function mountResetPasswordPage(app: FastifyInstance, deps: ServerDeps): 
         .where('used_at', 'is', null)
         .execute()
       // Whoever knew the old password is signed out everywhere.
-      await trx
+      return trx
         .updateTable('sessions')
         .set({ revoked_at: now })
         .where('restaurant_id', '=', reset.restaurant_id)
         .where('revoked_at', 'is', null)
+        .returning('id')
         .execute()
     })
+    deps.pushes.sessionsRevoked(revoked.map((row) => row.id))
     request.log.info({ restaurantId: reset.restaurant_id }, 'password reset')
     return page(reply, '<p>Your new password is saved. Sign in with it in the app.</p>')
   })

@@ -34,7 +34,9 @@ export function mountTestHooks(app: FastifyInstance, deps: ServerDeps): void {
       foodassoonas,
       isTest: true,
     })
-    return placed.ok ? { val: 'OK', ...placed.value } : { val: placed.text }
+    if (!placed.ok) return { val: placed.text }
+    deps.pushes.orderPlaced(restaurant.id, placed.value)
+    return { val: 'OK', ...placed.value }
   })
 
   app.get('/__test/outbox', async (request) => {

@@ -17,6 +17,7 @@ export const testOrder: Endpoint = {
     const { orderid, ordergenerateid, delivery_pin } = placed.value
     // The pin goes to the server's output for whoever runs the demo, never to the app.
     request.log.info({ restaurantId, orderid, ordergenerateid, delivery_pin }, 'test order placed')
+    deps.pushes.orderPlaced(restaurantId, { orderid, ordergenerateid })
     return done({ val: 'OK', orderid, ordergenerateid })
   },
 }

@@ -15,6 +15,7 @@ export const newOrderCheck: Endpoint = {
     const restaurantId = input.id('vender_id')
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
+    deps.reachability.heard.heard(signedIn.value.sessionId)
     const newest = await deps.db
       .selectFrom('orders')
       .select((eb) => eb.fn.max('id').as('id'))
@@ -27,6 +28,8 @@ export const newOrderCheck: Endpoint = {
       .where('id', '=', signedIn.value.sessionId)
       .where('told_order_id', '<', newestId)
       .executeTakeFirst()
-    return done({ val: Number(told.numUpdatedRows) > 0 ? 'OK' : 'NO' })
+    const val = Number(told.numUpdatedRows) > 0 ? ('OK' as const) : ('NO' as const)
+    const closedAt = deps.reachability.closedByPlatform(restaurantId)
+    return done(closedAt ? { val, platform_closed_at: closedAt } : { val })
   },
 }

@@ -11,6 +11,7 @@ export const pendingOrders: Endpoint = {
     const restaurantId = input.id('vender_id')
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
+    deps.reachability.heard.heard(signedIn.value.sessionId)
     const row = await deps.db
       .selectFrom('orders')
       .select((eb) => eb.fn.countAll().as('count'))

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
+
+const SECOND = 1000
+const MINUTE = 60 * SECOND
+
+describe.each(dialects)('reachability of restaurants on $name', (dialect) => {
+  let server: TestServer
+  beforeEach(async () => {
+    server = await startTestServer(dialect)
+  })
+  afterEach(() => server.close())
+
+  const db = () => server.database.db
+  const poll = (cookie: string, vender = '1') =>
+    server.get('Neworderaccept.php', { vender_id: vender }, cookie)
+  const restaurant = (id: number) =>
+    db()
+      .selectFrom('restaurants')
+      .select(['shop_onoff', 'unreachable_since', 'platform_closed_at'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()
+  const check = () => server.app.reachability.check()
+  const warnings = () =>
+    server.logs.map((line) => JSON.parse(line)).filter((entry) => entry.level === 40)
+
+  it('keeps a poll out of the database until the check writes the marks', async () => {
+    const cookie = await server.signIn()
+    for (let i = 0; i < 5; i++) await poll(cookie)
+    const heard = () => db().selectFrom('sessions').select('last_heard_at').execute()
+    expect(await heard()).toEqual([{ last_heard_at: null }])
+    await check()
+    expect(await heard()).toEqual([{ last_heard_at: '2024-06-11T08:00:00.000Z' }])
+  })
+
+  it('finds an open restaurant unreachable 60 s after its last device was heard', async () => {
+    const cookie = await server.signIn()
+    await poll(cookie)
+    await server.get(
+      'Apppendingorder.php',
+      { vender_id: '2' },
+      await server.signIn('annapurna@quorvel.test'),
+    )
+    server.clock.advance(59 * SECOND)
+    await check()
+    expect((await restaurant(1)).unreachable_since).toBeNull()
+
+    server.clock.advance(1 * SECOND)
+    await check()
+    expect((await restaurant(1)).unreachable_since).toBe('2024-06-11T08:01:00.000Z')
+    expect(warnings().map((w) => w.msg)).toEqual([
+      'restaurant unreachable: open, and no device heard for 60 s',
+      'restaurant unreachable: open, and no device heard for 60 s',
+    ])
+    expect(warnings()[0]).toMatchObject({ restaurantId: 1, restaurant: 'Spice Route Kitchen' })
+
+    // Heard again: reachable, and the spell is over.
+    await poll(cookie)
+    await check()
+    expect((await restaurant(1)).unreachable_since).toBeNull()
+  })
+
+  it('closes the shop after the delay and keeps it closed until staff reopen it', async () => {
+    const cookie = await server.signIn()
+    await poll(cookie)
+    server.clock.advance(60 * SECOND)
+    await check()
+    server.clock.advance(5 * MINUTE - SECOND)
+    await check()
+    expect((await restaurant(1)).shop_onoff).toBe(1)
+
+    server.clock.advance(SECOND)
+    await check()
+    expect(await restaurant(1)).toEqual({
+      shop_onoff: 0,
+      unreachable_since: null,
+      platform_closed_at: '2024-06-11T08:06:00.000Z',
+    })
+    expect(warnings().map((w) => w.msg)).toContain(
+      'shop closed by the platform: unreachable for 5 min',
+    )
+
+    // The device comes back: it is told why, and the shop stays closed.
+    const back = (await poll(cookie)).json()
+    expect(back).toEqual({ val: 'NO', platform_closed_at: '2024-06-11 13:36:00' })
+    server.clock.advance(10 * MINUTE)
+    await check()
+    expect((await restaurant(1)).shop_onoff).toBe(0)
+
+    // Staff reopen it: the note goes.
+    await db().updateTable('restaurants').set({ shop_onoff: 1 }).where('id', '=', 1).execute()
+    await poll(cookie)
+    await check()
+    expect((await restaurant(1)).platform_closed_at).toBeNull()
+    expect((await poll(cookie)).json()).toEqual({ val: 'NO' })
+  })
+
+  it.each([
+    ['outside its hours', '2024-06-11T18:00:00Z', 1],
+    ['switched off by staff', '2024-06-11T08:00:00Z', 0],
+  ])('never finds a restaurant unreachable while it is closed %s', async (_, at, onoff) => {
+    server.clock.set(new Date(at))
+    await db().updateTable('restaurants').set({ shop_onoff: onoff }).execute()
+    server.clock.advance(10 * MINUTE)
+    await check()
+    expect(await restaurant(1)).toMatchObject({ unreachable_since: null, platform_closed_at: null })
+  })
+
+  it('counts only live sessions as devices that can hear', async () => {
+    const cookie = await server.signIn()
+    await poll(cookie)
+    await check()
+    await server.get('Applogout_notification.php', { u_id: '1' }, cookie)
+    server.clock.advance(60 * SECOND)
+    await check()
+    expect((await restaurant(1)).unreachable_since).not.toBeNull()
+  })
+
+  it('never closes a shop when the delay is off', async () => {
+    await server.close()
+    server = await startTestServer(dialect, {
+      reachability: { unreachableAfterMs: 60 * SECOND, closeAfterMs: null },
+    })
+    server.clock.advance(60 * SECOND)
+    await check()
+    server.clock.advance(60 * MINUTE)
+    await check()
+    expect(await restaurant(1)).toMatchObject({ shop_onoff: 1, platform_closed_at: null })
+    expect((await restaurant(1)).unreachable_since).not.toBeNull()
+  })
+})

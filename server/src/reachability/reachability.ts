@@ -1,0 +1,155 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Clock } from '../clock'
+import type { Db } from '../db/schema'
+import { localDateTime } from '../local-time'
+import { openAt, type OpeningHours } from '../orders/restaurant-time'
+import type { Pushes } from '../push/pushes'
+import { lastHeard, type LastHeard } from './last-heard'
+
+export interface ReachabilitySettings {
+  /** No device heard for this long makes an open restaurant unreachable. */
+  unreachableAfterMs: number
+  /** Unreachable this long closes the shop on the platform; null never closes it. */
+  closeAfterMs: number | null
+}
+
+export const DEFAULT_REACHABILITY: ReachabilitySettings = {
+  unreachableAfterMs: 60_000,
+  closeAfterMs: 5 * 60_000,
+}
+
+/** How often `npm start` runs the check; well under the 60 s, so a spell is seen within seconds. */
+export const CHECK_EVERY_MS = 5_000
+
+/** Whether the platform can still reach each restaurant, and what it does when it cannot. */
+export interface Reachability {
+  readonly heard: LastHeard
+  /**
+   * When the platform closed the restaurant's shop, in its local time, while the shop stays
+   * closed (as of the last check).
+   */
+  closedByPlatform(restaurantId: number): string | undefined
+  /** Writes the heard marks, then marks, logs and closes unreachable restaurants. */
+  check(): Promise<void>
+}
+
+type Log = Pick<FastifyBaseLogger, 'info' | 'warn'>
+
+export function closedShopMessage(minutes: number): string {
+  return (
+    `No device of your restaurant was heard for ${minutes} minutes, so orders could not reach ` +
+    'you and the platform closed your shop. Reopen it with Shop On/Off under Account.'
+  )
+}
+
+/** Every restaurant's opening hours, by restaurant id. */
+export async function openingHoursByRestaurant(db: Db): Promise<Map<number, OpeningHours[]>> {
+  const hours = new Map<number, OpeningHours[]>()
+  const rows = await db
+    .selectFrom('opening_hours')
+    .select(['restaurant_id', 'weekday', 'opens', 'closes'])
+    .execute()
+  for (const row of rows)
+    hours.set(row.restaurant_id, [...(hours.get(row.restaurant_id) ?? []), row])
+  return hours
+}
+
+export function reachability(deps: {
+  db: Db
+  clock: Clock
+  log: Log
+  pushes: Pushes
+  settings?: ReachabilitySettings
+}): Reachability {
+  const { db, clock, log, pushes } = deps
+  const settings = deps.settings ?? DEFAULT_REACHABILITY
+  const heard = lastHeard(db, clock)
+  let closed = new Map<number, string>()
+
+  return {
+    heard,
+    closedByPlatform: (restaurantId) => closed.get(restaurantId),
+    async check() {
+      await heard.flush()
+      const now = clock.now()
+      const nowIso = now.toISOString()
+      const restaurants = await db
+        .selectFrom('restaurants')
+        .select((eb) => [
+          'id',
+          'name',
+          'shop_onoff',
+          'time_zone',
+          'unreachable_since',
+          'platform_closed_at',
+          eb
+            .selectFrom('sessions')
+            .select((s) => s.fn.max('last_heard_at').as('heard'))
+            .whereRef('sessions.restaurant_id', '=', 'restaurants.id')
+            .where('sessions.revoked_at', 'is', null)
+            .where('sessions.expires_at', '>', nowIso)
+            .as('last_heard'),
+        ])
+        .execute()
+      const hours = await openingHoursByRestaurant(db)
+
+      const nextClosed = new Map<number, string>()
+      for (const r of restaurants) {
+        const at = { restaurantId: r.id, restaurant: r.name }
+        if (r.platform_closed_at && r.shop_onoff === 1) {
+          // Staff reopened the shop: the platform's closing is over.
+          await db
+            .updateTable('restaurants')
+            .set({ platform_closed_at: null })
+            .where('id', '=', r.id)
+            .execute()
+        } else if (r.platform_closed_at) {
+          nextClosed.set(r.id, localDateTime(new Date(r.platform_closed_at), r.time_zone))
+        }
+        const open = r.shop_onoff === 1 && openAt(hours.get(r.id) ?? [], r.time_zone, now)
+        const lastHeardAt = r.last_heard ? Date.parse(String(r.last_heard)) : undefined
+        const quiet =
+          lastHeardAt === undefined || now.getTime() - lastHeardAt >= settings.unreachableAfterMs
+        if (open && quiet && !r.unreachable_since) {
+          const marked = await db
+            .updateTable('restaurants')
+            .set({ unreachable_since: nowIso })
+            .where('id', '=', r.id)
+            .where('unreachable_since', 'is', null)
+            .executeTakeFirst()
+          if (Number(marked.numUpdatedRows) > 0)
+            log.warn(
+              { ...at, lastHeard: r.last_heard ?? null },
+              `restaurant unreachable: open, and no device heard for ${settings.unreachableAfterMs / 1000} s`,
+            )
+        } else if (open && quiet && r.unreachable_since && settings.closeAfterMs !== null) {
+          if (now.getTime() - Date.parse(r.unreachable_since) < settings.closeAfterMs) continue
+          const shut = await db
+            .updateTable('restaurants')
+            .set({ shop_onoff: 0, platform_closed_at: nowIso, unreachable_since: null })
+            .where('id', '=', r.id)
+            .where('shop_onoff', '=', 1)
+            .where('unreachable_since', '=', r.unreachable_since)
+            .executeTakeFirst()
+          if (Number(shut.numUpdatedRows) > 0) {
+            nextClosed.set(r.id, localDateTime(now, r.time_zone))
+            const minutes = Math.round(settings.closeAfterMs / 60_000)
+            log.warn(at, `shop closed by the platform: unreachable for ${minutes} min`)
+            pushes.shopClosed(r.id, closedShopMessage(minutes))
+          }
+        } else if (r.unreachable_since && !(open && quiet)) {
+          await db
+            .updateTable('restaurants')
+            .set({ unreachable_since: null })
+            .where('id', '=', r.id)
+            .execute()
+          log.info(
+            at,
+            open ? 'restaurant reachable again: a device was heard' : 'restaurant no longer open',
+          )
+        }
+      }
+      closed = nextClosed
+    },
+  }
+}
