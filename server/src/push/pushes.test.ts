@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordingSender } from '../test-support/recording-sender'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
 import { SIGNED_OUT_PUSH } from './pushes'
@@ -67,11 +67,8 @@ describe.each(dialects)('pushes to the restaurant devices on $name', (dialect) =
     await register(front, 'front-tablet')
     await register(other, 'other-restaurant', true, '2')
     await server.get('Appforgot_password.php', { email: 'demo@quorvel.test' })
-    const mail = await server.database.db
-      .selectFrom('mail_outbox')
-      .select('body')
-      .executeTakeFirstOrThrow()
-    const token = /token=([\w-]+)/.exec(mail.body)?.[1] ?? ''
+    await vi.waitFor(() => expect(server.mails).toHaveLength(1))
+    const token = /token=([\w-]+)/.exec(server.mails[0].text)?.[1] ?? ''
     const reset = await server.app.inject({
       method: 'POST',
       url: '/reset-password',
