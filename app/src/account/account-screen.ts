@@ -53,7 +53,7 @@ export const accountScreen: ScreenModule = {
 
     screen.root.append(
       pageHeader('Account', { logo: true }),
-      el('main', { class: 'screen-body account-body' }, [
+      el('div', { class: 'screen-body account-body' }, [
         el(
           'ul',
           { class: 'account-entries' },

@@ -71,7 +71,7 @@ export function contentPageScreen(page: ContentPageSettings): ScreenModule {
           back: screen,
           icon: page.icon,
         }),
-        el('main', { class: 'screen-body content-body' }, [area]),
+        el('div', { class: 'screen-body content-body' }, [area]),
       )
       const stored = store.getItem(page.storedKey)
       if (stored !== null) show(stored)

@@ -17,7 +17,7 @@ export const feedbackScreen: ScreenModule = {
       })
     screen.root.append(
       pageHeader(qlLang('Feedback'), { back: screen }),
-      el('main', { class: 'screen-body feedback-body' }, [
+      el('div', { class: 'screen-body feedback-body' }, [
         el('p', { class: 'feedback-text' }, [qlLang('feedback_email')]),
         el('button', { type: 'button', class: 'btn btn-primary btn-block', onclick: send }, [
           qlLang('Send_Feedback'),

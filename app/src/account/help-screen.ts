@@ -23,7 +23,7 @@ export const helpScreen: ScreenModule = {
     const contact = el('div', { class: 'help-contact' })
     screen.root.append(
       pageHeader('Help', { back: screen }),
-      el('main', { class: 'screen-body help-body' }, [
+      el('div', { class: 'screen-body help-body' }, [
         picture(pictures.call_center, '', 'help-picture'),
         contact,
         el('div', { class: 'help-links' }, [

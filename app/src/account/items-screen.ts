@@ -25,7 +25,7 @@ export const itemsScreen: ScreenModule = {
     }
     const list = el('div', { class: 'menu-list' })
     const message = el('p', { class: 'items-message', role: 'alert', hidden: true })
-    const body = el('main', { class: 'screen-body items-body' }, [message, list])
+    const body = el('div', { class: 'screen-body items-body' }, [message, list])
     const headers = new Map<string, HTMLElement>()
     const chooser = categoryChooser((category) => {
       const header = headers.get(category.id)

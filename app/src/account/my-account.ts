@@ -27,7 +27,7 @@ export const myAccountScreen: ScreenModule = {
       ])
     screen.root.append(
       pageHeader(qlLang('my_account'), { back: screen, icon: 'person' }),
-      el('main', { class: 'screen-body profile-body' }, [
+      el('div', { class: 'screen-body profile-body' }, [
         el('dl', { class: 'profile-lines' }, [
           line('Ratings', rating),
           line('Name', name),

@@ -258,7 +258,7 @@ export const contentPages = [
     seo_url: 'about-us',
     title: 'About Us',
     content:
-      '<h3>Quorvel</h3><p>Quorvel connects neighbourhood restaurants with hungry customers across Bengaluru. ' +
+      '<h2>Quorvel</h2><p>Quorvel connects neighbourhood restaurants with hungry customers across Bengaluru. ' +
       'Restaurants receive orders in real time, prepare them, and hand them to our riders or deliver them themselves.</p>' +
       '<p>Questions? Write to <a href="mailto:support@quorvel.test">support@quorvel.test</a>.</p>',
   },
@@ -266,7 +266,7 @@ export const contentPages = [
     seo_url: 'terms-conditions',
     title: 'Terms & Conditions',
     content:
-      '<h3>Terms for partner restaurants</h3><ol>' +
+      '<h2>Terms for partner restaurants</h2><ol>' +
       '<li>Orders must be accepted or rejected within 2 minutes of arrival.</li>' +
       '<li>The platform commission is 18% of the order subtotal, settled weekly to the bank account on file.</li>' +
       '<li>Orders cancelled by the restaurant after acceptance may attract a penalty debited from the wallet.</li>' +
@@ -276,7 +276,7 @@ export const contentPages = [
     seo_url: 'privacy-policy',
     title: 'Privacy Policy',
     content:
-      '<h3>Privacy policy for partner restaurants</h3>' +
+      '<h2>Privacy policy for partner restaurants</h2>' +
       "<p>Quorvel keeps the restaurant's account details, menu, orders, payouts and bank details to run the service, " +
       'and the position of the signed-in device so customers can be told how far their order has to travel.</p>' +
       '<ul><li>Customer names, phone numbers and addresses are shown only to the restaurant that received the order, and only to prepare and deliver it.</li>' +
