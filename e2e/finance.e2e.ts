@@ -16,7 +16,8 @@ describe('money', () => {
   it('shows the demo earnings with their summary and a receipt', async () => {
     const { context, page } = await newPage(browser)
     await signIn(page, baseUrl)
-    await page.goto(`${baseUrl}#earning`)
+    await page.getByRole('button', { name: 'Account' }).click()
+    await page.locator('[data-screen="account"]').getByText('Earnings').click()
     const screen = page.locator('[data-screen="earning"]')
     await screen.locator('.earning-row').first().waitFor()
     expect(await screen.locator('.earning-row').count()).toBe(10)
@@ -44,7 +45,8 @@ describe('money', () => {
   it('requests a payout, shows it pending in the history and then offers only the pending button', async () => {
     const { context, page } = await newPage(browser)
     await signIn(page, baseUrl)
-    await page.goto(`${baseUrl}#payment`)
+    await page.getByRole('button', { name: 'Account' }).click()
+    await page.locator('[data-screen="account"]').getByText('Payment').click()
     const balance = page.locator('[data-screen="payment"] #wallet_amount')
     await expect.poll(() => balance.textContent()).toMatch(/^\d+\.\d{2} INR$/)
     const before = Number((await balance.textContent())?.split(' ')[0])
@@ -59,7 +61,8 @@ describe('money', () => {
     await withdrawal.getByRole('button', { name: 'REQUEST WITHDRAWAL' }).click()
     await page.locator('[data-screen="my-order"]').waitFor()
 
-    await page.goto(`${baseUrl}#wallet-history`)
+    await page.goto(`${baseUrl}#payment`)
+    await page.getByRole('button', { name: 'Wallet history' }).click()
     const card = page.locator('[data-screen="wallet-history"] .wallet-entry').first()
     await card.waitFor()
     expect(await card.locator('.wallet-entry-value.is-blue').textContent()).toBe('Pending')
