@@ -69,6 +69,13 @@ export function statusControl(screen: Screen): StatusControl {
   ])
   panel.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') closePin()
+    // The dialog is modal: the keyboard's focus goes round its own controls.
+    if (event.key !== 'Tab') return
+    const controls = [closeMark, pinField, submit]
+    const at = controls.indexOf(document.activeElement as HTMLButtonElement)
+    const next = (at + (event.shiftKey ? controls.length - 1 : 1)) % controls.length
+    event.preventDefault()
+    controls[at < 0 ? 0 : next].focus()
   })
 
   const openPin = () => {
