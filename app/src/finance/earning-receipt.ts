@@ -8,14 +8,14 @@ import { financeHeader } from './finance-header'
 import { asText } from './replies'
 import { isNoAmount, totalBeforeWallet } from './earning-format'
 
-type Record = { [field: string]: unknown }
+type Fields = { [field: string]: unknown }
 
 const money = (value: unknown) => `${APP_CONFIG.CURRENCY_SIGN} ${asText(value)}`
 const minus = (value: unknown) => `- ${money(value)}`
 
-function recordsOf(value: unknown): Record[] {
+function recordsOf(value: unknown): Fields[] {
   return Array.isArray(value)
-    ? value.filter((r): r is Record => typeof r === 'object' && r !== null)
+    ? value.filter((r): r is Fields => typeof r === 'object' && r !== null)
     : []
 }
 
@@ -36,7 +36,7 @@ const tableRow = (cells: string[], className = '') =>
   )
 
 /** The receipt of one order, from its earnings record and the reply's item lines. */
-export function receipt(record: Record, body: Body, orderId: string): HTMLElement {
+export function receipt(record: Fields, body: Body, orderId: string): HTMLElement {
   const items = recordsOf(body.value2).filter((l) => asText(l.orderid) === orderId)
   const before = totalBeforeWallet(record.ordertotalprice, record.wallet_balance)
   const delivered = isDelivery(record.deliverytype)

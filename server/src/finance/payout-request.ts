@@ -27,6 +27,8 @@ export const PAYOUT_TEXT = {
     `The amount is more than your wallet balance of ₹ ${rupees(balance)}.`,
 } as const
 
+const MAX_PAISE = 2_147_483_647
+
 const METHOD_NAMES: Record<PayoutMethod, string> = { bank: 'Bank Transfer', cash: 'UPI Transfer' }
 
 // A refusal met inside the transaction: thrown to roll it back, turned into an Outcome outside.
@@ -51,6 +53,16 @@ export async function requestPayout(
   const description = request.description.trim()
   if (description === '') return refused(PAYOUT_TEXT.noDescription)
   const { restaurantId } = request
+  // Balances are 32-bit integers of paise; a larger amount cannot be covered, and PostgreSQL
+  // would refuse to compare with it.
+  if (paise > MAX_PAISE) {
+    const row = await db
+      .selectFrom('restaurants')
+      .select('wallet_balance')
+      .where('id', '=', restaurantId)
+      .executeTakeFirst()
+    return refused(row ? PAYOUT_TEXT.overBalance(row.wallet_balance) : 'No such restaurant.')
+  }
   const now = clock.now()
   try {
     const balance = await db.transaction().execute(async (trx) => {

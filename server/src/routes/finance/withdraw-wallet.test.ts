@@ -86,6 +86,7 @@ describe.each(dialects)('the wallet and payout requests on $name', (dialect) => 
     ['0', PAYOUT_TEXT.notAboveZero],
     ['0.00', PAYOUT_TEXT.notAboveZero],
     ['1000.01', 'The amount is more than your wallet balance of ₹ 1000.00.'],
+    ['999999999.99', 'The amount is more than your wallet balance of ₹ 1000.00.'],
     ['   ', 'Please enter amount'],
   ])('refuses the amount %j with a clear message and keeps the balance', async (amount, text) => {
     expect((await request(amount)).json()).toEqual({ response: { success: 0, message: text } })
