@@ -11,6 +11,8 @@ export const PATHS = {
   // new-order watch and alert loop
   Neworderaccept: 'Neworderaccept.php',
   Apppendingorder: 'Apppendingorder.php',
+  // the server's word of a new order the moment it is placed (Server-Sent Events)
+  new_order_events: 'new_order_events',
   // push and device registration
   register_devices: 'register_devices.php',
   save_push_notify_regid: 'save_push_notify_regid.php',

@@ -42,7 +42,9 @@ import { mountResetPasswordPage } from './routes/account/reset-password-page'
 import { financeEndpoints } from './routes/finance/finance-endpoints'
 import { orderEndpoints } from './routes/orders/order-endpoints'
 import { mountTestHooks } from './routes/orders/test-hooks'
+import { mountNewOrderChannel, type NewOrderChannel } from './routes/shell/new-order-channel'
 import { shellEndpoints } from './routes/shell/shell-endpoints'
+import { pollingFeed, type NewOrderFeed } from './orders/new-order-feed'
 import type { ServerDeps } from './server-deps'
 import type { TrustProxy } from './settings'
 
@@ -78,6 +80,8 @@ export interface CreateServerOptions {
   reachability?: ReachabilitySettings
   /** Opens `/ops/` to whoever presents it; without it the page does not exist. */
   opsToken?: string
+  /** Where word of new orders comes from; polling the database unless given (main.ts: LISTEN). */
+  newOrderFeed?: NewOrderFeed
 }
 
 declare module 'fastify' {
@@ -86,6 +90,8 @@ declare module 'fastify' {
     pushes: Pushes
     /** The reachability check, which main.ts runs every few seconds. */
     reachability: Reachability
+    /** The open new-order channels of this process. */
+    newOrderChannel: NewOrderChannel
   }
 }
 
@@ -186,6 +192,12 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   )
 
   for (const endpoint of endpoints) mountEndpoint(app, deps, endpoint)
+  const channel = await mountNewOrderChannel(
+    app,
+    deps,
+    options.newOrderFeed ?? pollingFeed(deps.db),
+  )
+  app.decorate('newOrderChannel', channel)
   mountWrongMethods(app, endpoints)
   mountResetPasswordPage(app, deps)
   mountOpsPage(app, {

@@ -4,6 +4,7 @@ import { backgroundJobs } from './background-jobs'
 import { systemClock } from './clock'
 import { createServer } from './create-server'
 import { pushSenderFromEnv } from './push/push-settings'
+import { postgresFeed } from './orders/new-order-feed'
 import { demoRestaurant } from './db/seed-data'
 import { openOrderPins, pinLines } from './orders/open-order-pins'
 import type { Db } from './db/schema'
@@ -46,6 +47,8 @@ async function main(): Promise<number> {
     pushSender: push.sender,
     reachability: settings.reachability,
     opsToken: settings.opsToken,
+    // Several processes on one PostgreSQL hear of each other's orders through LISTEN/NOTIFY.
+    newOrderFeed: settings.databaseUrl ? postgresFeed(settings.databaseUrl) : undefined,
   })
   const stops: Array<() => void | Promise<void>> = []
   const shutdown = async () => {

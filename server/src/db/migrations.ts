@@ -8,6 +8,7 @@ import {
 } from 'kysely'
 import { sharedLimitsSchema } from '../auth/shared-limits-schema'
 import { openPayoutIndex } from '../finance/open-payout-index'
+import { newOrderNotify } from '../orders/new-order-feed'
 import { orderListCounts } from '../orders/order-list-counts'
 import { orderListIndexes } from '../orders/order-list-indexes'
 import { reachabilityMigration } from '../reachability/reachability-migration'
@@ -333,6 +334,7 @@ export async function migrate(
         '0004_one_open_payout': openPayoutIndex,
         '0005_shared_limits': sharedLimitsSchema,
         '0006_reachability': reachabilityMigration,
+        '0007_new_order_notify': newOrderNotify(dialect),
       }),
     },
   })

@@ -1,0 +1,122 @@
+import fastifySse from '@fastify/sse'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { PATHS, SERVICE_PATH } from '../../../../contract/paths'
+import { guard } from '../../auth/guard'
+import type { Clock } from '../../clock'
+import type { Db } from '../../db/schema'
+import { API_HEADERS } from '../../http/endpoint'
+import { refusalBody } from '../../http/outcome'
+import { readInput } from '../../http/read-input'
+import type { NewOrderFeed } from '../../orders/new-order-feed'
+import { hasUntoldOrders, liveSessions } from '../../orders/session-orders'
+
+/** The event the app answers with the new-order check, and what a fresh connection hears first. */
+export const NEW_ORDER_EVENT = 'new-order'
+export const CHANNEL_READY_EVENT = 'ready'
+/** How long a browser waits before connecting again after a drop. */
+export const RECONNECT_MS = 3000
+
+interface Connection {
+  sessionId: number
+  restaurantId: number
+  nudge(): void
+  close(): void
+}
+
+export interface NewOrderChannel {
+  /** Connections held open now, for the benchmarks and tests. */
+  size(): number
+}
+
+/**
+ * `new_order_events`: a Server-Sent Events stream, behind the session guard, that says "a new
+ * order is here" the moment one is placed for the session's restaurant. It carries no order data
+ * and marks nothing: the app answers it with the new-order check, so the session's mark decides
+ * what is new as before, and a word lost on a dying connection costs only the watch's next tick.
+ */
+export async function mountNewOrderChannel(
+  app: FastifyInstance,
+  deps: { db: Db; clock: Clock },
+  feed: NewOrderFeed,
+): Promise<NewOrderChannel> {
+  await app.register(fastifySse, { heartbeatInterval: 25_000 })
+  const byRestaurant = new Map<number, Set<Connection>>()
+  let stopFeed: (() => void) | null = null
+  let count = 0
+
+  const onNewOrder = async (restaurantId: number) => {
+    const held = byRestaurant.get(restaurantId)
+    if (!held?.size) return
+    const connections = [...held]
+    // A session signed out or expired since it connected loses its channel.
+    const live = await liveSessions(
+      deps.db,
+      [...new Set(connections.map((c) => c.sessionId))],
+      deps.clock.now(),
+    ).catch(() => null)
+    for (const connection of connections) {
+      if (!live || live.has(connection.sessionId)) connection.nudge()
+      else connection.close()
+    }
+  }
+
+  const add = (connection: Connection) => {
+    const held = byRestaurant.get(connection.restaurantId) ?? new Set()
+    held.add(connection)
+    byRestaurant.set(connection.restaurantId, held)
+    count += 1
+    stopFeed ??= feed.subscribe((restaurantId) => void onNewOrder(restaurantId))
+  }
+  const remove = (connection: Connection) => {
+    const held = byRestaurant.get(connection.restaurantId)
+    if (!held?.delete(connection)) return
+    count -= 1
+    if (held.size === 0) byRestaurant.delete(connection.restaurantId)
+    if (count === 0 && stopFeed) {
+      stopFeed()
+      stopFeed = null
+    }
+  }
+
+  const send = (reply: FastifyReply, event: string) =>
+    reply.sse.send({ event, data: { val: 'OK' } }).catch(() => undefined)
+
+  app.get(
+    `/${SERVICE_PATH}${PATHS.new_order_events}`,
+    { sse: { kind: 'only' }, config: { shape: 'val' }, exposeHeadRoute: false },
+    async (request, reply) => {
+      const input = readInput(request.query)
+      const restaurantId = input.id('vender_id')
+      reply.headers(API_HEADERS)
+      if (input.problem) return reply.code(400).send(refusalBody('val', input.problem))
+      const signedIn = await guard(deps, request, { restaurant: restaurantId })
+      if (!signedIn.ok) return reply.code(401).send(refusalBody('val', signedIn.text))
+
+      const connection: Connection = {
+        sessionId: signedIn.value.sessionId,
+        restaurantId,
+        nudge: () => void send(reply, NEW_ORDER_EVENT),
+        close: () => reply.sse.close(),
+      }
+      // The browser may have gone while the session was looked up.
+      if (!reply.sse.isConnected) return
+      reply.sse.keepAlive()
+      reply.sse.onClose(() => remove(connection))
+      add(connection)
+      await reply.sse.send({ event: CHANNEL_READY_EVENT, data: { val: 'OK' }, retry: RECONNECT_MS })
+      // An order placed while the app was connecting again is told at once, not at the next tick.
+      if (await hasUntoldOrders(deps.db, connection.sessionId, restaurantId)) connection.nudge()
+    },
+  )
+
+  // Open streams would hold the server's close for ever.
+  app.addHook('preClose', async () => {
+    for (const held of [...byRestaurant.values()]) for (const c of [...held]) c.close()
+  })
+  app.addHook('onClose', async () => {
+    stopFeed?.()
+    stopFeed = null
+    await feed.close()
+  })
+  return { size: () => count }
+}
