@@ -74,7 +74,7 @@ export const acceptOrderScreen: ScreenModule = {
 
     screen.root.append(
       backHeader(qlLang('Accept'), () => screen.back()),
-      el('main', { class: 'detail-body single-action' }, [
+      el('div', { class: 'detail-body single-action' }, [
         el('section', { class: 'detail-card' }, [
           el('div', { class: 'accept-row' }, [
             label,

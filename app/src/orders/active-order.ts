@@ -81,7 +81,7 @@ export const activeOrderScreen: ScreenModule = {
       backHeader(el('span', { class: 'detail-title' }, [iconEl('cart'), date]), () =>
         screen.open('my-order'),
       ),
-      el('main', { class: 'detail-body single-action' }, [
+      el('div', { class: 'detail-body single-action' }, [
         el('section', { class: 'detail-card' }, [
           el('div', { class: 'detail-row is-status' }, [statusPicture, statusText]),
           customer.row,

@@ -190,7 +190,7 @@ export const orderDetailsScreen: ScreenModule = {
         () => screen.open('my-order'),
         call,
       ),
-      el('main', { class: 'detail-body' }, [
+      el('div', { class: 'detail-body' }, [
         el('section', { class: 'detail-card' }, [
           number,
           el('div', { class: 'detail-row is-status' }, [statusPicture, statusText]),

@@ -100,7 +100,7 @@ export const lowVolumeScreen: ScreenModule = {
 
     screen.root.append(
       backHeader(qlLang('App_State'), () => screen.back()),
-      el('main', { class: 'detail-body single-action check-body' }, [
+      el('div', { class: 'detail-body single-action check-body' }, [
         top,
         ...rows.values(),
         gotIt(screen),
@@ -138,7 +138,7 @@ export const readyToTakeScreen: ScreenModule = {
   open(screen) {
     screen.root.append(
       backHeader('App State', () => screen.back()),
-      el('main', { class: 'detail-body single-action check-body' }, [
+      el('div', { class: 'detail-body single-action check-body' }, [
         banner(),
         el('div', { class: 'check-row' }, [fineRow('volume', qlLang('sound_load'))]),
         el('div', { class: 'check-row' }, [fineRow('connection', qlLang('active_msg'))]),

@@ -55,7 +55,7 @@ export const rejectScreen: ScreenModule = {
 
     screen.root.append(
       backHeader(qlLang('Reject'), () => screen.back()),
-      el('main', { class: 'detail-body single-action' }, [
+      el('div', { class: 'detail-body single-action' }, [
         el('p', { class: 'single-step' }, [qlLang('reject_msg')]),
         call,
         el('p', { class: 'single-step' }, [qlLang('reject_msg1')]),
