@@ -104,8 +104,11 @@ describe('running the shop', () => {
       await screen(page, 'account').waitFor()
     }
     // Help leads on to the terms and the privacy policy, both filled by the server.
-    await page.getByRole('button', { name: 'Mail' }).waitFor()
-    await page.getByRole('button', { name: 'Call Now' }).waitFor()
+    // The operator's contact from the server, as the addresses handed to the mail app and dialler.
+    const mail = page.getByRole('button', { name: 'Mail' })
+    expect(await mail.getAttribute('data-address')).toBe('mailto:support@quorvel.test')
+    const call = page.getByRole('button', { name: 'Call Now' })
+    expect(await call.getAttribute('data-address')).toBe('tel:+918047182200')
     await page.getByRole('button', { name: 'Terms & Conditions' }).click()
     await screen(page, 'terms').getByText('Terms for partner restaurants').waitFor()
     await page.getByRole('button', { name: 'Back' }).click()
