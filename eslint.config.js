@@ -12,7 +12,7 @@ const banned = [
 ].map((name) => ({ name, message: "use the screen's scope / the platform port" }))
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'app/dist', 'data', 'app/android', 'app/ios'] },
+  { ignores: ['node_modules', 'app/dist', 'server/dist', 'data', 'app/android', 'app/ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

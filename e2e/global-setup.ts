@@ -4,6 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { buildServer, serverDist, serverIsStale } from '../scripts/build-server.mjs'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -42,20 +43,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'zul-e2e-'))
   let log = ''
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--port', String(port)],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        DATA_DIR: dataDir,
-        SIMULATOR: 'off',
-        ZUL_TEST_HOOKS: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  // The compiled server, as npm start runs it; compiled here when its sources are newer.
+  if (serverIsStale()) await buildServer()
+  const server = spawn(process.execPath, [join(serverDist, 'main.js'), '--port', String(port)], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      SIMULATOR: 'off',
+      ZUL_TEST_HOOKS: '1',
     },
-  )
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   server.stdout?.on('data', (chunk) => (log += chunk))
   server.stderr?.on('data', (chunk) => (log += chunk))
   const baseUrl = `http://localhost:${port}/`

@@ -1,6 +1,7 @@
-// npm start: build the app when its build is missing or older than its sources, then run the
-// platform server (which migrates and seeds its database on first run). Arguments and the
-// environment pass through: npm start -- --port 9090, PORT=9090, DATABASE_URL=…, SIMULATOR=off.
+// npm start: build the app and the server when a build is missing or older than its sources,
+// then run the compiled platform server (which migrates and seeds its database on first run).
+// --cluster runs several server processes (npm run start:cluster). Arguments and the environment
+// pass through: npm start -- --port 9090, PORT=9090, DATABASE_URL=…, SIMULATOR=off.
 
 import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
@@ -8,6 +9,7 @@ import { join } from 'node:path'
 import console from 'node:console'
 import process from 'node:process'
 import { URL, fileURLToPath } from 'node:url'
+import { buildServer, serverDist, serverIsStale } from './build-server.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const app = join(root, 'app')
@@ -49,11 +51,27 @@ if (stale) {
   }
 }
 
-const server = spawn(bin('tsx'), ['server/src/main.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: process.env,
-})
+if (serverIsStale()) {
+  console.log('Compiling the server (server/dist is missing or older than its sources)…')
+  try {
+    await buildServer()
+  } catch (error) {
+    console.error(`The server build failed; not starting it. ${error.message}`)
+    process.exit(1)
+  }
+}
+
+const args = process.argv.slice(2)
+const entry = args.includes('--cluster') ? 'cluster.js' : 'main.js'
+const server = spawn(
+  process.execPath,
+  [join(serverDist, entry), ...args.filter((a) => a !== '--cluster')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: process.env,
+  },
+)
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('error', (error) => {
   console.error(`Could not start the server: ${error.message}`)

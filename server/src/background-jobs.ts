@@ -20,6 +20,8 @@ export interface BackgroundJobContext {
 /** Work that runs beside the HTTP server while it listens, such as the order simulator. */
 export interface BackgroundJob {
   name: string
+  /** Work one process does for all when several run (the simulator), not each its own. */
+  oncePerCluster?: boolean
   /** Whether the settings want this job (e.g. SIMULATOR=off turns the simulator off). */
   enabled(settings: Settings): boolean
   /** Starts the job and gives the function that stops it. */

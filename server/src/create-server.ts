@@ -3,10 +3,11 @@ import { join } from 'node:path'
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { attemptLimiter } from './auth/attempt-limiter'
 import { deliveryPinChecks } from './auth/delivery-pin-checks'
 import { systemClock, type Clock } from './clock'
+import { builtHotQueries, hotQueries, type RawDatabase } from './db/hot-queries'
 import type { Dialect } from './db/open-database'
 import type { Db } from './db/schema'
 import {
@@ -25,6 +26,7 @@ import {
 } from './http/refusal-shapes'
 import { staticHeaders } from './http/static-headers'
 import { serializeRequest } from './http/log-redaction'
+import { logRequests } from './logging/request-log'
 import { REFUSAL, refusalBody } from './http/outcome'
 import { memoryTransport, outboxMailer, type MailTransport, type Mailer } from './mail/mailer'
 import { logSender } from './push/log-sender'
@@ -52,6 +54,8 @@ export interface CreateServerOptions {
   db: Db
   /** Which SQL the database speaks; row locks differ. */
   dialect: Dialect
+  /** The driver under `db`, so the polls run prepared statements; built queries without it. */
+  raw?: RawDatabase
   clock?: Clock
   /** Where reset mails go; the database outbox and the transport unless replaced. */
   mailer?: Mailer
@@ -72,6 +76,8 @@ export interface CreateServerOptions {
   trustProxy?: TrustProxy
   /** Request and idle time, connections per address (tests shrink them). */
   connections?: Partial<ConnectionLimits>
+  /** Receives one JSON line per request (the full request log); none when not given. */
+  requestLog?: (line: string) => void
   /** false for silence; otherwise pino options (level, stream). */
   logger?: false | { level?: string; stream?: { write(line: string): void } }
   /** Where pushes go, given the server's log; a sender that only logs them unless set. */
@@ -135,11 +141,14 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     logger,
     trustProxy: trustedProxies(options.trustProxy ?? false),
     bodyLimit: 64 * 1024,
+    // Requests go to the request log, one line each, never to the people's log.
+    logController: new LogController({ disableRequestLogging: true }),
     ...timeoutOptions(connections),
     clientErrorHandler: clientErrors(shapeOf),
     frameworkErrors: frameworkErrors(shapeOf),
   })
   capConnections(app.server, connections)
+  if (options.requestLog) logRequests(app, options.requestLog)
   const pushes = makePushes(options.db, clock, (options.pushSender ?? logSender)(app.log), app.log)
   const reachabilitySettings = options.reachability ?? DEFAULT_REACHABILITY
   const reachability = makeReachability({
@@ -158,6 +167,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   })
   const deps: ServerDeps = {
     db: options.db,
+    hot: options.raw ? hotQueries(options.raw) : builtHotQueries(options.db),
     clock,
     mailer:
       options.mailer ?? outboxMailer(options.db, clock, options.mailTransport ?? memoryTransport()),

@@ -8,6 +8,8 @@ import { postgresFeed } from './orders/new-order-feed'
 import { demoRestaurant } from './db/seed-data'
 import { openOrderPins, pinLines } from './orders/open-order-pins'
 import type { Db } from './db/schema'
+import { peopleLog } from './logging/people-log'
+import { rotatingFile } from './logging/rotating-file'
 import { mailDropTransport } from './mail/mailer'
 import { readSettings, type Settings } from './settings'
 import { startDatabase } from './start-database'
@@ -32,9 +34,15 @@ async function main(): Promise<number> {
     await database.close()
     return 2
   }
+  // Started by the cluster: WORKER counts from 1; the first also runs the jobs done once for all
+  // (the simulator) and prints the start lines.
+  const worker = process.env.ZUL_WORKER
+  const lead = !worker || worker === '1'
+  const logs = openLogs(settings, worker)
   const app = await createServer({
     db: database.db,
     dialect: database.dialect,
+    raw: database.raw,
     clock,
     publicUrl: settings.publicUrl,
     mailTransport: mailDropTransport(join(settings.dataDir, 'mail'), clock),
@@ -43,7 +51,8 @@ async function main(): Promise<number> {
     testHooks: settings.testHooks,
     trustProxy: settings.trustProxy,
     connections: { perAddress: settings.connectionsPerAddress },
-    logger: { level: settings.logLevel },
+    logger: { level: settings.logLevel, stream: logs.people },
+    requestLog: logs.requests,
     pushSender: push.sender,
     reachability: settings.reachability,
     opsToken: settings.opsToken,
@@ -55,6 +64,7 @@ async function main(): Promise<number> {
     for (const stop of stops.splice(0)) await stop()
     await app.close()
     await database.close()
+    logs.close()
   }
   process.once('SIGINT', () => void shutdown().then(() => process.exit(0)))
   process.once('SIGTERM', () => void shutdown().then(() => process.exit(0)))
@@ -67,7 +77,7 @@ async function main(): Promise<number> {
     return 1
   }
   for (const job of backgroundJobs) {
-    if (job.enabled(settings))
+    if (job.enabled(settings) && (lead || !job.oncePerCluster))
       stops.push(
         job.start({
           db: database.db,
@@ -81,8 +91,43 @@ async function main(): Promise<number> {
   }
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
-  console.log(await banner(database.db, { ...settings, port }, started.seeded, database.where))
+  if (lead) {
+    console.log(await banner(database.db, { ...settings, port }, started.seeded, database.where))
+    if (worker) console.log(`Server processes: ${process.env.ZUL_WORKERS ?? '?'} (cluster)\n`)
+    console.log(logs.where)
+  }
   return 0
+}
+
+/** Readable lines on the console; the full log (records and requests) where the settings say. */
+function openLogs(settings: Settings, worker: string | undefined) {
+  const stdout = { write: (text: string) => void process.stdout.write(text) }
+  if (settings.requestLog === 'off') {
+    return {
+      people: peopleLog(stdout),
+      requests: undefined,
+      where: 'Request log: off (REQUEST_LOG=off)\n',
+      close: () => {},
+    }
+  }
+  if (settings.requestLog === 'console') {
+    return {
+      people: peopleLog(stdout),
+      requests: stdout.write,
+      where: 'Request log: on the console (REQUEST_LOG=console)\n',
+      close: () => {},
+    }
+  }
+  const path = join(settings.dataDir, 'logs', worker ? `requests-${worker}.log` : 'requests.log')
+  const file = rotatingFile(path, { maxBytes: settings.requestLogMaxBytes, keep: 3 })
+  return {
+    people: peopleLog(stdout, file),
+    requests: file.write,
+    where: worker
+      ? `Full log (every request): ${join(settings.dataDir, 'logs')}/requests-<n>.log, one per process\n`
+      : `Full log (every request): ${path}\n`,
+    close: () => file.close(),
+  }
 }
 
 async function banner(db: Db, settings: Settings, seeded: boolean, where: string): Promise<string> {

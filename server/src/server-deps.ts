@@ -1,6 +1,7 @@
 import type { AttemptLimiter } from './auth/attempt-limiter'
 import type { DeliveryPinChecks } from './auth/delivery-pin-checks'
 import type { Clock } from './clock'
+import type { HotQueries } from './db/hot-queries'
 import type { Db } from './db/schema'
 import type { Mailer } from './mail/mailer'
 import type { Pushes } from './push/pushes'
@@ -9,6 +10,8 @@ import type { Reachability } from './reachability/reachability'
 /** What route handlers are given; built once by createServer. */
 export interface ServerDeps {
   db: Db
+  /** The prepared queries of the polls (session check, new-order mark). */
+  hot: HotQueries
   clock: Clock
   mailer: Mailer
   /** Attempt counts in the database: sign-ins, reset mails, delivery pins (see auth/limits.ts). */

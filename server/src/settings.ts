@@ -25,6 +25,10 @@ export interface Settings {
   /** ADMIN_EMAIL and ADMIN_PHONE: the operator's contact on the help screen. */
   adminContact: { email?: string; phone?: string }
   logLevel: string
+  /** The full request log: a rotated file under data/logs (default), the console, or none. */
+  requestLog: 'file' | 'console' | 'off'
+  /** Largest size of one request log file before it rotates (three old ones are kept). */
+  requestLogMaxBytes: number
   appDist: string
   /** Opens the operator status page `/ops/` to whoever presents it; the page is off without it. */
   opsToken: string | undefined
@@ -77,6 +81,12 @@ export function readSettings(
       ok: false,
       problem: 'MAX_CONNECTIONS_PER_ADDRESS must be a whole number (0 for no cap).',
     }
+  const requestLog = env.REQUEST_LOG ?? 'file'
+  if (requestLog !== 'file' && requestLog !== 'console' && requestLog !== 'off')
+    return { ok: false, problem: 'REQUEST_LOG must be file, console or off.' }
+  const logMegabytes = env.REQUEST_LOG_MAX_MB ?? '20'
+  if (!/^\d{1,5}$/.test(logMegabytes) || Number(logMegabytes) < 1)
+    return { ok: false, problem: 'REQUEST_LOG_MAX_MB must be a whole number of megabytes.' }
   const trustProxy = readTrustProxy(env.TRUST_PROXY)
   if (trustProxy === undefined)
     return {
@@ -105,6 +115,8 @@ export function readSettings(
       publicUrl,
       adminContact: { email: env.ADMIN_EMAIL?.trim(), phone: env.ADMIN_PHONE?.trim() },
       logLevel: env.LOG_LEVEL ?? 'info',
+      requestLog,
+      requestLogMaxBytes: Number(logMegabytes) * 1024 * 1024,
       appDist: join(REPO_ROOT, 'app', 'dist'),
       opsToken,
       reachability: {

@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { REFUSAL, done, refused, type Outcome } from '../http/outcome'
-import { SESSION_COOKIE, findSession } from './sessions'
+import type { HotQueries } from '../db/hot-queries'
+import { SESSION_COOKIE, hashToken } from './sessions'
 
 /** What a request names and must own: the restaurant by id, or one of its orders or menu items. */
 export type Claim = { restaurant: number } | { order: number } | { menuItem: number }
@@ -11,6 +12,9 @@ export type Claim = { restaurant: number } | { order: number } | { menuItem: num
 export interface SignedIn {
   sessionId: number
   restaurantId: number
+  /** The highest order id this session was told of, and the restaurant's newest now. */
+  toldOrderId: number
+  newestOrderId: number
 }
 
 /**
@@ -19,13 +23,22 @@ export interface SignedIn {
  * cannot be probed.
  */
 export async function guard(
-  deps: { db: Db; clock: Clock },
+  deps: { db: Db; clock: Clock; hot: HotQueries },
   request: FastifyRequest,
   claim: Claim,
 ): Promise<Outcome<SignedIn>> {
-  const session = await findSession(deps.db, deps.clock, request.cookies[SESSION_COOKIE])
+  const token = request.cookies[SESSION_COOKIE]
+  const session =
+    token && token.length <= 128
+      ? await deps.hot.session(hashToken(token), deps.clock.now().toISOString())
+      : undefined
   if (!session) return refused(REFUSAL.signedOut)
-  const signedIn = { sessionId: session.id, restaurantId: session.restaurant_id }
+  const signedIn: SignedIn = {
+    sessionId: session.id,
+    restaurantId: session.restaurant_id,
+    toldOrderId: session.told_order_id,
+    newestOrderId: session.newest_order_id,
+  }
   if ('restaurant' in claim) {
     return claim.restaurant === session.restaurant_id ? done(signedIn) : refused(REFUSAL.signedOut)
   }

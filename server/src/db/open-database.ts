@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
+import type { RawDatabase } from './hot-queries'
 import type { Database, Db } from './schema'
 
 export type Dialect = 'sqlite' | 'postgres'
@@ -12,6 +13,8 @@ export interface OpenDatabase {
   dialect: Dialect
   /** Where the data lives, for the start-up message (no password). */
   where: string
+  /** The driver handle, for the prepared statements of the polls. */
+  raw: RawDatabase
   close(): Promise<void>
 }
 
@@ -30,6 +33,7 @@ export function openDatabase(choice: DatabaseChoice): OpenDatabase {
       db,
       dialect: 'postgres',
       where: redactUrl(choice.databaseUrl),
+      raw: { postgres: pool },
       close: () => db.destroy(),
     }
   }
@@ -42,7 +46,13 @@ export function openDatabase(choice: DatabaseChoice): OpenDatabase {
   file.pragma('foreign_keys = ON')
   file.pragma('busy_timeout = 5000')
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) })
-  return { db, dialect: 'sqlite', where: choice.sqliteFile, close: () => db.destroy() }
+  return {
+    db,
+    dialect: 'sqlite',
+    where: choice.sqliteFile,
+    raw: { sqlite: file },
+    close: () => db.destroy(),
+  }
 }
 
 function redactUrl(url: string): string {

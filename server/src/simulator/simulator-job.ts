@@ -18,6 +18,7 @@ export function orderSimulatorJob(
 ): BackgroundJob {
   return {
     name: 'order simulator',
+    oncePerCluster: true,
     enabled: (settings) => settings.simulator,
     start({ db, clock, log, pushes }) {
       let running: RunningSimulator | undefined

@@ -71,7 +71,7 @@ export interface TestServer {
   app: FastifyInstance
   database: OpenDatabase
   clock: ReturnType<typeof manualClock>
-  /** Every log line the server wrote, as JSON text. */
+  /** Every log line the server wrote, records and requests, as JSON text. */
   logs: string[]
   /** Mails handed to the transport, as their readers get them. */
   mails: Mail[]
@@ -106,8 +106,10 @@ export async function startTestServer(
   const app = await createServer({
     db: database.db,
     dialect: database.dialect,
+    raw: database.raw,
     clock,
     mailTransport: transport,
+    requestLog: (line) => void logs.push(line),
     logger: { level: 'debug', stream: { write: (line) => void logs.push(line) } },
     ...options,
   })

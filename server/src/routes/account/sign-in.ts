@@ -43,7 +43,7 @@ export const signIn: Endpoint = {
       secure: request.protocol === 'https',
       expires: session.expiresAt,
     })
-    request.log.info({ restaurantId: restaurant.id }, 'signed in')
+    request.log.info({ restaurantId: restaurant.id, restaurant: restaurant.name }, 'signed in')
     return done({
       val: 'OK',
       userid: String(restaurant.id),

@@ -1,3 +1,4 @@
+import SqliteDatabase from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PendingOrderOk } from '../../../../contract/replies'
 import { placeOrder } from '../../orders/place-order'
@@ -24,6 +25,49 @@ describe.each(dialects)('new-order check and pending count on $name', (dialect) 
     expect(await check(front)).toBe('NO')
     expect(await check(kitchen)).toBe('OK')
     expect(await check(kitchen)).toBe('NO')
+  })
+
+  /** Holds the write lock of the sessions table from another connection while `run` runs. */
+  async function whileSessionsLocked<T>(run: () => Promise<T>): Promise<T> {
+    const raw = server.database.raw
+    if ('sqlite' in raw) {
+      const other = new SqliteDatabase(server.database.where)
+      other.exec('BEGIN IMMEDIATE')
+      try {
+        return await run()
+      } finally {
+        other.exec('ROLLBACK')
+        other.close()
+      }
+    }
+    const other = await raw.postgres.connect()
+    await other.query('BEGIN')
+    await other.query('LOCK TABLE sessions IN EXCLUSIVE MODE')
+    try {
+      return await run()
+    } finally {
+      await other.query('ROLLBACK')
+      other.release()
+    }
+  }
+  const within = <T>(ms: number, work: Promise<T>) =>
+    Promise.race([
+      work,
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('waited for a lock')), ms),
+      ),
+    ])
+
+  it('answers a poll that finds nothing new without writing', async () => {
+    const front = await server.signIn()
+    expect(await check(front)).toBe('NO')
+    // A write would wait for the lock; a read does not.
+    const polls = await whileSessionsLocked(() =>
+      within(2000, Promise.all([check(front), check(front), check(front)])),
+    )
+    expect(polls).toEqual(['NO', 'NO', 'NO'])
+    await order()
+    expect(await check(front)).toBe('OK')
   })
 
   it('does not tell of another restaurant orders', async () => {

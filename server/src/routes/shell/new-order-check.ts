@@ -16,19 +16,11 @@ export const newOrderCheck: Endpoint = {
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
     deps.reachability.heard.heard(signedIn.value.sessionId)
-    const newest = await deps.db
-      .selectFrom('orders')
-      .select((eb) => eb.fn.max('id').as('id'))
-      .where('restaurant_id', '=', restaurantId)
-      .executeTakeFirst()
-    const newestId = Number(newest?.id ?? 0)
-    const told = await deps.db
-      .updateTable('sessions')
-      .set({ told_order_id: newestId })
-      .where('id', '=', signedIn.value.sessionId)
-      .where('told_order_id', '<', newestId)
-      .executeTakeFirst()
-    const val = Number(told.numUpdatedRows) > 0 ? ('OK' as const) : ('NO' as const)
+    // The guard's session read also brought the newest order id: a poll that finds nothing new
+    // is that one read and writes nothing.
+    const { sessionId, toldOrderId, newestOrderId } = signedIn.value
+    const told = newestOrderId > toldOrderId && (await deps.hot.tell(sessionId, newestOrderId))
+    const val = told ? ('OK' as const) : ('NO' as const)
     const closedAt = deps.reachability.closedByPlatform(restaurantId)
     return done(closedAt ? { val, platform_closed_at: closedAt } : { val })
   },

@@ -1,0 +1,6 @@
+/** Where the compiled server lives (server/dist). */
+export const serverDist: string
+/** True when a compiled entry is missing or older than its sources. */
+export function serverIsStale(): boolean
+/** Compiles the server's entry points into serverDist. */
+export function buildServer(): Promise<void>

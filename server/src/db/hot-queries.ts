@@ -1,0 +1,96 @@
+import type SqliteDatabase from 'better-sqlite3'
+import { sql } from 'kysely'
+import type pg from 'pg'
+import type { Db } from './schema'
+
+// The queries every poll of every tablet runs, written once as plain SQL and prepared once per
+// connection: building them through the query builder on each of thousands of polls a second
+// costs more than running them.
+
+/** A live session as the guard needs it, with what the new-order check compares. */
+export interface LiveSession {
+  id: number
+  restaurant_id: number
+  told_order_id: number
+  /** The restaurant's highest order id now (0 without orders). */
+  newest_order_id: number
+}
+
+export interface HotQueries {
+  /** The live session whose token hashes to this, at the instant `now` (ISO text). */
+  session(tokenHash: string, now: string): Promise<LiveSession | undefined>
+  /** Marks the session told of orders up to `newest`; false when another check already did. */
+  tell(sessionId: number, newest: number): Promise<boolean>
+}
+
+/** The driver handle under the query builder, for prepared statements. */
+export type RawDatabase = { sqlite: SqliteDatabase.Database } | { postgres: pg.Pool }
+
+const SESSION = `SELECT s.id, s.restaurant_id, s.told_order_id,
+  COALESCE((SELECT max(o.id) FROM orders o WHERE o.restaurant_id = s.restaurant_id), 0) AS newest_order_id
+  FROM sessions s WHERE s.token_hash = $1 AND s.revoked_at IS NULL AND s.expires_at > $2`
+const TELL = `UPDATE sessions SET told_order_id = $2 WHERE id = $1 AND told_order_id < $2`
+
+// better-sqlite3 names parameters instead of numbering them.
+const sqliteText = (text: string) => text.replace(/\$(\d)/g, '@p$1')
+
+export function hotQueries(raw: RawDatabase): HotQueries {
+  if ('sqlite' in raw) {
+    // Prepared at first use: the server may be built before the schema is migrated.
+    const file = raw.sqlite
+    let session: SqliteDatabase.Statement<[{ p1: string; p2: string }], LiveSession> | undefined
+    let tell: SqliteDatabase.Statement<[{ p1: number; p2: number }]> | undefined
+    return {
+      async session(hash, now) {
+        session ??= file.prepare(sqliteText(SESSION))
+        return session.get({ p1: hash, p2: now })
+      },
+      async tell(id, newest) {
+        tell ??= file.prepare(sqliteText(TELL))
+        return tell.run({ p1: id, p2: newest }).changes > 0
+      },
+    }
+  }
+  const pool = raw.postgres
+  return {
+    async session(hash, now) {
+      const result = await pool.query<LiveSession>({
+        name: 'zul_live_session',
+        text: SESSION,
+        values: [hash, now],
+      })
+      return result.rows[0]
+    },
+    async tell(id, newest) {
+      const result = await pool.query({
+        name: 'zul_tell_session',
+        text: TELL,
+        values: [id, newest],
+      })
+      return (result.rowCount ?? 0) > 0
+    },
+  }
+}
+
+/** The same queries through the query builder, for a server built without the driver handle. */
+export function builtHotQueries(db: Db): HotQueries {
+  return {
+    async session(hash, now) {
+      const { rows } = await sql<LiveSession>`SELECT s.id, s.restaurant_id, s.told_order_id,
+        COALESCE((SELECT max(o.id) FROM orders o WHERE o.restaurant_id = s.restaurant_id), 0) AS newest_order_id
+        FROM sessions s WHERE s.token_hash = ${hash} AND s.revoked_at IS NULL AND s.expires_at > ${now}`.execute(
+        db,
+      )
+      return rows[0]
+    },
+    async tell(id, newest) {
+      const result = await db
+        .updateTable('sessions')
+        .set({ told_order_id: newest })
+        .where('id', '=', id)
+        .where('told_order_id', '<', newest)
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows) > 0
+    },
+  }
+}
