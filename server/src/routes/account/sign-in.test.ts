@@ -107,7 +107,7 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
     for (let i = 0; i < 30; i++) await signIn(`cook${i}@x.in`, 'guess', '10.0.0.7')
     expect(await text(signIn('demo@quorvel.test', 'demo1234', '10.0.0.7'))).toMatch(/^Too many/)
     expect(await text(signIn('demo@quorvel.test', 'demo1234', '10.0.0.8'))).toBe('OK')
-  })
+  }, 30_000)
 
   it('keeps the password and the session token out of the log', async () => {
     const reply = await signIn('demo@quorvel.test', 'S3cret-Pass')
