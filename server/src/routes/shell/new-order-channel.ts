@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { PATHS, SERVICE_PATH } from '../../../../contract/paths'
 import { guard } from '../../auth/guard'
 import type { Clock } from '../../clock'
+import type { HotQueries } from '../../db/hot-queries'
 import type { Db } from '../../db/schema'
 import { API_HEADERS } from '../../http/endpoint'
 import { refusalBody } from '../../http/outcome'
@@ -36,7 +37,7 @@ export interface NewOrderChannel {
  */
 export async function mountNewOrderChannel(
   app: FastifyInstance,
-  deps: { db: Db; clock: Clock },
+  deps: { db: Db; clock: Clock; hot: HotQueries },
   feed: NewOrderFeed,
 ): Promise<NewOrderChannel> {
   await app.register(fastifySse, { heartbeatInterval: 25_000 })
