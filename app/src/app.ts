@@ -4,7 +4,9 @@ import { getCookie, LANG_COOKIE } from './shell/cookies'
 import { BusyOverlay } from './shell/dialogs'
 import { Foreground } from './shell/foreground'
 import { readReply } from './shell/requests'
+import { OrderChannel } from './shell/order-channel'
 import { Router } from './shell/router'
+import { webservices } from './shell/config'
 import { AlertSound } from './shell/sound'
 import { screens } from './screens'
 import type { ScreenEntry } from './shell/screen'
@@ -57,6 +59,11 @@ export async function startApp(
       foreground: new Foreground(platform.lifecycle),
       devicePlatform,
       loadDictionary,
+      orderChannel: new OrderChannel(
+        platform.events,
+        platform.clock,
+        webservices(platform.baseUrl),
+      ),
     },
     screenTable,
   )

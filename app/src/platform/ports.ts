@@ -178,6 +178,15 @@ export interface AddressBar {
   onPop(fn: (address: string) => void): Disposer
 }
 
+/** A stream of named events from the server (Server-Sent Events), reconnected by itself. */
+export interface EventStreams {
+  /**
+   * Opens the stream at `url` with the session's cookie; `onEvent` gets each event's name.
+   * `onDown` reports a stream the server refused or that cannot be had; it is not tried again.
+   */
+  open(url: string, handlers: { onEvent(name: string): void; onDown(): void }): Disposer
+}
+
 /** Everything the app needs from the device, built once in main.ts. */
 export interface Platform {
   store: KeyValueStore
@@ -196,6 +205,7 @@ export interface Platform {
   launcher: Launcher
   toast: Toast
   address: AddressBar
+  events: EventStreams
   /** The server's root address, ending in "/". */
   baseUrl: string
   /** Where dialogs and the busy overlay go, outside the screen root. */

@@ -1,3 +1,4 @@
+import type { OrderChannel } from './order-channel'
 import type { Screen } from './screen'
 import { isSignedIn } from './signed-in'
 
@@ -6,12 +7,28 @@ import { isSignedIn } from './signed-in'
  * when one has. Each tick sends its own request; none waits for an earlier reply.
  */
 export function startNewOrderWatch(screen: Screen): void {
-  screen.scope.every(5000, () => {
-    if (!isSignedIn(screen.state)) return
-    void screen.request
-      .get('Neworderaccept.php', [['vender_id', screen.state.globaltermsuserid]])
-      .then((reply) => {
-        if (reply.ok && reply.body.val === 'OK') screen.reload()
-      })
-  })
+  screen.scope.every(5000, () => checkNewOrder(screen))
+}
+
+/**
+ * One check of the watch: asks whether a new order has arrived and, on "OK", takes the new-order
+ * path. The server's channel calls it too, the moment it tells of an order.
+ */
+export function checkNewOrder(screen: Screen): void {
+  if (!isSignedIn(screen.state)) return
+  void screen.request
+    .get('Neworderaccept.php', [['vender_id', screen.state.globaltermsuserid]])
+    .then((reply) => {
+      if (reply.ok && reply.body.val === 'OK') screen.reload()
+    })
+}
+
+/** Follows the server's channel while the screen lives: each word of an order is a check now. */
+export function followOrderChannel(screen: Screen, channel: OrderChannel): void {
+  if (!isSignedIn(screen.state)) return
+  screen.scope.own(
+    channel.follow(screen.state.globaltermsuserid, () => {
+      if (screen.scope.alive) checkNewOrder(screen)
+    }),
+  )
 }

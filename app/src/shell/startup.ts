@@ -5,7 +5,8 @@ import { alertSoundFor, app_name, APP_CONFIG, webservices } from './config'
 import { getCookie, LANG_COOKIE } from './cookies'
 import { initLoader, showAlertMessage, showConfirm, type BusyOverlay } from './dialogs'
 import type { Foreground } from './foreground'
-import { startNewOrderWatch } from './new-order-watch'
+import { followOrderChannel, startNewOrderWatch } from './new-order-watch'
+import type { OrderChannel } from './order-channel'
 import { getParam } from './address'
 import { startPositionReporting } from './position'
 import { initPush } from './push'
@@ -25,6 +26,8 @@ export interface AppContext {
   /** The platform name the device reported at boot. */
   devicePlatform: string
   loadDictionary: DictionaryLoader
+  /** The server's word of new orders, kept open across screens. */
+  orderChannel: OrderChannel
   navigate: {
     open(address: string): void
     reload(): void
@@ -129,8 +132,9 @@ export function enterScreen(
   scope.own(platform.lifecycle.onPause(() => startAlertLoop(screen)))
   scope.own(platform.lifecycle.onResume(() => screen.open('my-order')))
   if (!app.foreground.inView) startAlertLoop(screen)
-  // 5. The new-order watch.
+  // 5. The new-order watch, and the server's channel that has it check at once.
   startNewOrderWatch(screen)
+  followOrderChannel(screen, app.orderChannel)
   // 6. Position reporting is armed for a screen entered with a stored restaurant id.
   const reportsPosition = isSignedIn(state)
 

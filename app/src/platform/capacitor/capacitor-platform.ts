@@ -47,5 +47,13 @@ export async function capacitorPlatform(
     keyboard: nativeKeyboard,
     launcher: nativeLauncher((url, target) => void window.open(url, target)),
     toast: { show: (text) => void Toast.show({ text, duration: 'short' }).catch(() => {}) },
+    // The session's cookie lives in the native HTTP stack, and the WebView's own stream to the
+    // server's origin would go without it: on the phone the 5-second watch and push tell of orders.
+    events: {
+      open(_url, { onDown }) {
+        onDown()
+        return () => {}
+      },
+    },
   }
 }

@@ -2,6 +2,7 @@ import type {
   AddressBar,
   Clock,
   CookieJar,
+  EventStreams,
   Dialogs,
   KeyValueStore,
   Lifecycle,
@@ -189,6 +190,37 @@ const clock: Clock = {
   },
 }
 
+/** Event streams a test drives: which are open, and events or a refusal sent to them. */
+export class FakeEventStreams implements EventStreams {
+  readonly opened: string[] = []
+  private live = new Set<{ url: string; onEvent(name: string): void; onDown(): void }>()
+
+  open(url: string, handlers: { onEvent(name: string): void; onDown(): void }): () => void {
+    this.opened.push(url)
+    const stream = { url, ...handlers }
+    this.live.add(stream)
+    return () => this.live.delete(stream)
+  }
+
+  /** The addresses of the streams open now. */
+  get openNow(): string[] {
+    return [...this.live].map((s) => s.url)
+  }
+
+  /** Sends `name` to every open stream. */
+  send(name: string): void {
+    for (const stream of [...this.live]) stream.onEvent(name)
+  }
+
+  /** The server refuses every open stream. */
+  refuse(): void {
+    for (const stream of [...this.live]) {
+      this.live.delete(stream)
+      stream.onDown()
+    }
+  }
+}
+
 export interface FakePlatform extends Platform {
   store: MemoryStore
   cookies: MemoryCookies
@@ -198,6 +230,7 @@ export interface FakePlatform extends Platform {
   push: FakePush
   position: FakePosition
   address: FakeAddressBar
+  events: FakeEventStreams
   sound: { play(src: string): Promise<boolean>; plays: string[]; playable: boolean }
   network: { connectionType(): Promise<string>; type: string }
   /** `share` is what the volume reads: below the maximum unless a test sets it; null unreadable. */
@@ -271,6 +304,7 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
     launcher,
     toast,
     address: new FakeAddressBar(options.address ?? ''),
+    events: new FakeEventStreams(),
     baseUrl: FAKE_BASE_URL,
     layer,
     screenHost,

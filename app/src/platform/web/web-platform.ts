@@ -2,6 +2,7 @@ import type {
   AddressBar,
   Clock,
   CookieJar,
+  EventStreams,
   DeviceInfo,
   Http,
   Keyboard,
@@ -201,6 +202,32 @@ function addressBar(): AddressBar {
   }
 }
 
+// The browser reconnects a dropped stream by itself (after the server's retry time); a refused
+// one (401, not an event stream) it closes for good.
+const events: EventStreams = {
+  open(url, { onEvent, onDown }) {
+    if (typeof EventSource === 'undefined') {
+      onDown()
+      return () => {}
+    }
+    const source = new EventSource(url, { withCredentials: true })
+    const names = ['new-order', 'ready']
+    const listeners = names.map((name) => {
+      const fn = () => onEvent(name)
+      source.addEventListener(name, fn)
+      return fn
+    })
+    source.onerror = () => {
+      if (source.readyState === EventSource.CLOSED) onDown()
+    }
+    return () => {
+      names.forEach((name, i) => source.removeEventListener(name, listeners[i]))
+      source.onerror = null
+      source.close()
+    }
+  },
+}
+
 /** The browser's facilities behind the app's ports. */
 export function webPlatform(
   baseUrl: string,
@@ -225,6 +252,7 @@ export function webPlatform(
     launcher,
     toast: toast(layer),
     address: addressBar(),
+    events,
     baseUrl,
     layer,
     screenHost,
