@@ -50,6 +50,18 @@ describe('the entries the status control offers', () => {
     expect(state.greyed).toEqual(greyed)
   })
 
+  it.each<[unknown, string, string]>([
+    [1, 'pickup', 'Ready for pickup'],
+    [0, 'delivery', 'Out for delivery'],
+  ])(
+    'shows entry 1 for a %j %s order %s, whose entry it does not list',
+    (self_delivery, deliverytype, status) => {
+      const state = offered({ self_delivery, deliverytype, status, delivery_status: 0 })
+      expect(state.current).toBe(1)
+      expect(state.greyed).toEqual([2])
+    },
+  )
+
   it('still offers In preparation to an order out for delivery', () => {
     const state = offered({
       self_delivery: 1,

@@ -55,7 +55,7 @@ export function entriesOffered(order: StatusInputs): EntriesOffered {
   const mode = typeof order.deliverytype === 'string' ? order.deliverytype.toLowerCase() : ''
   const listed: EntryNumber[] = [1, 2, ...middleEntries(order.self_delivery, mode), 8]
   const status = order.status
-  const current: EntryNumber =
+  const byStatus: EntryNumber =
     status === 'Pending'
       ? 1
       : status === 'Out for delivery'
@@ -63,6 +63,9 @@ export function entriesOffered(order: StatusInputs): EntriesOffered {
         : status === 'Ready for pickup'
           ? 4
           : 3
+  // A status whose entry this order does not list (a pickup order "Ready for pickup") shows the
+  // first entry rather than a blank control.
+  const current: EntryNumber = listed.includes(byStatus) ? byStatus : 1
   const greyed = (n: EntryNumber) =>
     n === 2 || (n === 5 && mode !== 'delivery') || (n === current && current !== 1)
   return {
