@@ -46,12 +46,19 @@ export function categoryChooser(onChoose: (category: MenuCategory) => boolean): 
   element.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') close()
   })
+  // Focus goes back to what opened the window, so a keyboard user keeps their place.
+  let opener: HTMLElement | null = null
   function close() {
+    if (element.hidden) return
     element.hidden = true
+    if (opener?.isConnected) opener.focus()
+    opener = null
   }
   return {
     element,
     open() {
+      const active = element.ownerDocument.activeElement
+      opener = active instanceof HTMLElement ? active : null
       element.hidden = false
       rows.querySelector<HTMLElement>('button')?.focus()
     },

@@ -205,12 +205,19 @@ describe('the category chooser', () => {
     return body
   }
 
-  it('opens "All Details" from the header’s logo', async () => {
+  it('opens "All Details" from the header’s logo; Escape closes it and gives focus back', async () => {
     const app = await openItems(demoMenu)
     expect(app.find('.chooser-backdrop').hidden).toBe(true)
+    app.find('.page-logo-button').focus()
     await app.tap('.page-logo-button')
     expect(app.find('.chooser-backdrop').hidden).toBe(false)
     expect(app.find('.chooser-title').textContent).toBe('All Details')
+    expect(document.activeElement).toBe(app.find('.chooser-row'))
+    app
+      .find('.chooser-row')
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(app.find('.chooser-backdrop').hidden).toBe(true)
+    expect(document.activeElement).toBe(app.find('.page-logo-button'))
   })
 
   it('scrolls in 100 ms so the category’s header stands 60 px below the top, and closes', async () => {
