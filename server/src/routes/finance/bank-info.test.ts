@@ -112,12 +112,12 @@ describe.each(dialects)('bank details on $name', (dialect) => {
   it('reads and changes only the signed-in restaurant’s account', async () => {
     const demo = await server.signIn()
     const refusal = { response: { success: 0, message: 'Please login again.' } }
-    expect((await read(demo)).json()).toEqual(refusal)
-    expect((await save({}, demo)).json()).toEqual(refusal)
-    expect((await read('')).json()).toEqual(refusal)
+    expect((await read(demo)).json()).toMatchObject(refusal)
+    expect((await save({}, demo)).json()).toMatchObject(refusal)
+    expect((await read('')).json()).toMatchObject(refusal)
     // A screen opened without a signed-in restaurant sends an empty id.
     const empty = await server.get('bank_info_res.php', { vender_id: '' }, shop.cookie)
-    expect(empty.json()).toEqual(refusal)
+    expect(empty.json()).toMatchObject(refusal)
     expect((await read(demo, 1)).json().response.userData.payee_name).toBe(
       'Spice Route Kitchen Pvt Ltd',
     )

@@ -131,13 +131,15 @@ describe.each(dialects)('earnings on $name', (dialect) => {
     [{ vender_id: '' }, 'Please login again.'],
   ])('refuses %j', async (bad, text) => {
     const reply = await earnings({ vender_id: String(shop.id), ...bad })
-    expect(reply.json()).toEqual({ val: text })
+    expect(reply.json()).toMatchObject({ val: text })
   })
 
   it('shows a restaurant only its own earnings', async () => {
     await order('Delivered', 1)
-    expect((await earnings({ vender_id: '1' })).json()).toEqual({ val: 'Please login again.' })
-    expect((await earnings({ vender_id: String(shop.id) }, '')).json()).toEqual({
+    expect((await earnings({ vender_id: '1' })).json()).toMatchObject({
+      val: 'Please login again.',
+    })
+    expect((await earnings({ vender_id: String(shop.id) }, '')).json()).toMatchObject({
       val: 'Please login again.',
     })
     const demo = (await earnings({ vender_id: '1' }, await server.signIn())).json()

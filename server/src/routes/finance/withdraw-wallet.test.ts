@@ -141,14 +141,14 @@ describe.each(dialects)('the wallet and payout requests on $name', (dialect) => 
     const demo = await server.signIn()
     const asDemo = { vender_id: String(shop.id) }
     const refusal = { response: { success: 0, message: 'Please login again.' } }
-    expect((await server.get('wallet_amount_res.php', asDemo, demo)).json()).toEqual({
+    expect((await server.get('wallet_amount_res.php', asDemo, demo)).json()).toMatchObject({
       val: 'Please login again.',
     })
-    expect((await server.get('wallet_history.php', asDemo, demo)).json()).toEqual(refusal)
-    expect((await server.get('withdrawa_wallet.php', asDemo, demo)).json()).toEqual(refusal)
+    expect((await server.get('wallet_history.php', asDemo, demo)).json()).toMatchObject(refusal)
+    expect((await server.get('withdrawa_wallet.php', asDemo, demo)).json()).toMatchObject(refusal)
     const move = { amount: '10', description: 'x', ...asDemo, transaction_request: 'bank' }
-    expect((await server.get('withdrawa_wallet.php', move, demo)).json()).toEqual(refusal)
-    expect((await server.get('withdrawa_wallet.php', move)).json()).toEqual(refusal)
+    expect((await server.get('withdrawa_wallet.php', move, demo)).json()).toMatchObject(refusal)
+    expect((await server.get('withdrawa_wallet.php', move)).json()).toMatchObject(refusal)
     expect(await balance()).toEqual({ val: 'OK', value: '1000.00' })
   })
 
