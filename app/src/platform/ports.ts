@@ -98,6 +98,34 @@ export interface PushService {
   setup(options: PushOptions, handlers: PushHandlers): Disposer
 }
 
+/** Whether the app may show system notifications; "prompt" until the person has answered. */
+export type NotifyPermission = 'granted' | 'denied' | 'prompt' | 'unsupported'
+
+/** A notification the system shows outside the app. */
+export interface SystemNotice {
+  title: string
+  body: string
+}
+
+/** The system's notifications: seen and heard while the app is hidden or the screen locked. */
+export interface SystemNotifications {
+  /** The current permission, without asking. */
+  permission(): Promise<NotifyPermission>
+  /** Asks the person (the system's own prompt); resolves with the answer. */
+  requestPermission(): Promise<NotifyPermission>
+  /** Shows a notice now, with the alert sound where the system plays one. */
+  show(notice: SystemNotice): void
+  /**
+   * Replaces what is scheduled by `count` notices `everyMs` apart, the first `everyMs` from now,
+   * each with the alert sound; resolves false where the system schedules nothing (a browser).
+   */
+  schedule(notice: SystemNotice, everyMs: number, count: number): Promise<boolean>
+  /** Cancels what is scheduled and takes down what is shown. */
+  cancelAll(): void
+  /** Calls `fn` when a notice is touched. */
+  onTap(fn: () => void): Disposer
+}
+
 export interface Position {
   coords: { latitude: number; longitude: number }
 }
@@ -196,6 +224,7 @@ export interface Platform {
   dialogs: Dialogs
   sound: SoundPlayer
   push: PushService
+  notifications: SystemNotifications
   position: PositionService
   network: NetworkState
   volume: SoundVolume

@@ -8,6 +8,7 @@ import { nativeDialogs } from './native-dialogs'
 import { nativeHttp } from './native-http'
 import { nativeLauncher } from './native-launcher'
 import { nativeKeyboard, nativeLifecycle } from './native-lifecycle'
+import { nativeNotifications } from './native-notifications'
 import { nativePosition } from './native-position'
 import { nativePush } from './native-push'
 import { nativeVolume } from './native-volume'
@@ -39,6 +40,7 @@ export async function capacitorPlatform(
     http: nativeHttp(web.http, window.location.origin),
     dialogs: nativeDialogs,
     push: nativePush(Capacitor.getPlatform() === 'ios'),
+    notifications: nativeNotifications(),
     position: nativePosition,
     network,
     volume: nativeVolume(),

@@ -6,10 +6,13 @@ import type {
   Dialogs,
   KeyValueStore,
   Lifecycle,
+  NotifyPermission,
   Platform,
   Position,
   PushHandlers,
   PushOptions,
+  SystemNotice,
+  SystemNotifications,
 } from '../ports'
 import { FakeServer } from './fake-server'
 
@@ -129,6 +132,44 @@ export class FakePush {
   }
 }
 
+/** System notifications that record what the app asked of them. */
+export class FakeNotifications implements SystemNotifications {
+  /** What the person answers when asked; "unsupported" never asks. */
+  answer: NotifyPermission = 'granted'
+  state: NotifyPermission = 'unsupported'
+  /** Whether scheduling works here (a phone) or not (a browser). */
+  schedules = true
+  readonly asked: number[] = []
+  readonly shown: SystemNotice[] = []
+  /** The scheduled alarm: its notice, spacing and count; null when none. */
+  scheduled: { notice: SystemNotice; everyMs: number; count: number } | null = null
+  cancelled = 0
+  private readonly taps = new Set<() => void>()
+  permission = () => Promise.resolve(this.state)
+  requestPermission = () => {
+    this.asked.push(this.asked.length + 1)
+    if (this.state === 'prompt') this.state = this.answer
+    return Promise.resolve(this.state)
+  }
+  show = (notice: SystemNotice) => void this.shown.push(notice)
+  schedule = (notice: SystemNotice, everyMs: number, count: number) => {
+    if (this.schedules) this.scheduled = { notice, everyMs, count }
+    return Promise.resolve(this.schedules)
+  }
+  cancelAll = () => {
+    this.scheduled = null
+    this.cancelled += 1
+  }
+  onTap = (fn: () => void) => {
+    this.taps.add(fn)
+    return () => void this.taps.delete(fn)
+  }
+  /** The person touches a notice. */
+  tap() {
+    for (const fn of [...this.taps]) fn()
+  }
+}
+
 export class FakePosition {
   readonly watches: {
     timeoutMs: number
@@ -228,6 +269,7 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs
   lifecycle: FakeLifecycle
   push: FakePush
+  notifications: FakeNotifications
   position: FakePosition
   address: FakeAddressBar
   events: FakeEventStreams
@@ -295,6 +337,7 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
     dialogs: new FakeDialogs(),
     sound,
     push: new FakePush(),
+    notifications: new FakeNotifications(),
     position: new FakePosition(),
     network,
     volume,

@@ -18,6 +18,7 @@ import type {
   Toast,
 } from '../ports'
 import { domDialogs } from './dom-dialogs'
+import { webNotifications } from './web-notifications'
 import { webPush } from './web-push'
 
 const store: KeyValueStore = {
@@ -243,6 +244,7 @@ export function webPlatform(
     dialogs: domDialogs(layer),
     sound,
     push,
+    notifications: webNotifications(),
     position,
     network,
     volume,

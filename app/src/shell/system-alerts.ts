@@ -1,0 +1,109 @@
+import type { KeyValueStore, SystemNotice, SystemNotifications } from '../platform/ports'
+import type { Foreground } from './foreground'
+
+/** A text of the app's own: its dictionary key, and the English for a device without one. */
+export interface NoticeText {
+  key: string
+  text: string
+}
+
+export const NOTICE_TEXTS = {
+  newOrderTitle: { key: 'notify_new_order_title', text: 'New order' },
+  newOrderBody: { key: 'notify_new_order_body', text: 'A new order is waiting to be accepted.' },
+  pendingTitle: { key: 'notify_pending_title', text: 'Orders are waiting' },
+  pendingBody: {
+    key: 'notify_pending_body',
+    text: 'Orders are waiting to be accepted. Open the app to accept them.',
+  },
+  ask: {
+    key: 'notify_ask',
+    text: 'Allow notifications, so that a new order reaches you while this app is hidden or the screen is locked.',
+  },
+  allow: { key: 'notify_allow', text: 'Allow' },
+  off: {
+    key: 'notify_off',
+    text: 'Notifications are off: a new order is not shown while the app is hidden.',
+  },
+} satisfies Record<string, NoticeText>
+
+/** Looks a text up in the language shown; the English stands in where the dictionary has none. */
+export type Say = (text: NoticeText) => string
+
+/** Set once the person has been asked, whatever the answer. */
+export const NOTIFY_ASKED = 'notify_asked'
+
+/**
+ * The alarm's notices while orders wait in the background: one every 10 seconds for five minutes
+ * from the last poll that found orders pending. The phone shows and sounds them itself, so the
+ * alarm goes on with the screen locked after the app's timers stop.
+ */
+export const ALARM_EVERY_MS = 10_000
+export const ALARM_COUNT = 30
+
+/**
+ * System notifications for the whole app: a new order while the app is hidden, the alarm while
+ * orders wait in the background, asking for the permission once, and whether they are off.
+ */
+export class SystemAlerts {
+  constructor(
+    private readonly deps: {
+      notifications: SystemNotifications
+      store: KeyValueStore
+      foreground: Foreground
+      /** Opens the home screen `my-order`, for a touched notice. */
+      openHome(): void
+    },
+  ) {
+    const { notifications, foreground } = deps
+    // Back in view the app is heard again: nothing the system holds is needed any more.
+    foreground.onChange((inView) => inView && notifications.cancelAll())
+    notifications.onTap(() => deps.openHome())
+  }
+
+  /** A new order has arrived: while the app is hidden, the system shows it. */
+  newOrder(say: Say): void {
+    if (this.deps.foreground.inView) return
+    this.deps.notifications.show(notice(say, NOTICE_TEXTS.newOrderTitle, NOTICE_TEXTS.newOrderBody))
+  }
+
+  /** The alert loop's count of pending orders in the background: the alarm goes on or stops. */
+  pending(count: number, say: Say): void {
+    if (this.deps.foreground.inView) return
+    const { notifications } = this.deps
+    if (count > 0) {
+      const alarm = notice(say, NOTICE_TEXTS.pendingTitle, NOTICE_TEXTS.pendingBody)
+      void notifications.schedule(alarm, ALARM_EVERY_MS, ALARM_COUNT)
+    } else notifications.cancelAll()
+  }
+
+  /**
+   * Once, after sign-in: one sentence of why, then the system's own question. A permission that
+   * is decided already is left alone.
+   */
+  async askOnce(confirm: (message: string, allow: string) => Promise<boolean>, say: Say) {
+    const { notifications, store } = this.deps
+    if (store.getItem(NOTIFY_ASKED)) return
+    if ((await notifications.permission()) !== 'prompt') return
+    store.setItem(NOTIFY_ASKED, '1')
+    if (await confirm(say(NOTICE_TEXTS.ask), say(NOTICE_TEXTS.allow)))
+      await notifications.requestPermission()
+  }
+
+  /** Whether staff should be told that notifications are off: refused, or declined when asked. */
+  async off(): Promise<boolean> {
+    const permission = await this.deps.notifications.permission()
+    return (
+      permission === 'denied' ||
+      (permission === 'prompt' && this.deps.store.getItem(NOTIFY_ASKED) !== null)
+    )
+  }
+
+  /** Asks the system again, from a person's touch (the side menu). */
+  allow(): Promise<unknown> {
+    return this.deps.notifications.requestPermission()
+  }
+}
+
+function notice(say: Say, title: NoticeText, body: NoticeText): SystemNotice {
+  return { title: say(title), body: say(body) }
+}
