@@ -39,6 +39,13 @@ const config: CapacitorConfig = {
       // Resizing follows the activity's adjustResize on Android; keep it in full screen too.
       resizeOnFullScreen: true,
     },
+    LocalNotifications: {
+      // The alarm's notices: the status bar icon, and the alert sound from res/raw (Android)
+      // or the app bundle (iOS).
+      smallIcon: 'ic_stat_order',
+      iconColor: '#f76701',
+      sound: 'media_sound.wav',
+    },
     PushNotifications: {
       // A push that arrives while the app runs is shown by the app in its own alert.
       presentationOptions: [],

@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './build/precompress'
+import { webAppManifest } from './build/web-app-manifest'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -16,7 +18,44 @@ export default defineConfig({
     // icons stay inlined in the chunk of the screens that use them.
     assetsInlineLimit: (file) => (/[\\/]assets[\\/]icons[\\/]/.test(file) ? undefined : false),
   },
-  plugins: [precompress()],
+  plugins: [
+    // The app installs as a web app and its shell is kept by a service worker, so a tablet
+    // restarted without a connection still opens it; a new build's worker replaces the cache.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: webAppManifest,
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      workbox: {
+        // The shell: code, styles, pictures, sounds and the two languages the app offers; the
+        // other dictionaries are kept once fetched. The phone layer never runs in a browser.
+        globPatterns: [
+          '**/*.{js,css,html,svg,png,wav,m4a,webmanifest}',
+          'ql-translate/i18n/{en,de}.json',
+        ],
+        globIgnores: ['**/*.br', '**/*.gz', 'assets/capacitor-platform-*.js', 'assets/web-*.js'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/ql-translate\/i18n\/[\w-]+\.json$/,
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'dictionaries' },
+          },
+        ],
+        navigateFallback: 'index.html',
+        // The service root, the operator page and the server's own pages are never the app.
+        navigateFallbackDenylist: [
+          /\/webservice_ionic\//,
+          /\/ops\//,
+          /\/reset-password/,
+          /\/__test\//,
+        ],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+    precompress(),
+  ],
   // In development the platform server answers the service root.
   server: { port: 5173, proxy: { '/webservice_ionic': 'http://localhost:8080' } },
 })

@@ -32,3 +32,9 @@ const platform: Promise<Platform> = onPhone
     )
   : Promise.resolve(webPlatform(baseUrl(), layer, screenHost))
 void platform.then((p) => startApp(p))
+
+// In a browser a service worker keeps the app's files, so a start without a connection still
+// opens the app; each start looks for a newer build, whose worker then replaces the cache. The
+// phone carries the files in the app itself.
+if (!onPhone)
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
