@@ -1,7 +1,8 @@
 // Writes the web app's icons (app/public/icons/*.png) from their SVG sources, drawn by the same
 // Chromium the browser tests use: node scripts/make-icons.mjs
 import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import process from 'node:process'
+import { fileURLToPath, URL } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const pub = fileURLToPath(new URL('../app/public/', import.meta.url))
@@ -25,7 +26,7 @@ try {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
     await page.screenshot({ path: pub + target, omitBackground: true })
     await page.close()
-    console.log(`${target} (${size}×${size})`)
+    process.stdout.write(`${target} (${size}×${size})\n`)
   }
 } finally {
   await browser.close()
