@@ -208,6 +208,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     options.newOrderFeed ?? pollingFeed(deps.db),
   )
   app.decorate('newOrderChannel', channel)
+  reachability.hearHeld(() => channel.sessions())
   mountWrongMethods(app, endpoints)
   mountResetPasswordPage(app, deps)
   mountOpsPage(app, {

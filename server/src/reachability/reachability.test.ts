@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PATHS, SERVICE_PATH } from '../../../contract/paths'
+import { openEventStream } from '../test-support/event-stream'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
 
 const SECOND = 1000
@@ -114,6 +116,29 @@ describe.each(dialects)('reachability of restaurants on $name', (dialect) => {
     server.clock.advance(60 * SECOND)
     await check()
     expect((await restaurant(1)).unreachable_since).not.toBeNull()
+  })
+
+  it('hears a device that holds the new-order channel without polling', async () => {
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const stream = await openEventStream(
+      `${base}/${SERVICE_PATH}${PATHS.new_order_events}?vender_id=1`,
+      await server.signIn(),
+    )
+    try {
+      await stream.next('ready')
+      for (let i = 0; i < 4; i++) {
+        server.clock.advance(30 * SECOND)
+        await check()
+      }
+      expect((await restaurant(1)).unreachable_since).toBeNull()
+      stream.close()
+      await vi.waitFor(() => expect(server.app.newOrderChannel.size()).toBe(0))
+      server.clock.advance(60 * SECOND)
+      await check()
+      expect((await restaurant(1)).unreachable_since).not.toBeNull()
+    } finally {
+      stream.close()
+    }
   })
 
   it('never closes a shop when the delay is off', async () => {

@@ -31,6 +31,8 @@ export interface Reachability {
   closedByPlatform(restaurantId: number): string | undefined
   /** Writes the heard marks, then marks, logs and closes unreachable restaurants. */
   check(): Promise<void>
+  /** Sessions that count as heard at every check, such as those holding the new-order channel. */
+  hearHeld(sessions: () => Iterable<number>): void
 }
 
 type Log = Pick<FastifyBaseLogger, 'info' | 'warn'>
@@ -65,11 +67,16 @@ export function reachability(deps: {
   const settings = deps.settings ?? DEFAULT_REACHABILITY
   const heard = lastHeard(db, clock)
   let closed = new Map<number, string>()
+  let held: () => Iterable<number> = () => []
 
   return {
     heard,
     closedByPlatform: (restaurantId) => closed.get(restaurantId),
+    hearHeld(sessions) {
+      held = sessions
+    },
     async check() {
+      for (const sessionId of held()) heard.heard(sessionId)
       await heard.flush()
       const now = clock.now()
       const nowIso = now.toISOString()

@@ -27,6 +27,8 @@ interface Connection {
 export interface NewOrderChannel {
   /** Connections held open now, for the benchmarks and tests. */
   size(): number
+  /** The sessions holding a connection now: their devices are heard while it stays open. */
+  sessions(): number[]
 }
 
 /**
@@ -119,5 +121,8 @@ export async function mountNewOrderChannel(
     stopFeed = null
     await feed.close()
   })
-  return { size: () => count }
+  return {
+    size: () => count,
+    sessions: () => [...byRestaurant.values()].flatMap((held) => [...held].map((c) => c.sessionId)),
+  }
 }
