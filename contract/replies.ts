@@ -18,6 +18,17 @@ export interface ResponseRefusal {
   response: { success: 0; message: string }
 }
 
+/**
+ * The mark of the refusal for a request whose session is gone: no session cookie, a session
+ * signed out, revoked by a password reset or removed on the server, or one of another restaurant
+ * than the request names. Every endpoint that needs a signed-in restaurant answers it, in its own
+ * refusal shape with "Please login again." as the text, and this field beside it at the top level:
+ * `{ "val": "Please login again.", "session": "lost" }`. No other reply carries `session`; the app
+ * takes it as the sign to tell staff and ask for a new sign-in.
+ */
+export const SESSION_LOST = { session: 'lost' } as const
+export type SessionLost = typeof SESSION_LOST
+
 /** Every value travels as text; ids are decimal text ("1"). */
 type Keys<K extends string> = Record<K, string>
 

@@ -2,7 +2,7 @@ import type {} from '@fastify/cookie'
 import type { FastifyRequest } from 'fastify'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
-import { REFUSAL, done, refused, type Outcome } from '../http/outcome'
+import { REFUSAL, done, refused, sessionLost, type Outcome } from '../http/outcome'
 import type { HotQueries } from '../db/hot-queries'
 import { SESSION_COOKIE, hashToken } from './sessions'
 
@@ -20,7 +20,7 @@ export interface SignedIn {
 /**
  * The one check every guarded endpoint makes: a live session, and the thing the request names
  * belongs to that session's restaurant. Another restaurant's order reads as not found, so ids
- * cannot be probed.
+ * cannot be probed. A missing session is the one distinct refusal `SESSION_LOST`.
  */
 export async function guard(
   deps: { db: Db; clock: Clock; hot: HotQueries },
@@ -32,7 +32,7 @@ export async function guard(
     token && token.length <= 128
       ? await deps.hot.session(hashToken(token), deps.clock.now().toISOString())
       : undefined
-  if (!session) return refused(REFUSAL.signedOut)
+  if (!session) return sessionLost()
   const signedIn: SignedIn = {
     sessionId: session.id,
     restaurantId: session.restaurant_id,
@@ -40,7 +40,8 @@ export async function guard(
     newestOrderId: session.newest_order_id,
   }
   if ('restaurant' in claim) {
-    return claim.restaurant === session.restaurant_id ? done(signedIn) : refused(REFUSAL.signedOut)
+    // A session of another restaurant is no sign-in for this one: the device must sign in again.
+    return claim.restaurant === session.restaurant_id ? done(signedIn) : sessionLost()
   }
   if ('order' in claim) {
     const order = await deps.db

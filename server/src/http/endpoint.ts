@@ -55,7 +55,9 @@ export function mountEndpoint(app: FastifyInstance, deps: ServerDeps, endpoint: 
         guard: (claim) =>
           input.problem ? Promise.resolve(refused(input.problem)) : guard(deps, request, claim),
       })
-      return outcome.ok ? outcome.value : refusalBody(endpoint.shape, outcome.text)
+      return outcome.ok
+        ? outcome.value
+        : refusalBody(endpoint.shape, outcome.text, outcome.sessionLost)
     },
   })
 }

@@ -11,13 +11,13 @@ describe.each(dialects)('sign-out and the guard on $name', (dialect) => {
   it('refuses a request without a session in the endpoint shape', async () => {
     const reply = await server.get('Apppendingorder.php', { vender_id: '1' })
     expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual({ val: 'Please login again.' })
+    expect(reply.json()).toEqual({ val: 'Please login again.', session: 'lost' })
   })
 
   it('refuses a session that names another restaurant', async () => {
     const demo = await server.signIn()
     const reply = await server.get('Apppendingorder.php', { vender_id: '2' }, demo)
-    expect(reply.json()).toEqual({ val: 'Please login again.' })
+    expect(reply.json()).toEqual({ val: 'Please login again.', session: 'lost' })
     const own = await server.get('Apppendingorder.php', { vender_id: '1' }, demo)
     expect(own.json().val).toBe('OK')
   })
@@ -28,7 +28,7 @@ describe.each(dialects)('sign-out and the guard on $name', (dialect) => {
       { vender_id: '1' },
       'zul_session=forged-token',
     )
-    expect(reply.json()).toEqual({ val: 'Please login again.' })
+    expect(reply.json()).toEqual({ val: 'Please login again.', session: 'lost' })
   })
 
   it('revokes the session so later requests are refused, and clears the cookie', async () => {

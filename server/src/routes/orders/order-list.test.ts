@@ -180,7 +180,7 @@ describe.each(dialects)('order lists on $name', (dialect) => {
   ])('refuses %s', async (_, who) => {
     const reply = await list('my_asap', undefined, who())
     expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual({ val: 'Please login again.' })
+    expect(reply.json()).toEqual({ val: 'Please login again.', session: 'lost' })
   })
 
   it.each([

@@ -173,6 +173,7 @@ describe.each(dialects)('delivery pin and completion on $name', (dialect) => {
       ).json(),
     ).toEqual({
       response: { success: 0, message: 'Please login again.' },
+      session: 'lost',
     })
   })
 

@@ -48,10 +48,11 @@ describe.each(dialects)('restaurant time on $name', (dialect) => {
   it('refuses without a session or for another restaurant', async () => {
     expect((await server.get('Apprestauranttime.php', { vender_id: '1' })).json()).toEqual({
       val: 'Please login again.',
+      session: 'lost',
     })
     expect(
       (await server.get('vendors/Apprestauranttime/', { vender_id: '2' }, cookie)).json(),
-    ).toEqual({ val: 'Please login again.' })
+    ).toEqual({ val: 'Please login again.', session: 'lost' })
     expect((await server.get('vendors/Apprestauranttime/', { vender_id: '' })).json()).toEqual({
       val: 'Missing vender_id.',
     })

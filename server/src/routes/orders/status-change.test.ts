@@ -123,6 +123,7 @@ describe.each(dialects)('status changes on $name', (dialect) => {
     expect(await change({ ...query, order_id: '999999' })).toEqual({ val: 'Order not found.' })
     expect((await server.get('status_change.php', query)).json()).toEqual({
       val: 'Please login again.',
+      session: 'lost',
     })
     expect((await row(orderid)).status).toBe('Pending')
   })

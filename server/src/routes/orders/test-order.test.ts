@@ -80,9 +80,11 @@ describe.each(dialects)('test orders on $name', (dialect) => {
       const before = await ordersOf(2)
       expect((await server.get(path, { vender_id: '2' }, cookie)).json()).toEqual({
         val: 'Please login again.',
+        session: 'lost',
       })
       expect((await server.get(path, { vender_id: '1' })).json()).toEqual({
         val: 'Please login again.',
+        session: 'lost',
       })
       expect((await server.get(path, { vender_id: '1 OR 1=1' }, cookie)).json()).toEqual({
         val: 'vender_id is not a valid id.',
