@@ -84,6 +84,17 @@ Please_call_first order_rejected are_you_sure this_order
   .split(/\s+/)
 
 const TEXTS_IN_USE: [key: string, en: string, de: string][] = [
+  [
+    'session_lost',
+    'Signed out by the server: new orders cannot arrive. Please log in again.',
+    'Vom Server abgemeldet: Neue Bestellungen können nicht ankommen. Bitte melden Sie sich erneut an.',
+  ],
+  [
+    'no_connection',
+    'No connection: new orders cannot arrive',
+    'Keine Verbindung: Neue Bestellungen können nicht ankommen',
+  ],
+  ['Ring_until_touched', 'Ring until touched', 'Klingeln bis zur Berührung'],
   ['About', 'About', 'Über uns'],
   ['Accept', 'Accept', 'Annehmen'],
   ['Accept_Confirm', 'Accept and Confirm', 'Annehmen und Bestätigen'],
@@ -268,9 +279,13 @@ describe('dictionaries', () => {
     for (const value of texts) expect(value).toMatch(/\S/)
   })
 
-  it.each(['en', 'de'])('%s holds the 360 keys in the order of the english file', (code) => {
+  it.each(['en', 'de'])('%s holds the 360 keys first, in the order of the english file', (code) => {
     expect(new Set(KEYS).size).toBe(360)
-    expect(Object.keys(dictionary(code))).toEqual(KEYS)
+    expect(Object.keys(dictionary(code)).slice(0, 360)).toEqual(KEYS)
+  })
+
+  it('german holds exactly the keys of english, the app’s own after the 360', () => {
+    expect(Object.keys(dictionary('de'))).toEqual(Object.keys(dictionary('en')))
   })
 
   it.each(TEXTS_IN_USE)('%s reads %j in english and %j in german', (key, en, de) => {
@@ -288,7 +303,7 @@ describe('dictionaries', () => {
     const written = members(raw(code)).map(([name]) => name)
     const repeated = written.filter((name, at) => written.indexOf(name) !== at)
     const expected = DOUBLED.filter(([file]) => file === code).map(([, key]) => key)
-    expect(written).toHaveLength(360 + expected.length)
+    expect(written).toHaveLength(Object.keys(dictionary(code)).length + expected.length)
     expect(repeated.sort()).toEqual(expected.sort())
   })
 
