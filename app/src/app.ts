@@ -2,7 +2,7 @@ import { parseDictionary, type DictionaryLoader } from './i18n/translate'
 import type { Platform } from './platform/ports'
 import { getCookie, LANG_COOKIE } from './shell/cookies'
 import { BusyOverlay } from './shell/dialogs'
-import { Foreground } from './shell/foreground'
+import { createShellServices } from './shell/shell-services'
 import { readReply } from './shell/requests'
 import { OrderChannel } from './shell/order-channel'
 import { Router } from './shell/router'
@@ -50,13 +50,20 @@ export async function startApp(
   first?: string,
 ): Promise<Router> {
   const devicePlatform = await platform.device.platform().catch(() => 'web')
+  const sound = new AlertSound(platform.sound, platform.dialogs)
   const loadDictionary = onceEachLanguage(dictionaryLoader(platform))
-  const router = new Router(
+  // The shell's alarms navigate through the router, which is built next.
+  const navigate = {
+    open: (address: string) => router.open(address),
+    reload: () => router.reload(),
+  }
+  const shell = createShellServices({ platform, sound, devicePlatform, loadDictionary, navigate })
+  const router: Router = new Router(
     {
       platform,
       overlay: new BusyOverlay(platform.layer),
-      sound: new AlertSound(platform.sound, platform.dialogs),
-      foreground: new Foreground(platform.lifecycle),
+      sound,
+      shell,
       devicePlatform,
       loadDictionary,
       orderChannel: new OrderChannel(

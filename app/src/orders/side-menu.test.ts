@@ -36,7 +36,7 @@ describe('the side menu of the order lists', () => {
     await app.tap('.header-menu')
     expect(isOpen(app)).toBe(true)
     expect(app.find('.side-menu').textContent?.replace(/\s+/g, ' ')).toBe(
-      'OrdersNew OrdersAccountMy AccountSettingsLogoutEnglish|GermanApp StateTest orderClear test orders',
+      'OrdersNew OrdersAccountMy AccountSettingsLogoutEnglish|GermanApp StateRing until touchedTest orderClear test orders',
     )
   })
 

@@ -1,5 +1,6 @@
 import { iconEl } from '../assets/icons'
 import { el, qlLang } from '../shell/el'
+import { RING_UNTIL_TOUCHED, ringsUntilTouched, setRingsUntilTouched } from '../shell/ringer'
 import type { Screen } from '../shell/screen'
 import { clearOrders, testOrder } from './order-actions'
 import { openDeviceCheck } from './receiving-check'
@@ -22,7 +23,8 @@ const EDGE = 20
 const DRAG_TO_OPEN = 40
 
 /**
- * `sideMenu`: New Orders, My Account, Logout, the language choice and the two test tools, in a
+ * `sideMenu`: New Orders, My Account, Logout, the language choice, the "Ring until touched"
+ * switch and the two test tools, in a
  * 240-wide drawer that slides in from the left edge and closes when an entry is touched.
  */
 export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void): SideMenu {
@@ -42,6 +44,29 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
     return choice
   }
 
+  // "Ring until touched": a switch, so it stays open to show the new state.
+  const ringSwitch = el(
+    'button',
+    {
+      type: 'button',
+      role: 'switch',
+      class: 'side-menu-switch',
+      'data-setting': RING_UNTIL_TOUCHED,
+      onclick: () => {
+        const on = !ringsUntilTouched(screen.platform.store)
+        setRingsUntilTouched(screen.platform.store, on)
+        showRinging(on)
+        if (!on) screen.shell.ringer.cancel()
+      },
+    },
+    [
+      el('span', { class: 'side-menu-switch-label' }, [qlLang('Ring_until_touched')]),
+      el('span', { class: 'side-menu-switch-track', 'aria-hidden': 'true' }),
+    ],
+  )
+  const showRinging = (on: boolean) => ringSwitch.setAttribute('aria-checked', String(on))
+  showRinging(ringsUntilTouched(screen.platform.store))
+
   const drawer = el(
     'nav',
     { class: 'side-menu', id: 'side-menu', 'aria-hidden': 'true', 'aria-label': 'menu' },
@@ -56,6 +81,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
           language('de', 'German'),
         ]),
         entry(qlLang('App_State'), () => void openDeviceCheck(screen)),
+        ringSwitch,
         entry('Test order', () => void testOrder(screen)),
         entry('Clear test orders', () => void clearOrders(screen)),
       ]),

@@ -19,7 +19,7 @@ export function checkNewOrder(screen: Screen): void {
   void screen.request
     .get('Neworderaccept.php', [['vender_id', screen.state.globaltermsuserid]])
     .then((reply) => {
-      if (reply.ok && reply.body.val === 'OK') screen.reload()
+      if (reply.ok && reply.body.val === 'OK') newOrderArrived(screen)
     })
 }
 
@@ -31,4 +31,14 @@ export function followOrderChannel(screen: Screen, channel: OrderChannel): void 
       if (screen.scope.alive) checkNewOrder(screen)
     }),
   )
+}
+
+/**
+ * What a new order does, however the app hears of it (this watch, a channel from the server): in
+ * view it rings until touched, then the shown screen reloads to show it.
+ */
+export function newOrderArrived(screen: Screen): void {
+  if (!screen.scope.alive) return
+  screen.shell.ringer.newOrder()
+  screen.reload()
 }

@@ -3,6 +3,7 @@ import type { Platform } from '../platform/ports'
 import type { BusyOverlay } from './dialogs'
 import type { RequestClient, Reply } from './requests'
 import type { Scope } from './scope'
+import type { ShellServices } from './shell-services'
 import type { SignedInState } from './signed-in'
 import type { SoundTimer } from './sound'
 
@@ -77,6 +78,8 @@ export interface Screen {
   readonly platform: Platform
   /** The platform name the device reported at boot ("android", "ios", "web"). */
   readonly devicePlatform: string
+  /** What outlives the screen: the foreground state, the banners, the alarms. */
+  readonly shell: ShellServices
   /** The signed-in state restored at entry. */
   readonly state: SignedInState
   /** Requests whose replies are dropped once the screen has ended. */

@@ -4,15 +4,15 @@ import { startAlertLoop } from './alert-loop'
 import { alertSoundFor, app_name, APP_CONFIG, webservices } from './config'
 import { getCookie, LANG_COOKIE } from './cookies'
 import { initLoader, showAlertMessage, showConfirm, type BusyOverlay } from './dialogs'
-import type { Foreground } from './foreground'
 import { followOrderChannel, startNewOrderWatch } from './new-order-watch'
 import type { OrderChannel } from './order-channel'
 import { getParam } from './address'
 import { startPositionReporting } from './position'
 import { initPush } from './push'
-import { createRequestClient } from './requests'
+import { createRequestClient, type Reply } from './requests'
 import type { Scope } from './scope'
 import type { Screen, ScreenModule, ScreenParams } from './screen'
+import type { ShellServices } from './shell-services'
 import { isSignedIn, restoreSignedInState } from './signed-in'
 import { SoundTimer, type AlertSound } from './sound'
 
@@ -21,8 +21,8 @@ export interface AppContext {
   platform: Platform
   overlay: BusyOverlay
   sound: AlertSound
-  /** Whether the app is in view; a screen opened in the background goes on with the alarm. */
-  foreground: Foreground
+  /** What outlives every screen: the foreground state, the banners, the alarms. */
+  shell: ShellServices
   /** The platform name the device reported at boot. */
   devicePlatform: string
   loadDictionary: DictionaryLoader
@@ -60,11 +60,14 @@ export function enterScreen(
     track: (abort) => scope.own(abort),
     clock: platform.clock,
   })
+  // The shell sees every reply first: a lost session or connection concerns the whole app.
+  const observed = (path: string, work: Promise<Reply>) =>
+    scope.guard(work.then((reply) => (app.shell.observe(path, reply), reply)))
   const guardedRequest = {
     get: (path: string, pairs?: ReadonlyArray<readonly [string, string]>) =>
-      scope.guard(request.get(path, pairs)),
+      observed(path, request.get(path, pairs)),
     postForm: (path: string, pairs: ReadonlyArray<readonly [string, string]>) =>
-      scope.guard(request.postForm(path, pairs)),
+      observed(path, request.postForm(path, pairs)),
   }
   const engine = new TranslationEngine(
     root,
@@ -90,6 +93,7 @@ export function enterScreen(
     scope,
     platform,
     devicePlatform: app.devicePlatform,
+    shell: app.shell,
     state,
     request: guardedRequest,
     i18n: engine,
@@ -131,12 +135,15 @@ export function enterScreen(
   // a change of screen) takes the loop over, its rhythm starting from its own first reply.
   scope.own(platform.lifecycle.onPause(() => startAlertLoop(screen)))
   scope.own(platform.lifecycle.onResume(() => screen.open('my-order')))
-  if (!app.foreground.inView) startAlertLoop(screen)
+  if (!app.shell.foreground.inView) startAlertLoop(screen)
   // 5. The new-order watch, and the server's channel that has it check at once.
   startNewOrderWatch(screen)
   followOrderChannel(screen, app.orderChannel)
   // 6. Position reporting is armed for a screen entered with a stored restaurant id.
   const reportsPosition = isSignedIn(state)
+
+  // Banners stay up across screens; they follow the language of each new one.
+  app.shell.banners.relabel()
 
   // The screen builds its page; then the content-ready steps.
   const hooks = module.open(screen) ?? {}

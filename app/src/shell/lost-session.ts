@@ -1,0 +1,62 @@
+import type { Disposer, KeyValueStore } from '../platform/ports'
+import type { Banners } from './banners'
+import type { Scope } from './scope'
+import { forgetRestaurant } from './signed-in'
+
+export const SESSION_LOST_BANNER = {
+  key: 'session_lost',
+  text: 'Signed out by the server: new orders cannot arrive. Please log in again.',
+  tone: 'alarm',
+} as const
+
+/**
+ * The server no longer knows the device's session (revoked by a password reset, removed, the
+ * cookie lost): every watch request is refused, so no order would ever ring. Staff are told at
+ * once, in view or not: a banner that stays until a sign-in succeeds, the alert sound every
+ * 4 seconds until someone touches the screen, and the sign-in screen.
+ */
+export class LostSession {
+  private banner: Disposer | null = null
+  private ringing: Disposer | null = null
+
+  constructor(
+    private readonly deps: {
+      /** The app's own scope: the alarm outlives every screen. */
+      scope: Scope
+      store: KeyValueStore
+      banners: Banners
+      /** Plays the alert sound once. */
+      ring(): void
+      openSignIn(): void
+    },
+  ) {}
+
+  get lost(): boolean {
+    return this.banner !== null
+  }
+
+  /** A reply carried the server's mark of a lost session. */
+  report(): void {
+    if (this.banner) return
+    const { scope, store, banners, ring, openSignIn } = this.deps
+    // The device is signed out: the sign-in screen must stay, and no screen may go on asking.
+    forgetRestaurant(store)
+    this.banner = banners.show(SESSION_LOST_BANNER)
+    ring()
+    this.ringing = scope.every(4000, ring)
+    openSignIn()
+  }
+
+  /** Someone touched the screen: the sound stops, the banner stays until they sign in. */
+  touched(): void {
+    this.ringing?.()
+    this.ringing = null
+  }
+
+  /** A sign-in succeeded. */
+  signedIn(): void {
+    this.touched()
+    this.banner?.()
+    this.banner = null
+  }
+}
