@@ -61,3 +61,23 @@ export async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.getByRole('button', { name: 'Log in' }).click()
   await page.locator('[data-screen="my-order"]').waitFor()
 }
+
+/** Places a customer order for the demo restaurant through the server's test hook. */
+export async function placeTestOrder(
+  baseUrl: string,
+  fields: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${baseUrl}__test/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      restaurant: DEMO.email,
+      deliverytype: 'delivery',
+      foodassoonas: 'asap',
+      ...fields,
+    }),
+  })
+  const body = (await response.json()) as Record<string, unknown>
+  if (body.val !== 'OK') throw new Error(`the test order was refused: ${String(body.val)}`)
+  return body
+}

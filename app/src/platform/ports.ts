@@ -70,6 +70,8 @@ export interface Dialogs {
 export interface SoundPlayer {
   /** Starts one playback from the beginning on a new player; resolves false when it cannot play. */
   play(src: string): Promise<boolean>
+  /** Loads a sound ahead, so it still plays when the server that serves the app's files is gone. */
+  preload(src: string): void
 }
 
 export interface PushOptions {

@@ -55,7 +55,10 @@ export function createShellServices(options: ShellServicesOptions): ShellService
     loadDictionary(getCookie(platform.cookies.read(), LANG_COOKIE) || 'en'),
   )
 
-  const ring = () => sound.playAudio(alertSoundFor(devicePlatform))
+  const alarm = alertSoundFor(devicePlatform)
+  platform.sound.preload(alarm)
+  platform.sound.preload(WARNING_SOUND)
+  const ring = () => sound.playAudio(alarm)
   const request = createRequestClient(platform.http, webservices(platform.baseUrl), {
     track: (abort) => scope.own(abort),
     clock: platform.clock,

@@ -273,7 +273,13 @@ export interface FakePlatform extends Platform {
   position: FakePosition
   address: FakeAddressBar
   events: FakeEventStreams
-  sound: { play(src: string): Promise<boolean>; plays: string[]; playable: boolean }
+  sound: {
+    play(src: string): Promise<boolean>
+    preload(src: string): void
+    plays: string[]
+    preloaded: string[]
+    playable: boolean
+  }
   network: { connectionType(): Promise<string>; type: string }
   /** `share` is what the volume reads: below the maximum unless a test sets it; null unreadable. */
   volume: { level(): Promise<number | null>; share: number | null }
@@ -301,6 +307,8 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
       sound.plays.push(src)
       return Promise.resolve(sound.playable)
     },
+    preloaded: [] as string[],
+    preload: (src: string) => void sound.preloaded.push(src),
   }
   const volume = {
     share: 0.5 as number | null,

@@ -72,16 +72,26 @@ const clock: Clock = {
   },
 }
 
+// Sounds loaded ahead play from memory: the warning of a lost connection must play while the
+// server that serves the app's files cannot be reached.
+const loaded = new Map<string, string>()
 const sound: SoundPlayer = {
   play(src) {
     try {
-      return new Audio(src).play().then(
+      return new Audio(loaded.get(src) ?? src).play().then(
         () => true,
         () => false,
       )
     } catch {
       return Promise.resolve(false)
     }
+  },
+  preload(src) {
+    if (loaded.has(src)) return
+    void fetch(src)
+      .then((response) => (response.ok ? response.blob() : null))
+      .then((blob) => blob && loaded.set(src, URL.createObjectURL(blob)))
+      .catch(() => {})
   },
 }
 

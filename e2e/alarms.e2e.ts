@@ -1,0 +1,147 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { DEMO, launch, newPage, placeTestOrder as placeOrder, signIn } from './browser'
+import { startServer } from './server-process'
+
+const baseUrl = inject('baseUrl')
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Records every sound the page starts, by file name, before the app runs. */
+async function recordSounds(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const played: string[] = []
+    Object.assign(window, { __played: played })
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.src)
+      return play.call(this)
+    }
+  })
+}
+
+/** How many sounds the page has started. */
+const played = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __played: string[] }).__played.length)
+
+/** The tab goes to the background, as when staff switch to another app. */
+const pause = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+
+/** Marks the shown screen, so a reload shows as a screen without the mark. */
+const markScreen = (page: Page) =>
+  page.locator('[data-screen]').evaluate((root) => root.setAttribute('data-seen', 'before'))
+const reloaded = (page: Page, name = 'my-order') =>
+  page.locator(`[data-screen="${name}"]:not([data-seen])`).waitFor({ timeout: 7_000 })
+
+describe('no silent failures', () => {
+  it('goes on chiming after a new order reloads the screen while the app is paused with orders pending', async () => {
+    const { context, page } = await newPage(browser)
+    await recordSounds(context)
+    await signIn(page, baseUrl)
+    await placeOrder(baseUrl)
+    await pause(page)
+    await expect.poll(() => played(page), { timeout: 10_000 }).toBeGreaterThan(0)
+    await markScreen(page)
+    await placeOrder(baseUrl)
+    await reloaded(page)
+    const atReload = await played(page)
+    // The reloaded screen polls at once and chimes 4 s after its reply.
+    await expect.poll(() => played(page), { timeout: 8_000 }).toBeGreaterThan(atReload)
+    await context.close()
+  })
+
+  it('tells staff within one watch period when the session is revoked on the server', async () => {
+    const { context, page } = await newPage(browser)
+    await recordSounds(context)
+    await signIn(page, baseUrl)
+    const session = (await context.cookies()).find((c) => c.name === 'zul_session')
+    expect(session).toBeDefined()
+    // Signed out elsewhere: the server revokes this very session.
+    const out = await fetch(`${baseUrl}webservice_ionic/zulApi/Applogout_notification.php?u_id=1`, {
+      headers: { cookie: `zul_session=${session?.value}` },
+    })
+    expect(((await out.json()) as { val: string }).val).toBe('OK')
+    const before = await played(page)
+    const banner = page.locator('[data-banner="session_lost"]')
+    await banner.waitFor({ timeout: 6_000 })
+    expect(await banner.textContent()).toBe(
+      'Signed out by the server: new orders cannot arrive. Please log in again.',
+    )
+    await page.locator('[data-screen="index"]').waitFor()
+    await expect.poll(() => played(page), { timeout: 2_000 }).toBeGreaterThan(before)
+    // Signing in again takes the banner away (after the greeting of the first sign-in).
+    const greeting = page.getByRole('alertdialog')
+    if (await greeting.count()) await greeting.getByRole('button', { name: 'Ok' }).click()
+    await page.locator('#field-login_email').fill(DEMO.email)
+    await page.locator('#field-login_password').fill(DEMO.password)
+    await page.getByRole('button', { name: 'Log in' }).click()
+    await page.locator('[data-screen="my-order"]').waitFor()
+    expect(await banner.count()).toBe(0)
+    await context.close()
+  })
+
+  it('shows the connection banner within 35 s of the server stopping, and takes it down when it is back', async () => {
+    const own = await startServer()
+    const { context, page } = await newPage(browser)
+    try {
+      await recordSounds(context)
+      await signIn(page, own.baseUrl)
+      await own.stop()
+      const stoppedAt = Date.now()
+      const banner = page.locator('[data-banner="no_connection"]')
+      await banner.waitFor({ timeout: 36_000 })
+      expect(Date.now() - stoppedAt).toBeLessThan(36_000)
+      expect(await banner.textContent()).toBe('No connection: new orders cannot arrive')
+      // The warning plays although the server that serves the sound is gone.
+      await expect.poll(() => played(page), { timeout: 2_000 }).toBeGreaterThan(0)
+      await markScreen(page)
+      const back = await startServer({ port: own.port, dataDir: own.dataDir })
+      try {
+        await banner.waitFor({ state: 'detached', timeout: 12_000 })
+        await reloaded(page)
+      } finally {
+        await back.dispose()
+      }
+    } finally {
+      await context.close()
+      await own.dispose()
+    }
+  }, 120_000)
+
+  it('sends no rejection when Enter is pressed on " Not Now"', async () => {
+    const placed = await placeOrder(baseUrl)
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    await page.getByRole('button', { name: 'Deliveries' }).click()
+    const card = page.locator(
+      `[data-screen="delivery"] .order-card[data-order-id="${placed.orderid}"]`,
+    )
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('status_change.php')) sent.push(request.url())
+    })
+    await card.getByRole('button', { name: 'Reject' }).click()
+    const dialog = page.getByRole('alertdialog')
+    await dialog.waitFor()
+    await page.keyboard.press('Tab')
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe(' Not Now')
+    await page.keyboard.press('Enter')
+    await dialog.waitFor({ state: 'detached' })
+    await page.waitForTimeout(500)
+    expect(sent).toEqual([])
+    expect(await card.getByRole('button', { name: 'Reject' }).count()).toBe(1)
+    await context.close()
+  })
+})
