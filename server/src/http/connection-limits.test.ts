@@ -51,7 +51,7 @@ describe('connections', () => {
     const reply = await fetch(
       `http://127.0.0.1:${port}/webservice_ionic/zulApi/Neworderaccept.php?vender_id=1`,
     )
-    expect(await reply.json()).toEqual({ val: 'Please login again.' })
+    expect(await reply.json()).toEqual({ val: 'Please login again.', session: 'lost' })
     held.forEach((socket) => socket.destroy())
   })
 })

@@ -89,6 +89,7 @@ describe.each(dialects)('accept and reject lookups on $name', (dialect) => {
       })
       expect(await ask(path, { order_id: String(orderid) }, '')).toEqual({
         val: 'Please login again.',
+        session: 'lost',
       })
       expect(await statusOf(orderid)).toBe('Pending')
     },

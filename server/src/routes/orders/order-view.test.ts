@@ -129,6 +129,9 @@ describe.each(dialects)('the order view on $name', (dialect) => {
 
   it('asks for a new sign-in without a session', async () => {
     const { orderid } = await place()
-    expect(await view({ order_id: String(orderid) }, '')).toEqual({ val: 'Please login again.' })
+    expect(await view({ order_id: String(orderid) }, '')).toEqual({
+      val: 'Please login again.',
+      session: 'lost',
+    })
   })
 })
