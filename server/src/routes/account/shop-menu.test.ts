@@ -93,8 +93,10 @@ describe.each(dialects)('shop switch and menu availability on $name', (dialect) 
       'vender_id is not a valid id.',
     ],
   ])('refuses %s on both shop endpoints and changes nothing', async (_case, query, text) => {
-    expect(await readShop(query())).toEqual({ val: text })
-    expect(await flipShop(query())).toEqual({ val: text })
+    // Another restaurant than the session's is a lost sign-in, marked so for the app.
+    const refusal = text === 'Please login again.' ? { val: text, session: 'lost' } : { val: text }
+    expect(await readShop(query())).toEqual(refusal)
+    expect(await flipShop(query())).toEqual(refusal)
     expect(await shopOf(demoId)).toBe(1)
     expect(await shopOf(otherId)).toBe(1)
   })
@@ -102,6 +104,7 @@ describe.each(dialects)('shop switch and menu availability on $name', (dialect) 
   it('refuses a flip without a session', async () => {
     expect(await flipShop({ shop_onoff: '1', vender_id: String(demoId) }, '')).toEqual({
       val: 'Please login again.',
+      session: 'lost',
     })
     expect(await shopOf(demoId)).toBe(1)
   })
@@ -135,7 +138,7 @@ describe.each(dialects)('shop switch and menu availability on $name', (dialect) 
     expect(names).not.toContain('Masala Dosa')
     expect(
       await (await server.get('fetch_all_menu.php', { vender_id: String(otherId) }, cookie)).json(),
-    ).toEqual({ val: 'Please login again.' })
+    ).toEqual({ val: 'Please login again.', session: 'lost' })
   })
 
   it('flips a dish on each call, the same carried value twice included', async () => {
@@ -183,6 +186,7 @@ describe.each(dialects)('shop switch and menu availability on $name', (dialect) 
     const dish = await firstItem(demoId, 1)
     expect(await flipItem({ menu_onoff: '1', menu_id: String(dish.id) }, '')).toEqual({
       val: 'Please login again.',
+      session: 'lost',
     })
     expect((await itemOf(dish.id)).status).toBe(1)
   })
