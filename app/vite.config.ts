@@ -14,6 +14,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // Every WebView the app runs in knows modulepreload; the polyfill would only add bytes.
+    modulePreload: { polyfill: false },
     // Pictures are files, fetched only by the screens that show them; the small single-colour
     // icons stay inlined in the chunk of the screens that use them.
     assetsInlineLimit: (file) => (/[\\/]assets[\\/]icons[\\/]/.test(file) ? undefined : false),

@@ -1,10 +1,23 @@
-import { spawnSync } from 'node:child_process'
-import { readdirSync } from 'node:fs'
+import { benchChannelConnections } from './channel-connections'
 import { benchOrderList } from './order-list-paging'
+import { launch } from './browser/chromium'
+import { benchFirstLoad } from './browser/first-load'
+import { startBenchServer } from './browser/harness'
+import { benchOrderCards } from './browser/order-cards'
+import { benchOrderToCard } from './browser/order-to-card'
+import { benchShift } from './browser/shift'
 
-// Runs every benchmark and prints its figures: the server's order list paging here, then the
-// screens' *.bench.ts files through Vitest's bench runner in the app's DOM environment.
-// BENCH_ORDERS="1000,1000000" chooses the database sizes of the order list benchmark.
+// Runs every benchmark and prints each figure with its spread and its ratio against a baseline
+// measured in the same run (or a goal). The app's figures come from real Chromium against the
+// real server, built as shipped. Settings:
+//   BENCH_ORDERS="1000,1000000"  database sizes of the order list benchmark
+//   BENCH_SHIFT_HOURS=12         length of the simulated shift
+//   BENCH_CHANNELS=5000          open new-order channels on one server process
+//   BENCH_ONLY=first-load,cards  run only these (first-load, cards, order-to-card, shift,
+//                                channels, order-lists)
+
+const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim())
+const wanted = (name: string) => !only || only.includes(name)
 
 const sizes = (process.env.BENCH_ORDERS ?? '1000,1000000')
   .split(',')
@@ -12,7 +25,7 @@ const sizes = (process.env.BENCH_ORDERS ?? '1000,1000000')
   .filter((n) => Number.isInteger(n) && n > 0)
 
 async function orderListPaging(): Promise<void> {
-  console.log('Order lists: median ms of one first-page request (Appindex.php, signed in)')
+  console.log('\nOrder lists: median ms of one first-page request (Appindex.php, signed in)')
   for (const orders of sizes) {
     const figures = await benchOrderList(orders)
     console.log(
@@ -23,16 +36,22 @@ async function orderListPaging(): Promise<void> {
   }
 }
 
-function screenBenches(): number {
-  const files = readdirSync(new URL('.', import.meta.url)).filter((f) => f.endsWith('.bench.ts'))
-  if (files.length === 0) return 0
-  const run = spawnSync(
-    'npx',
-    ['vitest', 'bench', '--run', '--project', 'app', ...files.map((f) => `bench/${f}`)],
-    { stdio: 'inherit' },
-  )
-  return run.status ?? 1
+async function appInChromium(): Promise<void> {
+  const server = await startBenchServer()
+  const browser = await launch()
+  try {
+    if (wanted('first-load')) await benchFirstLoad(browser, server.base)
+    if (wanted('cards')) await benchOrderCards(browser)
+    if (wanted('order-to-card')) await benchOrderToCard(browser, server.base)
+    if (wanted('shift'))
+      await benchShift(browser, server.base, Number(process.env.BENCH_SHIFT_HOURS ?? 12))
+    if (wanted('channels'))
+      await benchChannelConnections(server, Number(process.env.BENCH_CHANNELS ?? 5000))
+  } finally {
+    await browser.close()
+    await server.dispose()
+  }
 }
 
-await orderListPaging()
-process.exitCode = screenBenches()
+await appInChromium()
+if (wanted('order-lists')) await orderListPaging()

@@ -43,6 +43,9 @@ export function onceEachLanguage(load: DictionaryLoader): DictionaryLoader {
   }
 }
 
+/** How long after the first screen's texts the other screens' code is fetched. */
+export const PREFETCH_AFTER_MS = 500
+
 /** Starts the app on a platform: the router shows the first screen, or `first` when given. */
 export async function startApp(
   platform: Platform,
@@ -75,8 +78,11 @@ export async function startApp(
     screenTable,
   )
   router.start(first)
-  // Once the first screen has its texts, the other screens' code is fetched in the background.
+  // A moment after the first screen has its texts, the other screens' code is fetched in the
+  // background, so it neither delays that screen nor makes a later one wait.
   const firstLanguage = getCookie(platform.cookies.read(), LANG_COOKIE) || 'en'
-  void loadDictionary(firstLanguage).finally(() => router.prefetch())
+  void loadDictionary(firstLanguage).finally(() =>
+    platform.clock.after(PREFETCH_AFTER_MS, () => void router.prefetch()),
+  )
   return router
 }

@@ -1,4 +1,5 @@
-import { pictures } from '../assets/pictures'
+// The logo alone: the sign-in screens are in the first chunk, the other pictures are not.
+import logo from '../assets/pictures/logo.svg'
 import { el, picture, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
@@ -42,7 +43,7 @@ export const forgotPasswordScreen: ScreenModule = {
 
     screen.root.append(
       el('div', { class: 'sign-in' }, [
-        picture(pictures.logo, 'Quorvel-ZUL', 'sign-in-logo'),
+        picture(logo, 'Quorvel-ZUL', 'sign-in-logo'),
         el('h1', { class: 'sign-in-heading' }, [qlLang('Forgot_Password')]),
         el(
           'form',

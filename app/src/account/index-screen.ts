@@ -1,4 +1,5 @@
-import { pictures } from '../assets/pictures'
+// The logo alone: the sign-in screens are in the first chunk, the other pictures are not.
+import logo from '../assets/pictures/logo.svg'
 import { checkemail } from '../shell/text-rules'
 import { describeFailure } from '../shell/requests'
 import { el, picture, qlLang } from '../shell/el'
@@ -74,7 +75,7 @@ export const indexScreen: ScreenModule = {
 
     screen.root.append(
       el('div', { class: 'sign-in' }, [
-        picture(pictures.logo, 'Quorvel-ZUL', 'sign-in-logo'),
+        picture(logo, 'Quorvel-ZUL', 'sign-in-logo'),
         el('h1', { class: 'sign-in-heading' }, [qlLang('order_restaurant')]),
         el(
           'form',

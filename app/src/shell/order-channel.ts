@@ -1,5 +1,8 @@
-import { PATHS } from '../../../contract/paths'
+import type { PATHS } from '../../../contract/paths'
 import type { Clock, Disposer, EventStreams } from '../platform/ports'
+
+// The path by itself, not the contract's table of every path: this file is in the first chunk.
+const NEW_ORDER_EVENTS = 'new_order_events' satisfies (typeof PATHS)['new_order_events']
 
 /** How long an unfollowed channel stays open, so a change of screen does not reconnect it. */
 export const CHANNEL_LINGER_MS = 2000
@@ -52,7 +55,7 @@ export class OrderChannel {
   }
 
   private connect(venderId: string): OpenChannel {
-    const url = `${this.root}${PATHS.new_order_events}?vender_id=${encodeURIComponent(venderId)}`
+    const url = `${this.root}${NEW_ORDER_EVENTS}?vender_id=${encodeURIComponent(venderId)}`
     const channel: OpenChannel = { venderId, followers: new Set(), close: () => {}, down: false }
     this.current = channel
     channel.close = this.streams.open(url, {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { startApp } from '../app'
+import { describe, expect, it, vi } from 'vitest'
+import { PREFETCH_AFTER_MS, startApp } from '../app'
 import { fakePlatform } from '../platform/fake/fake-platform'
 import { screens } from '../screens'
 import { serveDictionaries } from '../test-support/driver'
@@ -115,11 +115,16 @@ describe('screens loaded when first opened', () => {
     expect(app.shown()).toBe('my-order')
   })
 
-  it('fetches the other screens ahead once the first screen has its texts', async () => {
+  it('fetches the other screens ahead a moment after the first screen has its texts', async () => {
+    vi.useFakeTimers()
     const lists = lazyGroup(['my-order'])
     const app = await start([named('index'), ...lists.entries])
     await app.flush()
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 1)
+    expect(lists.loads).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
     expect(lists.loads.length).toBeGreaterThan(0)
+    vi.useRealTimers()
     lists.loads.forEach((l) => l.resolve())
     await app.flush()
     app.router.open('my-order')

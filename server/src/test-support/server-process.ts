@@ -17,6 +17,7 @@ function freePort(): Promise<number> {
 }
 
 export interface ServerProcess {
+  pid: number
   /** The server's base address, ending in "/". */
   base: string
   output(): string
@@ -51,6 +52,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     await new Promise((r) => setTimeout(r, 100))
   }
   return {
+    pid: child.pid ?? 0,
     base,
     output: () => log,
     stop: () =>
