@@ -6,6 +6,7 @@ import { startBenchServer } from './browser/harness'
 import { benchOrderCards } from './browser/order-cards'
 import { benchOrderToCard } from './browser/order-to-card'
 import { benchShift } from './browser/shift'
+import { benchPollThroughput } from './poll-throughput'
 
 // Runs every benchmark and prints each figure with its spread and its ratio against a baseline
 // measured in the same run (or a goal). The app's figures come from real Chromium against the
@@ -13,8 +14,9 @@ import { benchShift } from './browser/shift'
 //   BENCH_ORDERS="1000,1000000"  database sizes of the order list benchmark
 //   BENCH_SHIFT_HOURS=12         length of the simulated shift
 //   BENCH_CHANNELS=5000          open new-order channels on one server process
-//   BENCH_ONLY=first-load,cards  run only these (first-load, cards, order-to-card, shift,
-//                                channels, order-lists)
+//   BENCH_ONLY=first-load,cards  run only these (polls, first-load, cards, order-to-card,
+//                                shift, channels, order-lists)
+//   BENCH_SECONDS=10             length of each load of the polls benchmark
 
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim())
 const wanted = (name: string) => !only || only.includes(name)
@@ -23,6 +25,19 @@ const sizes = (process.env.BENCH_ORDERS ?? '1000,1000000')
   .split(',')
   .map((text) => Number(text.trim()))
   .filter((n) => Number.isInteger(n) && n > 0)
+
+async function pollThroughput(): Promise<void> {
+  console.log(
+    'Polls: requests per second and latency (ms) of the compiled server and a bare node:http server',
+  )
+  const { rows, ratio, cpuRatio } = await benchPollThroughput()
+  console.table(rows)
+  console.log(
+    `Neworderaccept.php at ${ratio.toFixed(2)}× the bare server's requests per second` +
+      (cpuRatio ? ` (${cpuRatio.toFixed(2)}× by CPU per request)` : '') +
+      '\n',
+  )
+}
 
 async function orderListPaging(): Promise<void> {
   console.log('\nOrder lists: median ms of one first-page request (Appindex.php, signed in)')
@@ -53,5 +68,6 @@ async function appInChromium(): Promise<void> {
   }
 }
 
+if (wanted('polls')) await pollThroughput()
 await appInChromium()
 if (wanted('order-lists')) await orderListPaging()

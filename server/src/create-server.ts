@@ -143,6 +143,8 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     bodyLimit: 64 * 1024,
     // Requests go to the request log, one line each, never to the people's log.
     logController: new LogController({ disableRequestLogging: true }),
+    // One logger for all requests: a child logger per request costs more than a poll's query.
+    childLoggerFactory: (logger) => logger,
     ...timeoutOptions(connections),
     clientErrorHandler: clientErrors(shapeOf),
     frameworkErrors: frameworkErrors(shapeOf),
@@ -179,7 +181,8 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     reachability,
   }
 
-  await app.register(fastifyCookie)
+  // Cookies are set through the plugin; the session cookie is read by the guard itself.
+  await app.register(fastifyCookie, { hook: false })
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 })
 
   // Requests that fail before a handler (unreadable body, wrong content type, too large) are

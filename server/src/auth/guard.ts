@@ -4,7 +4,7 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { REFUSAL, done, refused, sessionLost, type Outcome } from '../http/outcome'
 import type { HotQueries } from '../db/hot-queries'
-import { SESSION_COOKIE, hashToken } from './sessions'
+import { hashToken, sessionToken } from './sessions'
 
 /** What a request names and must own: the restaurant by id, or one of its orders or menu items. */
 export type Claim = { restaurant: number } | { order: number } | { menuItem: number }
@@ -27,7 +27,7 @@ export async function guard(
   request: FastifyRequest,
   claim: Claim,
 ): Promise<Outcome<SignedIn>> {
-  const token = request.cookies[SESSION_COOKIE]
+  const token = sessionToken(request.headers.cookie)
   const session =
     token && token.length <= 128
       ? await deps.hot.session(hashToken(token), deps.clock.now().toISOString())

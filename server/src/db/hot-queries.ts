@@ -26,28 +26,27 @@ export interface HotQueries {
 /** The driver handle under the query builder, for prepared statements. */
 export type RawDatabase = { sqlite: SqliteDatabase.Database } | { postgres: pg.Pool }
 
+// PostgreSQL numbers its parameters; SQLite's are taken in order of appearance.
 const SESSION = `SELECT s.id, s.restaurant_id, s.told_order_id,
   COALESCE((SELECT max(o.id) FROM orders o WHERE o.restaurant_id = s.restaurant_id), 0) AS newest_order_id
   FROM sessions s WHERE s.token_hash = $1 AND s.revoked_at IS NULL AND s.expires_at > $2`
 const TELL = `UPDATE sessions SET told_order_id = $2 WHERE id = $1 AND told_order_id < $2`
-
-// better-sqlite3 names parameters instead of numbering them.
-const sqliteText = (text: string) => text.replace(/\$(\d)/g, '@p$1')
+const TELL_SQLITE = `UPDATE sessions SET told_order_id = ? WHERE id = ? AND told_order_id < ?`
 
 export function hotQueries(raw: RawDatabase): HotQueries {
   if ('sqlite' in raw) {
     // Prepared at first use: the server may be built before the schema is migrated.
     const file = raw.sqlite
-    let session: SqliteDatabase.Statement<[{ p1: string; p2: string }], LiveSession> | undefined
-    let tell: SqliteDatabase.Statement<[{ p1: number; p2: number }]> | undefined
+    let session: SqliteDatabase.Statement<[string, string], LiveSession> | undefined
+    let tell: SqliteDatabase.Statement<[number, number, number]> | undefined
     return {
       async session(hash, now) {
-        session ??= file.prepare(sqliteText(SESSION))
-        return session.get({ p1: hash, p2: now })
+        session ??= file.prepare(SESSION.replace(/\$\d/g, '?'))
+        return session.get(hash, now)
       },
       async tell(id, newest) {
-        tell ??= file.prepare(sqliteText(TELL))
-        return tell.run({ p1: id, p2: newest }).changes > 0
+        tell ??= file.prepare(TELL_SQLITE)
+        return tell.run(newest, id, newest).changes > 0
       },
     }
   }

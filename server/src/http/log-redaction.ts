@@ -18,6 +18,9 @@ export const SECRET_KEYS = new Set([
 ])
 
 const SECRET_PREFIXES = [...SECRET_KEYS]
+// Any sign of a secret name, also percent-encoded (%5F for "_", %70 for "p" …): such queries are
+// read key by key.
+const MAYBE_SECRET = /password|confirm|refer|token|device|%/i
 
 export function isSecretKey(key: string): boolean {
   const lower = key.toLowerCase()
@@ -28,6 +31,8 @@ export function isSecretKey(key: string): boolean {
 export function redactUrl(url: string): string {
   const mark = url.indexOf('?')
   if (mark < 0) return url
+  // Most addresses (every poll) carry none of the names; they are logged as they are.
+  if (!MAYBE_SECRET.test(url.slice(mark))) return url
   const pairs = url
     .slice(mark + 1)
     .split('&')

@@ -1,5 +1,5 @@
 import { PATHS } from '../../../../contract/paths'
-import { SESSION_COOKIE, findSession, revokeSession } from '../../auth/sessions'
+import { SESSION_COOKIE, findSession, revokeSession, sessionToken } from '../../auth/sessions'
 import type { Endpoint } from '../../http/endpoint'
 import { done } from '../../http/outcome'
 
@@ -13,7 +13,7 @@ export const signOut: Endpoint = {
   path: PATHS.Applogout_notification,
   shape: 'val',
   async handle({ request, reply, deps }) {
-    const session = await findSession(deps.db, deps.clock, request.cookies[SESSION_COOKIE])
+    const session = await findSession(deps.db, deps.clock, sessionToken(request.headers.cookie))
     if (session) {
       await revokeSession(deps.db, deps.clock, session.id)
       await deps.db.deleteFrom('devices').where('session_id', '=', session.id).execute()

@@ -1,0 +1,146 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import autocannon from 'autocannon'
+import { buildServer, serverDist } from '../scripts/build-server.mjs'
+
+// The polls of every signed-in tablet, against the compiled server as npm start runs it (SQLite,
+// the full request log on), side by side with a bare node:http server answering a constant JSON
+// on the same machine in the same run. The load comes from worker threads of this process, so
+// the server under test has its process to itself.
+
+const ROOT = 'webservice_ionic/zulApi/'
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const CONNECTIONS = 64
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+async function started(child: ChildProcess, url: string): Promise<void> {
+  for (let tries = 0; tries < 300; tries++) {
+    if (child.exitCode !== null) throw new Error(`${url} stopped`)
+    try {
+      await fetch(url)
+      return
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
+  throw new Error(`${url} did not start`)
+}
+
+const BARE = `require('node:http').createServer((q, s) => {
+  s.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }); s.end('{"val":"NO"}')
+}).listen(Number(process.argv[1]), '127.0.0.1')`
+
+/** CPU seconds a process has used (Linux); the load generator shares the machine, this does not. */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+    return (Number(fields[11]) + Number(fields[12])) / 100
+  } catch {
+    return undefined
+  }
+}
+
+interface Load {
+  pid?: number
+  url: string
+  cookie?: string
+  requests?: Array<{ path: string }>
+  rate?: number
+}
+
+async function load({ pid, url, cookie, requests, rate }: Load) {
+  const before = cpuSeconds(pid)
+  const result = await autocannon({
+    url,
+    // A fixed rate from fewer connections: with many, the generator's own bursts are measured.
+    connections: rate ? 16 : CONNECTIONS,
+    duration: SECONDS,
+    // Worker threads for the full-speed runs; one thread keeps a fixed rate exactly.
+    ...(rate ? {} : { workers: 4 }),
+    headers: cookie ? { cookie } : {},
+    ...(requests ? { requests } : {}),
+    ...(rate ? { overallRate: rate } : {}),
+  })
+  const after = cpuSeconds(pid)
+  const cpu =
+    before !== undefined && after !== undefined && result.requests.total > 0
+      ? Math.round(((after - before) * 1e6) / result.requests.total)
+      : undefined
+  return {
+    perSecond: Math.round(result.requests.average),
+    'server CPU µs/request': cpu,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  }
+}
+
+export async function benchPollThroughput() {
+  await buildServer()
+  const dataDir = mkdtempSync(join(tmpdir(), 'zul-bench-'))
+  const [serverPort, barePort] = await Promise.all([freePort(), freePort()])
+  const server = spawn(
+    process.execPath,
+    [join(serverDist, 'main.js'), '--port', String(serverPort)],
+    {
+      env: { ...process.env, DATA_DIR: dataDir, SIMULATOR: 'off', HOST: '127.0.0.1' },
+      stdio: 'ignore',
+    },
+  )
+  const bare = spawn(process.execPath, ['-e', BARE, String(barePort)], { stdio: 'ignore' })
+  try {
+    const base = `http://127.0.0.1:${serverPort}/`
+    await Promise.all([started(server, base), started(bare, `http://127.0.0.1:${barePort}/`)])
+    const signIn = await fetch(
+      `${base}${ROOT}applogin.php?login_email=demo%40quorvel.test&login_password=${encodeURIComponent(process.env.DEMO_PASSWORD ?? 'demo1234')}`,
+    )
+    const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0]
+    if (!cookie.startsWith('zul_session=')) throw new Error('the demo sign-in failed')
+    const poll = `${base}${ROOT}Neworderaccept.php?vender_id=1`
+
+    const bareRun = await load({ pid: bare.pid, url: `http://127.0.0.1:${barePort}/` })
+    const pollRun = await load({ pid: server.pid, url: poll, cookie })
+    const mixedRun = await load({
+      pid: server.pid,
+      url: base,
+      cookie,
+      requests: [
+        { path: `/${ROOT}Neworderaccept.php?vender_id=1` },
+        { path: `/${ROOT}Apppendingorder.php?vender_id=1` },
+        { path: `/${ROOT}Appindex.php?vender_id=1&order_type_status=my_asap&page=1&CLang=en` },
+      ],
+    })
+    const steady = await load({ pid: server.pid, url: poll, cookie, rate: 2000 })
+    return {
+      rows: {
+        'bare node:http, constant JSON': bareRun,
+        'Neworderaccept.php, signed in': pollRun,
+        'mixed: Neworderaccept, Apppendingorder, Appindex': mixedRun,
+        'Neworderaccept.php at 2,000 req/s': steady,
+      },
+      ratio: pollRun.perSecond / bareRun.perSecond,
+      cpuRatio:
+        bareRun['server CPU µs/request'] && pollRun['server CPU µs/request']
+          ? bareRun['server CPU µs/request'] / pollRun['server CPU µs/request']
+          : undefined,
+    }
+  } finally {
+    server.kill('SIGTERM')
+    bare.kill('SIGTERM')
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
