@@ -43,24 +43,54 @@ export function onceEachLanguage(load: DictionaryLoader): DictionaryLoader {
   }
 }
 
-/** How long after the first screen's texts the other screens' code is fetched. */
+/** How long after the first screen's texts the files it does not need are fetched. */
 export const PREFETCH_AFTER_MS = 500
+
+/**
+ * The sound port with its preloads held back until `later`: the alarm sounds are fetched after
+ * the first screen, not beside it on a slow line. A sound played before then plays from its file.
+ */
+function soundLoadedLater(sound: Platform['sound'], later: Promise<void>): Platform['sound'] {
+  return {
+    play: (src) => sound.play(src),
+    preload: (src) => void later.then(() => sound.preload(src)),
+  }
+}
 
 /** Starts the app on a platform: the router shows the first screen, or `first` when given. */
 export async function startApp(
   platform: Platform,
   screenTable: ReadonlyMap<string, ScreenEntry> = screens,
   first?: string,
+  /** Work for after the first screen is up with its texts (the browser's service worker). */
+  afterFirstScreen?: () => void,
 ): Promise<Router> {
   const devicePlatform = await platform.device.platform().catch(() => 'web')
   const sound = new AlertSound(platform.sound, platform.dialogs)
   const loadDictionary = onceEachLanguage(dictionaryLoader(platform))
+  // A moment after the first screen has its texts, what it does not need is fetched in the
+  // background (the other screens' code, the alarm sounds), so none of it shares that screen's
+  // first load and a later screen need not wait for it.
+  const firstLanguage = getCookie(platform.cookies.read(), LANG_COOKIE) || 'en'
+  const settled = loadDictionary(firstLanguage).then(
+    () => undefined,
+    () => undefined,
+  )
+  const background = settled.then(
+    () => new Promise<void>((resolve) => platform.clock.after(PREFETCH_AFTER_MS, resolve)),
+  )
   // The shell's alarms navigate through the router, which is built next.
   const navigate = {
     open: (address: string) => router.open(address),
     reload: () => router.reload(),
   }
-  const shell = createShellServices({ platform, sound, devicePlatform, loadDictionary, navigate })
+  const shell = createShellServices({
+    platform: { ...platform, sound: soundLoadedLater(platform.sound, background) },
+    sound,
+    devicePlatform,
+    loadDictionary,
+    navigate,
+  })
   const router: Router = new Router(
     {
       platform,
@@ -78,11 +108,9 @@ export async function startApp(
     screenTable,
   )
   router.start(first)
-  // A moment after the first screen has its texts, the other screens' code is fetched in the
-  // background, so it neither delays that screen nor makes a later one wait.
-  const firstLanguage = getCookie(platform.cookies.read(), LANG_COOKIE) || 'en'
-  void loadDictionary(firstLanguage).finally(() =>
-    platform.clock.after(PREFETCH_AFTER_MS, () => void router.prefetch()),
-  )
+  void background.then(() => {
+    void router.prefetch()
+    afterFirstScreen?.()
+  })
   return router
 }

@@ -31,10 +31,10 @@ const platform: Promise<Platform> = onPhone
       m.capacitorPlatform(baseUrl(), layer, screenHost),
     )
   : Promise.resolve(webPlatform(baseUrl(), layer, screenHost))
-void platform.then((p) => startApp(p))
-
 // In a browser a service worker keeps the app's files, so a start without a connection still
 // opens the app; each start looks for a newer build, whose worker then replaces the cache. The
-// phone carries the files in the app itself.
-if (!onPhone)
+// phone carries the files in the app itself. It is registered once the first screen is up, so
+// its fetching of every file does not share that screen's first load.
+const registerWorker = () =>
   void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
+void platform.then((p) => startApp(p, undefined, undefined, onPhone ? undefined : registerWorker))

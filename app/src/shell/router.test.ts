@@ -130,4 +130,22 @@ describe('screens loaded when first opened', () => {
     app.router.open('my-order')
     expect(app.shown()).toBe('my-order')
   })
+
+  it('fetches the alarm sounds only once the first screen has its texts', async () => {
+    vi.useFakeTimers()
+    const platform = fakePlatform({ address: '' })
+    let release: () => void = () => {}
+    const send = platform.http.send.bind(platform.http)
+    platform.http.send = (request) =>
+      request.url.endsWith('.json')
+        ? new Promise((resolve) => (release = () => void send(request).then(resolve)))
+        : send(request)
+    await startApp(platform, new Map([['index', named('index')]]))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(platform.sound.preloaded).toEqual([])
+    release()
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS)
+    expect(platform.sound.preloaded.length).toBeGreaterThan(0)
+    vi.useRealTimers()
+  })
 })
