@@ -40,6 +40,34 @@ describe('the side menu of the order lists', () => {
     )
   })
 
+  it.each([
+    [
+      'refused by the system',
+      'denied',
+      'Notifications are off: a new order is not shown while the app is hidden.',
+    ],
+    [
+      'declined in the app',
+      'prompt',
+      'Notifications are off: a new order is not shown while the app is hidden.Allow',
+    ],
+    ['allowed', 'granted', ''],
+  ] as const)('says when notifications are off, %s', async (_, state, said) => {
+    const app = await openList('my-order', listReply([]), (platform) => {
+      platform.notifications.state = state
+      platform.store.setItem('notify_asked', '1')
+    })
+    await app.settle()
+    expect(app.find('.side-menu-notify').textContent).toBe(said)
+    if (state !== 'prompt') return
+    app.platform.notifications.answer = 'granted'
+    await app.tap('.header-menu')
+    await app.tap('Allow')
+    await app.settle()
+    expect(app.platform.notifications.asked).toHaveLength(1)
+    expect(app.find('.side-menu-notify').textContent).toBe('')
+  })
+
   it('opens by a drag from the left edge, not by a short one or one from the middle', async () => {
     const app = await openList('delivery', listReply([]))
     drag(app, 2, 30)

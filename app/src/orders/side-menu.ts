@@ -2,6 +2,7 @@ import { iconEl } from '../assets/icons'
 import { el, qlLang } from '../shell/el'
 import { RING_UNTIL_TOUCHED, ringsUntilTouched, setRingsUntilTouched } from '../shell/ringer'
 import type { Screen } from '../shell/screen'
+import { NOTICE_TEXTS } from '../shell/system-alerts'
 import { clearOrders, testOrder } from './order-actions'
 import { openDeviceCheck } from './receiving-check'
 import './side-menu.css'
@@ -67,6 +68,29 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
   const showRinging = (on: boolean) => ringSwitch.setAttribute('aria-checked', String(on))
   showRinging(ringsUntilTouched(screen.platform.store))
 
+  // Said only when notifications are off, with a way to allow them while the system still asks.
+  const noticesOff = el('div', { class: 'side-menu-notify' })
+  const showNotices = async () => {
+    const { alerts } = screen.shell
+    const [off, canAsk] = await Promise.all([alerts.off(), alerts.canAsk()])
+    noticesOff.replaceChildren()
+    if (!off) return
+    const said = el('p', { class: 'side-menu-notify-off' }, [
+      screen.getLang('notify_off') || NOTICE_TEXTS.off.text,
+    ])
+    const allow = el(
+      'button',
+      {
+        type: 'button',
+        class: 'side-menu-entry',
+        onclick: () => void alerts.allow().then(showNotices),
+      },
+      [screen.getLang('notify_allow') || NOTICE_TEXTS.allow.text],
+    )
+    noticesOff.append(...(canAsk ? [said, allow] : [said]))
+  }
+  void showNotices()
+
   const drawer = el(
     'nav',
     { class: 'side-menu', id: 'side-menu', 'aria-hidden': 'true', 'aria-label': 'menu' },
@@ -82,6 +106,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
         ]),
         entry(qlLang('App_State'), () => void openDeviceCheck(screen)),
         ringSwitch,
+        noticesOff,
         entry('Test order', () => void testOrder(screen)),
         entry('Clear test orders', () => void clearOrders(screen)),
       ]),
@@ -110,6 +135,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
     for (const control of drawer.querySelectorAll('button')) control.tabIndex = isOpen ? 0 : -1
   }
   function open(): void {
+    void showNotices()
     setOpen(true)
     drawer.querySelector('button')?.focus()
   }

@@ -1,6 +1,7 @@
 import { pendingCount } from './pending-count'
 import type { Screen } from './screen'
 import { isSignedIn } from './signed-in'
+import { sayOn } from './system-alerts'
 
 /**
  * Started by the app's pause: polls the pending orders at once and every 10 seconds; while any are
@@ -14,8 +15,11 @@ export function startAlertLoop(screen: Screen): void {
       .get('Apppendingorder.php', [['vender_id', screen.state.globaltermsuserid]])
       .then((reply) => {
         if (!reply.ok || reply.body.val !== 'OK') return
-        if (pendingCount(reply.body.value) > 0) screen.soundTimer.start()
+        const pending = pendingCount(reply.body.value)
+        if (pending > 0) screen.soundTimer.start()
         else screen.soundTimer.cancel()
+        // The phone's own notices carry the alarm on once its timers stop.
+        screen.shell.alerts.pending(pending, sayOn(screen))
       })
   poll()
   screen.scope.every(10_000, poll)

@@ -1,6 +1,7 @@
 import type { OrderChannel } from './order-channel'
 import type { Screen } from './screen'
 import { isSignedIn } from './signed-in'
+import { sayOn } from './system-alerts'
 
 /**
  * Every 5 seconds, while signed in, asks whether a new order has arrived and reloads the screen
@@ -35,10 +36,11 @@ export function followOrderChannel(screen: Screen, channel: OrderChannel): void 
 
 /**
  * What a new order does, however the app hears of it (this watch, a channel from the server): in
- * view it rings until touched, then the shown screen reloads to show it.
+ * view it rings until touched, hidden the system shows it, then the shown screen reloads.
  */
 export function newOrderArrived(screen: Screen): void {
   if (!screen.scope.alive) return
+  screen.shell.alerts.newOrder(sayOn(screen))
   screen.shell.ringer.newOrder()
   screen.reload()
 }

@@ -12,11 +12,19 @@ import { pendingCount } from './pending-count'
 import { createRequestClient, type Reply } from './requests'
 import { Ringer } from './ringer'
 import { Scope } from './scope'
+import { notifyAsk } from './notify-ask'
 import { STORED_KEYS } from './signed-in'
+import { SystemAlerts, type Say } from './system-alerts'
 import type { AlertSound } from './sound'
 
 /** The distinct warning of a lost connection, the same file on every platform. */
 export const WARNING_SOUND = 'media_warning.wav'
+
+export const PLATFORM_CLOSED_BANNER = {
+  key: 'platform_closed',
+  text: 'The platform closed your shop: no device of yours answered for several minutes, so orders could not reach you. Reopen it with Shop On/Off under Account.',
+  tone: 'alarm',
+} as const
 
 // The requests of the watches: their failures are what tells of a lost connection.
 const WATCH_PATHS = new Set(['Neworderaccept.php', 'Apppendingorder.php'])
@@ -31,6 +39,10 @@ export interface ShellServices {
   ringer: Ringer
   connection: ConnectionWatch
   lostSession: LostSession
+  /** System notifications: a new order while hidden, the alarm in the background. */
+  alerts: SystemAlerts
+  /** Asks once, after sign-in, whether the app may notify; a strip above the screen. */
+  askNotifications(): void
   /** Every reply of the app's requests passes here first, also one whose screen has ended. */
   observe(path: string, reply: Reply): void
 }
@@ -86,6 +98,29 @@ export function createShellServices(options: ShellServicesOptions): ShellService
     openSignIn: () => navigate.open('index'),
   })
 
+  const alerts = new SystemAlerts({
+    notifications: platform.notifications,
+    store,
+    foreground,
+    openHome: () => navigate.open('my-order'),
+  })
+  // The platform closed the shop because it heard none of the restaurant's devices; the watch's
+  // replies carry the note until staff reopen it.
+  let platformClosed: (() => void) | null = null
+  const platformClosedNote = (closedAt: unknown) => {
+    if (typeof closedAt === 'string' && closedAt !== '') {
+      platformClosed ??= banners.show(PLATFORM_CLOSED_BANNER)
+    } else {
+      platformClosed?.()
+      platformClosed = null
+    }
+  }
+  // A start without any connection says so at once, rather than after the watch's 30 seconds.
+  void platform.network
+    .connectionType()
+    .then((type) => type === 'none' && store.getItem(STORED_KEYS.useridZUL) && connection.show())
+    .catch(() => {})
+
   // A touch or a key anywhere is a person who has noticed.
   const touched = () => {
     ringer.cancel()
@@ -102,12 +137,21 @@ export function createShellServices(options: ShellServicesOptions): ShellService
     ringer,
     connection,
     lostSession,
+    alerts,
+    askNotifications() {
+      const current = () => loadDictionary(getCookie(platform.cookies.read(), LANG_COOKIE) || 'en')
+      void current().then((dictionary) => {
+        const say: Say = (text) => dictionary?.[text.key] || text.text
+        return alerts.askOnce((texts) => notifyAsk(host, texts), say)
+      })
+    },
     observe(path, reply) {
       if (!reply.ok) {
         if (WATCH_PATHS.has(path)) connection.failed()
         return
       }
       connection.reached()
+      if (path === 'Neworderaccept.php') platformClosedNote(reply.body.platform_closed_at)
       if (reply.body.session === SESSION_LOST.session) {
         ringer.cancel()
         lostSession.report()

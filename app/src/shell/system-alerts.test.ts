@@ -71,14 +71,14 @@ describe('system notifications of the app', () => {
     notifications.state = before
     notifications.answer = after === 'prompt' ? 'prompt' : after
     const asked: string[] = []
-    const confirm = (message: string, allow: string) => {
-      asked.push(`${message} [${allow}]`)
+    const confirm = (texts: { message: string; allow: string; notNow: string }) => {
+      asked.push(`${texts.message} [${texts.allow}] [${texts.notNow}]`)
       return Promise.resolve(confirmed)
     }
     await alerts.askOnce(confirm, english)
     await alerts.askOnce(confirm, english)
     expect(asked).toEqual([
-      'Allow notifications, so that a new order reaches you while this app is hidden or the screen is locked. [Allow]',
+      'Allow notifications, so that a new order reaches you while this app is hidden or the screen is locked. [Allow] [Not now]',
     ])
     expect(notifications.asked).toHaveLength(confirmed ? 1 : 0)
     expect(notifications.state).toBe(after)

@@ -20,6 +20,7 @@ export const NOTICE_TEXTS = {
     text: 'Allow notifications, so that a new order reaches you while this app is hidden or the screen is locked.',
   },
   allow: { key: 'notify_allow', text: 'Allow' },
+  notNow: { key: 'notify_not_now', text: 'Not now' },
   off: {
     key: 'notify_off',
     text: 'Notifications are off: a new order is not shown while the app is hidden.',
@@ -28,6 +29,11 @@ export const NOTICE_TEXTS = {
 
 /** Looks a text up in the language shown; the English stands in where the dictionary has none. */
 export type Say = (text: NoticeText) => string
+
+/** `Say` in the language of a screen. */
+export function sayOn(screen: { getLang(key: string): string }): Say {
+  return (text) => screen.getLang(text.key) || text.text
+}
 
 /** Set once the person has been asked, whatever the answer. */
 export const NOTIFY_ASKED = 'notify_asked'
@@ -45,6 +51,8 @@ export const ALARM_COUNT = 30
  * orders wait in the background, asking for the permission once, and whether they are off.
  */
 export class SystemAlerts {
+  private asking = false
+
   constructor(
     private readonly deps: {
       notifications: SystemNotifications
@@ -80,13 +88,26 @@ export class SystemAlerts {
    * Once, after sign-in: one sentence of why, then the system's own question. A permission that
    * is decided already is left alone.
    */
-  async askOnce(confirm: (message: string, allow: string) => Promise<boolean>, say: Say) {
+  async askOnce(
+    confirm: (texts: { message: string; allow: string; notNow: string }) => Promise<boolean>,
+    say: Say,
+  ) {
     const { notifications, store } = this.deps
+    if (this.asking || store.getItem(NOTIFY_ASKED)) return
+    this.asking = true
+    try {
+      if ((await notifications.permission()) !== 'prompt') return
+    } finally {
+      this.asking = false
+    }
     if (store.getItem(NOTIFY_ASKED)) return
-    if ((await notifications.permission()) !== 'prompt') return
     store.setItem(NOTIFY_ASKED, '1')
-    if (await confirm(say(NOTICE_TEXTS.ask), say(NOTICE_TEXTS.allow)))
-      await notifications.requestPermission()
+    const texts = {
+      message: say(NOTICE_TEXTS.ask),
+      allow: say(NOTICE_TEXTS.allow),
+      notNow: say(NOTICE_TEXTS.notNow),
+    }
+    if (await confirm(texts)) await notifications.requestPermission()
   }
 
   /** Whether staff should be told that notifications are off: refused, or declined when asked. */
@@ -96,6 +117,11 @@ export class SystemAlerts {
       permission === 'denied' ||
       (permission === 'prompt' && this.deps.store.getItem(NOTIFY_ASKED) !== null)
     )
+  }
+
+  /** Whether the system would still ask (it was declined in the app, not refused). */
+  async canAsk(): Promise<boolean> {
+    return (await this.deps.notifications.permission()) === 'prompt'
   }
 
   /** Asks the system again, from a person's touch (the side menu). */
