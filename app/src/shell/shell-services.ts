@@ -41,8 +41,8 @@ export interface ShellServices {
   lostSession: LostSession
   /** System notifications: a new order while hidden, the alarm in the background. */
   alerts: SystemAlerts
-  /** Asks once, after sign-in, whether the app may notify; a strip above the screen. */
-  askNotifications(): void
+  /** Asks once, after sign-in, whether the app may notify: a strip above the screen while `scope` lives. */
+  askNotifications(scope: Scope): void
   /** Every reply of the app's requests passes here first, also one whose screen has ended. */
   observe(path: string, reply: Reply): void
 }
@@ -138,11 +138,12 @@ export function createShellServices(options: ShellServicesOptions): ShellService
     connection,
     lostSession,
     alerts,
-    askNotifications() {
+    askNotifications(screenScope) {
       const current = () => loadDictionary(getCookie(platform.cookies.read(), LANG_COOKIE) || 'en')
       void current().then((dictionary) => {
         const say: Say = (text) => dictionary?.[text.key] || text.text
-        return alerts.askOnce((texts) => notifyAsk(host, texts), say)
+        if (!screenScope.alive) return
+        return alerts.askOnce((texts) => notifyAsk(host, texts, screenScope), say)
       })
     },
     observe(path, reply) {

@@ -161,8 +161,8 @@ export function enterScreen(
   for (const node of root.querySelectorAll('app-currency'))
     node.textContent = APP_CONFIG.CURRENCY_SIGN
   hooks.ready?.()
-  // Once signed in, the app asks once whether it may notify (never on the sign-in screens).
-  if (isSignedIn(state) && module.restored !== false) app.shell.askNotifications()
+  // Signed in, the home screen asks once whether the app may notify.
+  if (isSignedIn(state) && module.name === 'my-order') app.shell.askNotifications(scope)
 
   scope.own(
     platform.lifecycle.onReady(() => {

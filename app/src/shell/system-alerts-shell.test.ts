@@ -106,6 +106,24 @@ describe('system notifications through the shell', () => {
     expect(strip()).toBeNull()
   })
 
+  it('takes the question away unanswered with the home screen, and asks on its return', async () => {
+    const app = await open('my-order', undefined, {
+      screens,
+      setup: signedIn((p) => {
+        p.notifications.state = 'prompt'
+      }),
+    })
+    await app.settle()
+    const strip = () => app.platform.screenHost.parentElement?.querySelector('.notify-ask')
+    expect(strip()).not.toBeNull()
+    app.router.open('earning')
+    await app.settle()
+    expect(strip()).toBeNull()
+    app.router.open('my-order')
+    await app.settle()
+    expect(strip()).not.toBeNull()
+  })
+
   it('never asks on the sign-in screen or signed out', async () => {
     const app = await open('index', undefined, {
       screens,

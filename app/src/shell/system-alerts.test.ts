@@ -85,6 +85,17 @@ describe('system notifications of the app', () => {
     expect(await alerts.off()).toBe(off)
   })
 
+  it('asks again later when the question went unanswered', async () => {
+    notifications.state = 'prompt'
+    let asked = 0
+    await alerts.askOnce(() => (asked++, Promise.resolve(null)), english)
+    expect(store.getItem(NOTIFY_ASKED)).toBeNull()
+    await alerts.askOnce(() => (asked++, Promise.resolve(false)), english)
+    await alerts.askOnce(() => (asked++, Promise.resolve(true)), english)
+    expect(asked).toBe(2)
+    expect(notifications.asked).toEqual([])
+  })
+
   it('never asks where the permission is decided or there are no notifications', async () => {
     for (const state of ['granted', 'denied', 'unsupported'] as const) {
       notifications.state = state

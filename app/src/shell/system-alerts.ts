@@ -86,28 +86,29 @@ export class SystemAlerts {
 
   /**
    * Once, after sign-in: one sentence of why, then the system's own question. A permission that
-   * is decided already is left alone.
+   * is decided already is left alone; a question that goes unanswered (`confirm` gives null, as
+   * when its screen ends) is asked again later.
    */
   async askOnce(
-    confirm: (texts: { message: string; allow: string; notNow: string }) => Promise<boolean>,
+    confirm: (texts: { message: string; allow: string; notNow: string }) => Promise<boolean | null>,
     say: Say,
-  ) {
+  ): Promise<void> {
     const { notifications, store } = this.deps
     if (this.asking || store.getItem(NOTIFY_ASKED)) return
     this.asking = true
     try {
       if ((await notifications.permission()) !== 'prompt') return
+      const answer = await confirm({
+        message: say(NOTICE_TEXTS.ask),
+        allow: say(NOTICE_TEXTS.allow),
+        notNow: say(NOTICE_TEXTS.notNow),
+      })
+      if (answer === null) return
+      store.setItem(NOTIFY_ASKED, '1')
+      if (answer) await notifications.requestPermission()
     } finally {
       this.asking = false
     }
-    if (store.getItem(NOTIFY_ASKED)) return
-    store.setItem(NOTIFY_ASKED, '1')
-    const texts = {
-      message: say(NOTICE_TEXTS.ask),
-      allow: say(NOTICE_TEXTS.allow),
-      notNow: say(NOTICE_TEXTS.notNow),
-    }
-    if (await confirm(texts)) await notifications.requestPermission()
   }
 
   /** Whether staff should be told that notifications are off: refused, or declined when asked. */
