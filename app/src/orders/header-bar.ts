@@ -10,9 +10,15 @@ export interface HeaderBar {
 
 /** The header of the order list screens: title, the bell, the round logo. */
 export function headerBar(title: Node, options: { start?: Node } = {}): HeaderBar {
-  const bell = el('span', { class: 'bell', id: 'unread_count', 'aria-label': 'notifications' })
+  const bell = el('span', {
+    class: 'bell',
+    id: 'unread_count',
+    role: 'img',
+    'aria-label': 'notifications',
+  })
   const setBadgeCount = (total_unread: number) => {
     const count = Number(total_unread)
+    bell.setAttribute('aria-label', count > 0 ? `notifications: ${count}` : 'notifications')
     if (count > 0) {
       bell.className = 'bell is-ringing'
       bell.replaceChildren(

@@ -36,7 +36,7 @@ export function orderListScreen(settings: ListSettings): ScreenModule {
       screen.root.classList.add('order-list-screen')
       screen.root.append(
         el('div', { class: 'list-top' }, [header.element, tabs.element]),
-        el('main', { class: 'screen-body order-list-body' }, [list.element, list.loadMore]),
+        el('div', { class: 'screen-body order-list-body' }, [list.element, list.loadMore]),
         bottomBar(screen, settings.bottomEntry),
         menu.element,
       )

@@ -67,14 +67,20 @@ describe('an order card', () => {
   )
 
   it.each([['0'], [''], [null], ['  ']])(
-    'shows the landmark %j as its picture alone',
+    'leaves out the landmark line for %j rather than show an empty row',
     async (deliverylandmark) => {
       const { card: shown } = await card('my-order', { deliverylandmark })
-      const landmark = shown.querySelector('.is-landmark')
-      expect(landmark?.textContent).toBe('')
-      expect(landmark?.querySelector('img')).not.toBeNull()
+      expect(shown.querySelector('.is-landmark')).toBeNull()
     },
   )
+
+  it('shows a pickup card without the street row it has no street for', async () => {
+    const { card: shown } = await card('my-order', { deliverytype: 'pickup', deliverystreet: '' })
+    expect(shown.querySelector('.is-street')).toBeNull()
+    expect(shown.querySelector('.is-customer')?.textContent).not.toBe('')
+    for (const row of shown.querySelectorAll('.order-card-line'))
+      expect(row.textContent?.trim()).not.toBe('')
+  })
 
   it.each([['.order-card-number'], ['.is-street'], ['.is-customer']])(
     'opens the order when %s is touched',

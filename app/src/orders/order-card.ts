@@ -48,7 +48,9 @@ function background(order: OrderSummary, settings: ListSettings): string {
   return ''
 }
 
-function line(pictureSrc: string, value: string, className: string): HTMLElement {
+/** One line of the card; a line with nothing to say is left out, never shown as an empty row. */
+function line(pictureSrc: string, value: string, className: string): HTMLElement | null {
+  if (value.trim() === '') return null
   return el('div', { class: `order-card-line ${className}` }, [
     picture(pictureSrc, '', 'order-card-picture'),
     el('span', { class: 'order-card-text' }, [value]),
