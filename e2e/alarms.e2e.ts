@@ -13,15 +13,17 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Records every sound the page starts, by file name, before the app runs. */
+/** Records every sound that really starts playing, by address, before the app runs: a play the
+ * page's own policy blocks (a sound address the CSP refuses) does not count. */
 async function recordSounds(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const played: string[] = []
     Object.assign(window, { __played: played })
     const play = HTMLMediaElement.prototype.play
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      played.push(this.src)
-      return play.call(this)
+      return play.call(this).then(() => {
+        played.push(this.src)
+      })
     }
   })
 }
