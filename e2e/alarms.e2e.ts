@@ -98,6 +98,14 @@ describe('no silent failures', () => {
     try {
       await recordSounds(context)
       await signIn(page, own.baseUrl)
+      // The sounds are loaded into memory a moment after the first screen; the connection is
+      // lost after that, as on a tablet that has been up for a while.
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => e.name.endsWith('/media_warning.wav') && e.responseEnd > 0),
+      )
+      await page.waitForTimeout(200)
       await own.stop()
       const stoppedAt = Date.now()
       const banner = page.locator('[data-banner="no_connection"]')

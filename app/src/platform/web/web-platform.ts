@@ -77,8 +77,11 @@ const clock: Clock = {
 const loaded = new Map<string, string>()
 const sound: SoundPlayer = {
   play(src) {
+    const kept = loaded.get(src)
+    // A sound whose loading failed (the server was down) is loaded again for the next play.
+    if (!kept) sound.preload(src)
     try {
-      return new Audio(loaded.get(src) ?? src).play().then(
+      return new Audio(kept ?? src).play().then(
         () => true,
         () => false,
       )
