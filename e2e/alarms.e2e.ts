@@ -103,7 +103,11 @@ describe('no silent failures', () => {
       await page.waitForFunction(() =>
         performance
           .getEntriesByType('resource')
-          .some((e) => e.name.endsWith('/media_warning.wav') && e.responseEnd > 0),
+          .some(
+            (e) =>
+              e.name.endsWith('/media_warning.wav') &&
+              (e as PerformanceResourceTiming).responseEnd > 0,
+          ),
       )
       await page.waitForTimeout(200)
       await own.stop()
