@@ -35,6 +35,8 @@ const screens = () => [
   `accept-order?order_id=${orderId}`,
   `reject?order_id=${orderId}`,
   `my_active_order?order_id=${orderId}`,
+  'low_volume?intercon=2&devicevol=1&restime=2',
+  'ready_to_take',
   'account',
   'items',
   'my-account',
@@ -160,6 +162,12 @@ describe.each([
       await show(page, address)
       await check(address)
     }
+    await show(page, `order-details?order_id=${orderId}`)
+    await page.locator('.status-select').selectOption({ label: 'Delivered' })
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await page.locator('.pin-layer:not([hidden])').waitFor()
+    await check('the delivery pin dialog')
+    await page.getByRole('button', { name: 'Close' }).click()
     await show(page, 'my-order')
     await page.locator('.header-menu').click()
     await page.waitForTimeout(300)
