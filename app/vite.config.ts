@@ -51,6 +51,8 @@ export default defineConfig({
           /\/reset-password/,
           /\/__test\//,
         ],
+        // A touched notification that the worker showed brings the app forward.
+        importScripts: ['notification-click.js'],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

@@ -7,6 +7,12 @@ import type { NotifyPermission, SystemNotifications } from '../ports'
 export function webNotifications(): SystemNotifications {
   const shown = new Set<Notification>()
   const taps = new Set<() => void>()
+  const tapped = () => {
+    for (const fn of [...taps]) fn()
+  }
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+    if ((event.data as { type?: unknown } | null)?.type === 'notification-tap') tapped()
+  })
   const current = (): NotifyPermission => {
     if (typeof window.Notification !== 'function') return 'unsupported'
     const state = window.Notification.permission
@@ -36,12 +42,20 @@ export function webNotifications(): SystemNotifications {
         note.onclick = () => {
           window.focus()
           note.close()
-          for (const fn of [...taps]) fn()
+          tapped()
         }
       } catch {
-        // Chrome on Android shows notifications only through a service worker.
+        // Chrome on Android shows notifications only through the service worker, whose
+        // notification-click.js hands a touch back to the page.
         void navigator.serviceWorker?.ready
-          .then((worker) => worker.showNotification(notice.title, { body: notice.body }))
+          .then((worker) =>
+            worker.showNotification(notice.title, {
+              body: notice.body,
+              icon: 'icons/icon-192.png',
+              tag: 'order',
+              requireInteraction: true,
+            }),
+          )
           .catch(() => {})
       }
     },
@@ -49,6 +63,10 @@ export function webNotifications(): SystemNotifications {
     cancelAll() {
       for (const note of shown) note.close()
       shown.clear()
+      void navigator.serviceWorker?.ready
+        .then((worker) => worker.getNotifications())
+        .then((notes) => notes.forEach((note) => note.close()))
+        .catch(() => {})
     },
     onTap(fn) {
       taps.add(fn)
