@@ -62,6 +62,35 @@ describe('no silent failures', () => {
     await context.close()
   })
 
+  it('rings in view at a new order until someone touches the screen, and not with the switch off', async () => {
+    const { context, page } = await newPage(browser)
+    await recordSounds(context)
+    await signIn(page, baseUrl)
+    // The greeting of the sign-in comes first.
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click()
+    await markScreen(page)
+    await placeOrder(baseUrl)
+    await reloaded(page)
+    await expect.poll(() => played(page), { timeout: 2_000 }).toBeGreaterThan(0)
+    const first = await played(page)
+    await expect.poll(() => played(page), { timeout: 6_000 }).toBeGreaterThan(first)
+    await page.locator('[data-screen="my-order"] .header-title').click()
+    const touched = await played(page)
+    await page.waitForTimeout(5_000)
+    expect(await played(page)).toBe(touched)
+    // Switched off in the side menu: a new order only reloads the screen.
+    await page.locator('.header-menu').click()
+    const toggle = page.getByRole('switch', { name: 'Ring until touched' })
+    await toggle.click()
+    expect(await toggle.getAttribute('aria-checked')).toBe('false')
+    await markScreen(page)
+    await placeOrder(baseUrl)
+    await reloaded(page)
+    await page.waitForTimeout(5_000)
+    expect(await played(page)).toBe(touched)
+    await context.close()
+  })
+
   it('tells staff within one watch period when the session is revoked on the server', async () => {
     const { context, page } = await newPage(browser)
     await recordSounds(context)
