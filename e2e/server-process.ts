@@ -55,6 +55,9 @@ export async function startServer(
       DATA_DIR: dataDir,
       SIMULATOR: 'off',
       ZUL_TEST_HOOKS: '1',
+      // The run is longer than the platform's wait before it closes an unheard restaurant's
+      // shop; the tests' own shop changes must not meet that.
+      UNREACHABLE_CLOSE_MINUTES: process.env.UNREACHABLE_CLOSE_MINUTES ?? 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
