@@ -44,6 +44,7 @@ const screens = () => [
   'feedback',
   'about',
   'terms',
+  'privacy',
   'earning',
   'earning_by',
   `earning_receipt?order_id=${orderId}`,
