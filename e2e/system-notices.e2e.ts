@@ -107,4 +107,27 @@ describe('system notifications in a browser', () => {
     await page.getByText('No connection: new orders cannot arrive').waitFor({ timeout: 10_000 })
     await context.close()
   })
+
+  it('tells staff why the platform closed their shop, until they open it again', async () => {
+    const context = await browser.newContext({ viewport: PHONE, permissions: ['notifications'] })
+    const page = await context.newPage()
+    await signIn(page, baseUrl)
+    const closed = await fetch(`${baseUrl}__test/platform-close`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ restaurant: DEMO.email }),
+    })
+    expect(((await closed.json()) as { val: string }).val).toBe('OK')
+    const banner = page.getByText('The platform closed your shop: no device of yours answered')
+    await banner.waitFor({ timeout: 10_000 })
+    // The greeting after sign-in comes first.
+    await page.getByRole('button', { name: 'Ok' }).click()
+    await page.getByRole('button', { name: 'Account' }).click()
+    const shopSwitch = page.getByRole('switch', { name: 'Shop On/Off' })
+    await expect.poll(() => shopSwitch.getAttribute('aria-checked')).toBe('false')
+    await shopSwitch.click()
+    await expect.poll(() => shopSwitch.getAttribute('aria-checked')).toBe('true')
+    await banner.waitFor({ state: 'detached', timeout: 15_000 })
+    await context.close()
+  })
 })

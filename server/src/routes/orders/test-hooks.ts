@@ -39,6 +39,19 @@ export function mountTestHooks(app: FastifyInstance, deps: ServerDeps): void {
     return { val: 'OK', ...placed.value }
   })
 
+  // What the reachability check does after a restaurant has gone unheard for the delay, at once.
+  app.post('/__test/platform-close', async (request) => {
+    const restaurant = await findRestaurant(deps.db, text(request.body, 'restaurant') ?? '')
+    if (!restaurant) return { val: 'No such restaurant.' }
+    await deps.db
+      .updateTable('restaurants')
+      .set({ shop_onoff: 0, platform_closed_at: deps.clock.now().toISOString() })
+      .where('id', '=', restaurant.id)
+      .execute()
+    await deps.reachability.check()
+    return { val: 'OK' }
+  })
+
   app.get('/__test/outbox', async (request) => {
     const to = text(request.query, 'to')?.trim()
     let query = deps.db.selectFrom('mail_outbox').selectAll().orderBy('id', 'desc').limit(20)
