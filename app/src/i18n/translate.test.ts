@@ -70,6 +70,14 @@ describe('the translation engine', () => {
     engine.changeLanguage('de')
     await loads.next('de').finish(true)
     expect(root.textContent).toBe('Ausstehend')
+    expect(document.documentElement.lang).toBe('de')
+    // A language whose dictionary cannot be had leaves the page's language as it is.
+    engine.changeLanguage('fr')
+    await loads.next('fr').finish(true)
+    expect(document.documentElement.lang).toBe('de')
+    engine.changeLanguage('en')
+    await loads.next('en').finish(true)
+    expect(document.documentElement.lang).toBe('en')
   })
 
   it('leaves a later marked text without a key alone in initLang, and a later changeLanguage records it', async () => {

@@ -94,6 +94,9 @@ export class TranslationEngine {
     this.cookies.write(LANG_COOKIE, code, LANG_COOKIE_DAYS)
     this.dictionary = dictionary
     this.apply(dictionary)
+    // Screen readers and the browser's hyphenation read the page in the language it shows.
+    const doc = this.root instanceof Document ? this.root : (this.root as Node).ownerDocument
+    doc?.documentElement.setAttribute('lang', code)
   }
 
   private apply(dictionary: Dictionary): void {
