@@ -169,6 +169,22 @@ describe.each([
     await page.locator('.pin-layer:not([hidden])').waitFor()
     await check('the delivery pin dialog')
     await page.getByRole('button', { name: 'Close' }).click()
+    // The money screens with figures on them: a day's earnings and the receipt of a delivered order.
+    const earned = await page.evaluate(async () => {
+      const id = localStorage.getItem('useridZUL') ?? ''
+      const reply = await fetch(`webservice_ionic/zulApi/earning_details.php?vender_id=${id}`)
+      const body = (await reply.json()) as { value: { orderid: number; orderdate: string }[] }
+      return body.value[0]
+    })
+    await show(page, 'earning_by')
+    await page.locator('#order_by_date').fill(earned.orderdate.slice(0, 10))
+    await page.locator('#order_by_date').press('Tab')
+    await page.locator('[data-screen="earning_by"] .earning-row').first().waitFor()
+    await page.locator('.busy-overlay').waitFor({ state: 'detached' })
+    await check('earning_by with a day')
+    await show(page, `earning_receipt?order_id=${earned.orderid}`)
+    await page.locator('[data-screen="earning_receipt"] .receipt').waitFor()
+    await check('earning_receipt of a delivered order')
     await show(page, 'items')
     await page.locator('.page-logo-button').click()
     await page.getByRole('dialog', { name: 'All Details' }).waitFor()
