@@ -13,6 +13,8 @@ export const NEW_ORDER_CHANNEL = 'zul_new_order'
 export interface NewOrderFeed {
   /** Calls `fn` with the restaurant's id for every new order; gives the function that stops it. */
   subscribe(fn: (restaurantId: number) => void): () => void
+  /** Settles once orders placed from now on are heard (or the source failed and will retry). */
+  listening(): Promise<void>
   close(): Promise<void>
 }
 
@@ -20,30 +22,36 @@ interface Log {
   warn(details: object, message: string): void
 }
 
+interface Source {
+  stop(): Promise<void> | void
+  listening: Promise<void>
+}
+
 /** Fan-out to subscribers; the source runs only while someone listens. */
-function fanOut(source: (emit: (restaurantId: number) => void) => () => Promise<void> | void) {
+function fanOut(source: (emit: (restaurantId: number) => void) => Source): NewOrderFeed {
   const listeners = new Set<(restaurantId: number) => void>()
-  let stop: (() => Promise<void> | void) | null = null
+  let running: Source | null = null
   const emit = (restaurantId: number) => {
     for (const fn of [...listeners]) fn(restaurantId)
   }
   return {
     subscribe(fn: (restaurantId: number) => void) {
       listeners.add(fn)
-      if (!stop) stop = source(emit)
+      running ??= source(emit)
       return () => {
         listeners.delete(fn)
-        if (listeners.size === 0 && stop) {
-          void stop()
-          stop = null
+        if (listeners.size === 0 && running) {
+          void running.stop()
+          running = null
         }
       }
     },
+    listening: () => running?.listening ?? Promise.resolve(),
     async close() {
       listeners.clear()
-      const stopping = stop
-      stop = null
-      await stopping?.()
+      const stopping = running
+      running = null
+      await stopping?.stop()
     },
   }
 }
@@ -84,10 +92,10 @@ export function pollingFeed(db: Db, everyMs = 100, log?: Log): NewOrderFeed {
         busy = false
       }
     }
-    void poll()
+    const first = poll()
     const timer = setInterval(() => void poll(), everyMs)
     timer.unref()
-    return () => clearInterval(timer)
+    return { stop: () => clearInterval(timer), listening: first }
   })
 }
 
@@ -101,6 +109,8 @@ export function postgresFeed(connectionString: string, log?: Log): NewOrderFeed 
     let client: pg.Client | null = null
     let stopped = false
     let retry: NodeJS.Timeout | null = null
+    let heard: () => void = () => {}
+    const listening = new Promise<void>((resolve) => (heard = resolve))
     const connect = async () => {
       const own = new pg.Client({ connectionString })
       client = own
@@ -122,6 +132,8 @@ export function postgresFeed(connectionString: string, log?: Log): NewOrderFeed 
         log?.warn({ err: error }, 'new-order listener could not connect')
         void own.end().catch(() => undefined)
         again()
+      } finally {
+        heard()
       }
     }
     const again = () => {
@@ -133,10 +145,13 @@ export function postgresFeed(connectionString: string, log?: Log): NewOrderFeed 
       retry.unref()
     }
     void connect()
-    return async () => {
-      stopped = true
-      if (retry) clearTimeout(retry)
-      await client?.end().catch(() => undefined)
+    return {
+      listening,
+      async stop() {
+        stopped = true
+        if (retry) clearTimeout(retry)
+        await client?.end().catch(() => undefined)
+      },
     }
   })
 }

@@ -31,7 +31,7 @@ export async function openEventStream(url: string, cookie?: string): Promise<Eve
     status: response.status,
     body: '',
     events,
-    next(event, timeoutMs = 2000) {
+    next(event, timeoutMs = 5000) {
       return new Promise((resolve, reject) => {
         const check = () => {
           const at = events.findIndex((e, i) => i >= taken && e.event === event)

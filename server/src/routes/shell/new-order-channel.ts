@@ -106,6 +106,8 @@ export async function mountNewOrderChannel(
       reply.sse.keepAlive()
       reply.sse.onClose(() => remove(connection))
       add(connection)
+      // From here on every order is heard: by the feed, or by the check just below.
+      await feed.listening()
       await reply.sse.send({ event: CHANNEL_READY_EVENT, data: { val: 'OK' }, retry: RECONNECT_MS })
       // An order placed while the app was connecting again is told at once, not at the next tick.
       if (await hasUntoldOrders(deps.db, connection.sessionId, restaurantId)) connection.nudge()
