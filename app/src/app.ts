@@ -45,6 +45,8 @@ export function onceEachLanguage(load: DictionaryLoader): DictionaryLoader {
 
 /** How long after the first screen's texts the files it does not need are fetched. */
 export const PREFETCH_AFTER_MS = 500
+/** How long after them the alarm sounds are fetched: past the first paint, well before use. */
+export const SOUNDS_AFTER_MS = 100
 
 /**
  * The sound port with its preloads held back until `later`: the alarm sounds are fetched after
@@ -76,16 +78,19 @@ export async function startApp(
     () => undefined,
     () => undefined,
   )
-  const background = settled.then(
-    () => new Promise<void>((resolve) => platform.clock.after(PREFETCH_AFTER_MS, resolve)),
-  )
+  const later = (ms: number) =>
+    settled.then(() => new Promise<void>((resolve) => platform.clock.after(ms, resolve)))
+  // The sounds come first, just past the first paint: the warning must play even when the
+  // server goes away moments after the start.
+  const soundsLater = later(SOUNDS_AFTER_MS)
+  const background = later(PREFETCH_AFTER_MS)
   // The shell's alarms navigate through the router, which is built next.
   const navigate = {
     open: (address: string) => router.open(address),
     reload: () => router.reload(),
   }
   const shell = createShellServices({
-    platform: { ...platform, sound: soundLoadedLater(platform.sound, background) },
+    platform: { ...platform, sound: soundLoadedLater(platform.sound, soundsLater) },
     sound,
     devicePlatform,
     loadDictionary,

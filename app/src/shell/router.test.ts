@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { PREFETCH_AFTER_MS, startApp } from '../app'
+import { PREFETCH_AFTER_MS, SOUNDS_AFTER_MS, startApp } from '../app'
 import { fakePlatform } from '../platform/fake/fake-platform'
 import { screens } from '../screens'
 import { serveDictionaries } from '../test-support/driver'
@@ -144,7 +144,7 @@ describe('screens loaded when first opened', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(platform.sound.preloaded).toEqual([])
     release()
-    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS)
+    await vi.advanceTimersByTimeAsync(SOUNDS_AFTER_MS)
     expect(platform.sound.preloaded.length).toBeGreaterThan(0)
     vi.useRealTimers()
   })
