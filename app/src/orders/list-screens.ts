@@ -21,6 +21,8 @@ export function orderListScreen(settings: ListSettings): ScreenModule {
     open(screen) {
       const menu = sideMenu(screen, (code) => {
         screen.i18n.changeLanguage(code)
+        // The banners above the screen follow once the new dictionary is in.
+        void screen.i18n.settled().then(() => screen.shell.banners.relabel())
         // Cards of later pages follow the language chosen here, not the one the screen opened in.
         list.setLanguage(code)
         menu.markLanguage(code)

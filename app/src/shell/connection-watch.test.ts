@@ -35,6 +35,16 @@ describe('a lost connection', () => {
     expect(app.platform.dialogs.shown).toHaveLength(0)
   })
 
+  it('says the banner again in the language chosen in the side menu', async () => {
+    const { app } = await cutOff()
+    await app.tick(35_000)
+    expect(banner()?.textContent).toBe('No connection: new orders cannot arrive')
+    await app.tap('.header-menu')
+    await app.tap('German')
+    await app.settle()
+    expect(banner()?.textContent).toBe('Keine Verbindung: Neue Bestellungen können nicht ankommen')
+  })
+
   it('goes on warning in the background', async () => {
     const { app } = await cutOff()
     app.platform.lifecycle.firePause()
