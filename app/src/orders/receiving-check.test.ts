@@ -18,7 +18,10 @@ const row = (app: Driver, condition: string) =>
   [...app.find(`.check-row.is-${condition}`).children]
     .map((part) => (part.textContent ?? '').trim())
     .join(' ')
-const banner = (app: Driver) => app.root().querySelector('.check-banner') !== null
+const banner = (app: Driver) => {
+  const shown = app.root().querySelector<HTMLElement>('.check-banner:not([hidden])')
+  return shown === null ? false : (shown.textContent ?? '').trim()
+}
 
 describe('the receiving check', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -26,7 +29,7 @@ describe('the receiving check', () => {
 
   it('shows what it was handed, then the live state from the first refresh', async () => {
     const app = await openCheck({ intercon: '1', devicevol: '1', restime: '1' })
-    expect(banner(app)).toBe(true)
+    expect(banner(app)).toBe('Ready to take real-time orders')
     expect(row(app, 'volume')).toBe('Your device is not muted and your sound is set to load')
     expect(row(app, 'connection')).toBe('You have an active internet connection')
     expect(row(app, 'restaurant')).toBe('Your restaurant is currently open')
@@ -75,7 +78,7 @@ describe('the receiving check', () => {
   it('shows the banner once the volume is at its maximum, and says so when it cannot be read', async () => {
     const app = await openCheck(undefined, { val: 'OK' }, (p) => (p.volume.share = 1))
     await app.tick(8000)
-    expect(banner(app)).toBe(true)
+    expect(banner(app)).toBe('Ready to take real-time orders')
     app.platform.volume.share = null
     await app.tick(8000)
     expect(row(app, 'volume')).toBe(

@@ -89,13 +89,15 @@ async function readDevice(screen: Screen): Promise<Pick<Readings, 'connection' |
 export const lowVolumeScreen: ScreenModule = {
   name: 'low_volume',
   open(screen) {
-    const top = el('div', { class: 'check-banner-slot' })
+    // Built with the page, so the start-up's translation reaches its text; shown only when fine.
+    const top = banner()
+    top.hidden = true
     const rows = new Map(
       CONDITIONS.map((c) => [c, el('div', { class: `check-row is-${c}` }, ['--'])] as const),
     )
     const show = (readings: Readings) => {
       for (const c of CONDITIONS) rows.get(c)?.replaceChildren(...conditionRow(c, readings[c]))
-      top.replaceChildren(...(allFine(readings) ? [banner()] : []))
+      top.hidden = !allFine(readings)
     }
 
     screen.root.append(
