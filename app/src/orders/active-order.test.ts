@@ -53,6 +53,13 @@ describe('the active order screen', () => {
     expect(app.find('.is-mode').hidden).toBe(true)
   })
 
+  it('keeps "--" in a row whose field comes empty, as for a pickup order without a street', async () => {
+    const app = await openActive({ deliverytype: 'pickup', deliverystreet: '', customeremail: null })
+    expect(textAt(app, '.is-address')).toBe('--')
+    expect(textAt(app, '.is-email')).toBe('--')
+    expect(textAt(app, '.is-customer')).toBe('Ananya')
+  })
+
   it('keeps its placeholders when the order is refused', async () => {
     const app = await openOrderScreen(
       'my_active_order',

@@ -12,6 +12,12 @@ import { MODE_ICON, activeMode, activeStatus } from './order-rows'
 import { activeBreakdown } from './price-breakdown'
 import './order-details.css'
 
+/** A field as received; one with no text keeps the row's "--" rather than leaving it blank. */
+const shown = (value: unknown) => {
+  const text = textOf(value)
+  return text.trim() === '' ? '--' : text
+}
+
 /** `my_active_order`: a read-only view of an order under way, with a short breakdown. */
 export const activeOrderScreen: ScreenModule = {
   name: 'my_active_order',
@@ -38,7 +44,7 @@ export const activeOrderScreen: ScreenModule = {
       const order = (
         typeof body.value === 'object' && body.value !== null ? body.value : {}
       ) as Body
-      date.textContent = textOf(order.orderdate)
+      date.textContent = shown(order.orderdate)
       const status = activeStatus(
         order.status,
         readDateTime(order.orderdate),
@@ -47,11 +53,11 @@ export const activeOrderScreen: ScreenModule = {
       statusPicture.src = pictures[status.picture]
       statusPicture.hidden = false
       statusText.replaceChildren(qlLang(status.key, true))
-      customer.value.textContent = textOf(order.customername)
-      phone.value.textContent = textOf(order.customercellphone)
-      email.value.textContent = textOf(order.customeremail)
+      customer.value.textContent = shown(order.customername)
+      phone.value.textContent = shown(order.customercellphone)
+      email.value.textContent = shown(order.customeremail)
       time.value.textContent = activeTimeRow(order, body.server_time)
-      payment.value.textContent = textOf(order.payment_type)
+      payment.value.textContent = shown(order.payment_type)
       const serviceMode = activeMode(order.deliverytype)
       if (serviceMode) {
         mode.row
@@ -60,7 +66,7 @@ export const activeOrderScreen: ScreenModule = {
         mode.value.replaceChildren(qlLang(serviceMode, true))
         mode.row.hidden = false
       }
-      address.value.textContent = textOf(order.deliverystreet)
+      address.value.textContent = shown(order.deliverystreet)
       items.replaceChildren(itemMarkup(body.OrderDetail))
       const amounts = activeBreakdown({ ...body, ordersubtotal: order.ordersubtotal })
       prices.replaceChildren(...priceRows(amounts, textOf(order.ordertotalprice)))
