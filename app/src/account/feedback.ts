@@ -1,4 +1,4 @@
-import { APP_CONFIG } from '../shell/config'
+import { FEEDBACK_EMAIL } from '../shell/config'
 import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { pageHeader } from './page-header'
@@ -11,7 +11,7 @@ export const feedbackScreen: ScreenModule = {
   open(screen) {
     const send = () =>
       screen.platform.launcher.compose({
-        to: [APP_CONFIG.FEEDBACK_EMAIL],
+        to: [FEEDBACK_EMAIL],
         subject: FEEDBACK_MAIL.subject,
         body: FEEDBACK_MAIL.body,
       })

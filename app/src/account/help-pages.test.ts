@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Answer } from '../platform/fake/fake-server'
 import type { FakePlatform } from '../platform/fake/fake-platform'
-import { APP_CONFIG } from '../shell/config'
+import { FEEDBACK_EMAIL } from '../shell/config'
 import { open } from '../test-support/driver'
 
 const signedIn = (p: FakePlatform) => p.store.setItem('useridZUL', '42')
@@ -163,8 +163,8 @@ describe('the feedback screen', () => {
     expect(app.text()).toContain('Email our development team with your feedback')
     await app.tap('Send Feedback')
     expect(app.platform.launcher.composed).toEqual([
-      { to: [APP_CONFIG.FEEDBACK_EMAIL], subject: 'Contact Us', body: 'Please enter you message' },
+      { to: [FEEDBACK_EMAIL], subject: 'Contact Us', body: 'Please enter you message' },
     ])
-    expect(APP_CONFIG.FEEDBACK_EMAIL).toMatch(/^[^@\s]+@[^@\s]+$/)
+    expect(FEEDBACK_EMAIL).toMatch(/^[^@\s]+@[^@\s]+$/)
   })
 })

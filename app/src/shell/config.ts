@@ -7,8 +7,6 @@ export interface AppConfig {
   CURRENCY_SIGN: string
   PUSH_ENABLE: boolean
   APP_PUSH_SENDER_ID: string
-  /** Where the feedback screen's message goes: the build setting VITE_FEEDBACK_EMAIL. */
-  FEEDBACK_EMAIL: string
 }
 
 export const APP_CONFIG: AppConfig = {
@@ -16,8 +14,11 @@ export const APP_CONFIG: AppConfig = {
   CURRENCY_SIGN: '₹',
   PUSH_ENABLE: true,
   APP_PUSH_SENDER_ID: import.meta.env?.VITE_PUSH_SENDER_ID ?? '000000000000',
-  FEEDBACK_EMAIL: import.meta.env?.VITE_FEEDBACK_EMAIL || 'feedback@quorvel.test',
 }
+
+/** Where the feedback screen's message goes: the build setting VITE_FEEDBACK_EMAIL. */
+export const FEEDBACK_EMAIL: string =
+  import.meta.env?.VITE_FEEDBACK_EMAIL || 'feedback@quorvel.test'
 
 /** The service root: every endpoint is a path under it. */
 export function webservices(baseUrl: string): string {
