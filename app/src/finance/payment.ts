@@ -38,7 +38,8 @@ export const paymentScreen: ScreenModule = {
             },
             ['Select'],
           ),
-          el('p', { class: 'payment-foot-text' }, ['Select Withdrawal', el('br'), 'Method']),
+          // The space keeps the words apart for anyone reading the text rather than the lines.
+          el('p', { class: 'payment-foot-text' }, ['Select Withdrawal ', el('br'), 'Method']),
         ]),
       ]),
     )

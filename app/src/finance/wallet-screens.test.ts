@@ -59,6 +59,9 @@ describe('the payment screen', () => {
 
   it('leads to the history and to the withdrawal', async () => {
     const app = await open('payment', undefined, { setup: signedIn })
+    // Broken after "Withdrawal", yet still read as one phrase.
+    expect(app.text()).toContain('Select Withdrawal Method')
+    expect(app.find('.payment-foot-text br')).toBeTruthy()
     await app.tap('[aria-label="Wallet history"]')
     expect(app.screen()).toBe('wallet-history')
     const again = await open('payment', undefined, { setup: signedIn })
