@@ -88,6 +88,16 @@ describe('the account screen', () => {
     expect(isOn(app)).toBe(true)
   })
 
+  it('flips the shop from its label "Shop On/Off" as well', async () => {
+    const app = await openAccount((p) => {
+      p.http.on('fetch_ShopOnOff.php', { val: 'OK', onoff: '0' })
+      p.http.on('ShopOnOff.php', { val: 'OK', onoff: '1' })
+    })
+    await app.tap('Shop On/Off')
+    expect(carriedSent(app)).toEqual(['1'])
+    expect(isOn(app)).toBe(true)
+  })
+
   it.each([
     ['a refusal', { val: 'Please login again.' }],
     ['no reply', { kind: 'no-reply', message: 'offline' }],

@@ -50,6 +50,7 @@ export const accountScreen: ScreenModule = {
       else if (onoff === '0') shopSwitch.on = false
     }
     const shopSwitch = onOffSwitch('Shop On/Off', () => void flip())
+    shopSwitch.element.id = 'shop-switch'
 
     screen.root.append(
       pageHeader('Account', { logo: true }),
@@ -85,7 +86,12 @@ export const accountScreen: ScreenModule = {
               [iconEl('logout'), el('span', {}, ['Logout'])],
             ),
             el('div', { class: 'account-shop' }, [
-              el('span', { class: 'account-shop-label', 'aria-hidden': 'true' }, ['Shop On/Off']),
+              // The label is part of the switch's target, as on the phone's own settings rows.
+              el(
+                'label',
+                { class: 'account-shop-label', for: 'shop-switch', 'aria-hidden': 'true' },
+                ['Shop On/Off'],
+              ),
               shopSwitch.element,
             ]),
           ]),
