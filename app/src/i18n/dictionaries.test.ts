@@ -95,6 +95,8 @@ const TEXTS_IN_USE: [key: string, en: string, de: string][] = [
     'Keine Verbindung: Neue Bestellungen können nicht ankommen',
   ],
   ['Ring_until_touched', 'Ring until touched', 'Klingeln bis zur Berührung'],
+  ['Test_order', 'Test order', 'Testbestellung'],
+  ['Clear_test_orders', 'Clear test orders', 'Testbestellungen löschen'],
   ['notify_new_order_title', 'New order', 'Neue Bestellung'],
   [
     'notify_new_order_body',

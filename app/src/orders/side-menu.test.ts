@@ -40,6 +40,16 @@ describe('the side menu of the order lists', () => {
     )
   })
 
+  it('shows every entry in German, the test tools included', async () => {
+    const app = await openList('my-order', listReply([]), (platform) =>
+      platform.cookies.write('ql-lang-value', 'de', 365),
+    )
+    await app.settle()
+    expect(app.find('.side-menu').textContent?.replace(/\s+/g, ' ')).toBe(
+      'AufträgeNeue BestellungenKontoMein KontoEinstellungenLogoutEnglish|GermanApp StatusKlingeln bis zur BerührungTestbestellungTestbestellungen löschen',
+    )
+  })
+
   it.each([
     [
       'refused by the system',

@@ -107,8 +107,8 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
         entry(qlLang('App_State'), () => void openDeviceCheck(screen)),
         ringSwitch,
         noticesOff,
-        entry('Test order', () => void testOrder(screen)),
-        entry('Clear test orders', () => void clearOrders(screen)),
+        entry(qlLang('Test_order'), () => void testOrder(screen)),
+        entry(qlLang('Clear_test_orders'), () => void clearOrders(screen)),
       ]),
     ],
   )
