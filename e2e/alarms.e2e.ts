@@ -161,6 +161,27 @@ describe('no silent failures', () => {
     }
   }, 120_000)
 
+  it('tells staff when the order they opened gets no answer, after 15 s and not later', async () => {
+    const placed = await placeOrder(baseUrl)
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    // The order view is held unanswered; the watch still gets through, so no banner would say it.
+    await page.route('**/Appview.php*', () => {})
+    const asked = Date.now()
+    await page.evaluate((id) => (location.hash = `#order-details?order_id=${id}`), placed.orderid)
+    const dialog = page.getByRole('alertdialog')
+    await dialog.waitFor({ timeout: 20_000 })
+    expect(Date.now() - asked).toBeGreaterThan(14_000)
+    expect(await dialog.textContent()).toContain(
+      'Request Failed: no reply from the server within 15 seconds',
+    )
+    expect(await page.locator('.busy-overlay').count()).toBe(0)
+    expect(await page.locator('[data-screen="order-details"] .detail-date').textContent()).toBe(
+      '--',
+    )
+    await context.close()
+  })
+
   it('sends no rejection when Enter is pressed on " Not Now"', async () => {
     const placed = await placeOrder(baseUrl)
     const { context, page } = await newPage(browser)

@@ -9,6 +9,8 @@ function held() {
   return { answer, release: (body: Record<string, unknown>) => release(body) }
 }
 
+const NO_REPLY = 'Request Failed: no reply from the server'
+
 const openAccount = (setup?: (p: FakePlatform) => void) =>
   open('account', undefined, {
     setup: (p) => {
@@ -99,11 +101,12 @@ describe('the account screen', () => {
   })
 
   it.each([
-    ['a refusal', { val: 'Please login again.' }],
-    ['no reply', { kind: 'no-reply', message: 'offline' }],
+    ['a refusal', { val: 'Please login again.' }, []],
+    // Two flips that fail alike, one alert while it is up.
+    ['no reply', { kind: 'no-reply', message: 'offline' }, [NO_REPLY]],
   ])(
     'after %s the switch stays where the user put it and the carried value stays',
-    async (_c, answer) => {
+    async (_c, answer, told) => {
       const app = await openAccount((p) => {
         p.http.on('fetch_ShopOnOff.php', { val: 'OK', onoff: '0' })
         p.http.on('ShopOnOff.php', answer)
@@ -113,18 +116,18 @@ describe('the account screen', () => {
       await app.tap('[role="switch"]')
       expect(isOn(app)).toBe(false)
       expect(carriedSent(app)).toEqual(['1', '1'])
-      expect(app.platform.dialogs.shown).toEqual([])
+      expect(app.platform.dialogs.messages()).toEqual(told)
     },
   )
 
   it.each([
-    ['a refused reading', { val: 'Please login again.' }],
-    ['a reading with no reply', { kind: 'no-reply', message: 'offline' }],
-    ['a reading of another value', { val: 'OK', onoff: 'open' }],
-  ])('%s leaves the switch off and says nothing', async (_c, answer) => {
+    ['a refused reading', { val: 'Please login again.' }, []],
+    ['a reading with no reply', { kind: 'no-reply', message: 'offline' }, [NO_REPLY]],
+    ['a reading of another value', { val: 'OK', onoff: 'open' }, []],
+  ])('%s leaves the switch off', async (_c, answer, told) => {
     const app = await openAccount((p) => p.http.on('fetch_ShopOnOff.php', answer))
     expect(isOn(app)).toBe(false)
-    expect(app.platform.dialogs.shown).toEqual([])
+    expect(app.platform.dialogs.messages()).toEqual(told)
     expect(app.overlays()).toBe(0)
   })
 

@@ -77,7 +77,9 @@ export function contentPageScreen(page: ContentPageSettings): ScreenModule {
       if (stored !== null) show(stored)
       return {
         ready() {
-          void screen.request.get('Appterms.php', [['seo_url', page.seo_url]]).then((reply) => {
+          // With a copy on the page the request only refreshes it, so its failure is not news.
+          const requests = stored === null ? screen.request : screen.quiet
+          void requests.get('Appterms.php', [['seo_url', page.seo_url]]).then((reply) => {
             if (!reply.ok) return
             const { success, content, message } = reply.body
             if (success !== 1 && success !== '1') return screen.alert(message)

@@ -37,7 +37,7 @@ describe('the password reset screen', () => {
     },
   )
 
-  it('shows the server’s message on a refusal and nothing on a transport failure', async () => {
+  it('shows the server’s message on a refusal and says so on a transport failure', async () => {
     const app = await open('forgot_password', undefined, {
       setup: (p) => {
         p.http.once('Appforgot_password.php', { success: 0, message: 'Too many requests.' })
@@ -47,7 +47,10 @@ describe('the password reset screen', () => {
     await app.type('#field-email', 'demo@quorvel.test')
     await app.tap('Submit')
     await app.tap('Submit')
-    expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual(['Too many requests.'])
+    expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([
+      'Too many requests.',
+      'Request Failed: no reply from the server',
+    ])
     expect(app.overlays()).toBe(0)
   })
 

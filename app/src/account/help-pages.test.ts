@@ -5,6 +5,7 @@ import { FEEDBACK_EMAIL } from '../shell/config'
 import { open } from '../test-support/driver'
 
 const signedIn = (p: FakePlatform) => p.store.setItem('useridZUL', '42')
+const NO_REPLY = 'Request Failed: no reply from the server'
 const contact = {
   response: {
     success: 1,
@@ -39,12 +40,12 @@ describe('the help screen', () => {
   })
 
   it.each([
-    ['a refusal', { response: { success: 0, message: 'No contact.' } }],
-    ['no reply', { kind: 'no-reply', message: 'offline' }],
-  ])('leaves the contact area empty after %s, without a message', async (_c, answer) => {
+    ['a refusal', { response: { success: 0, message: 'No contact.' } }, []],
+    ['no reply', { kind: 'no-reply', message: 'offline' }, [NO_REPLY]],
+  ])('leaves the contact area empty after %s', async (_c, answer, told) => {
     const app = await openHelp(answer)
     expect(app.find('.help-contact').children).toHaveLength(0)
-    expect(app.platform.dialogs.shown).toEqual([])
+    expect(app.platform.dialogs.messages()).toEqual(told)
   })
 
   it.each([
@@ -138,11 +139,21 @@ describe('the content pages', () => {
     expect(app.platform.store.getItem('LOCAL_DATA_TERMS')).toBe('<p>Kept</p>')
   })
 
-  it('is empty at a first opening without a connection, and says nothing', async () => {
+  it('is empty at a first opening without a connection, and says why', async () => {
     const app = await openPage('about', { kind: 'no-reply', message: 'offline' })
     expect(area().childNodes).toHaveLength(0)
-    expect(app.platform.dialogs.shown).toEqual([])
+    expect(app.platform.dialogs.messages()).toEqual([NO_REPLY])
     expect(app.screen()).toBe('about')
+  })
+
+  it('keeps its stored copy without a message when the refresh cannot reach the server', async () => {
+    const app = await openPage(
+      'terms',
+      { kind: 'no-reply', message: 'offline' },
+      { LOCAL_DATA_TERMS: '<p>Kept</p>' },
+    )
+    expect(area().textContent).toBe('Kept')
+    expect(app.platform.dialogs.shown).toEqual([])
   })
 
   // The sanitizer is checked in Chromium (e2e/shop.e2e.ts): happy-dom's DOM lets DOMPurify

@@ -1,8 +1,8 @@
 // The logo alone: the sign-in screens are in the first chunk, the other pictures are not.
 import logo from '../assets/pictures/logo.svg'
 import { checkemail } from '../shell/text-rules'
-import { describeFailure } from '../shell/requests'
 import { el, picture, qlLang } from '../shell/el'
+import { failureMessage } from '../shell/failure-report'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn, STORED_KEYS } from '../shell/signed-in'
 import { field, submitOnEnter } from './sign-in-form'
@@ -48,12 +48,16 @@ export const indexScreen: ScreenModule = {
       if (trimmed === '') return warn(email.input, 'Please_enter_email')
       if (!checkemail(trimmed)) return warn(email.input, 'Please_enter_valid_email')
       if (password.input.value === '') return warn(password.input, 'enter_psw')
-      const reply = await screen.busyGet('Authenticating...', 'applogin.php', [
-        ['login_email', typed],
-        ['login_password', password.input.value],
-      ])
+      const reply = await screen.busy(
+        'Authenticating...',
+        screen.quiet.get('applogin.php', [
+          ['login_email', typed],
+          ['login_password', password.input.value],
+        ]),
+      )
+      // Sign-in tells of a failure in the web view's plain alert, before anyone is signed in.
       if (!reply.ok) {
-        screen.plainAlert(`Request Failed: ${describeFailure(reply.failure)}`)
+        screen.plainAlert(failureMessage(reply.failure))
         return
       }
       const body = reply.body

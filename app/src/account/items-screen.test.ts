@@ -63,10 +63,10 @@ describe('the items screen', () => {
       [['vender_id', '42']],
       [['vender_id', '42']],
     ])
-    // A transport failure takes the overlay down and shows nothing.
+    // A transport failure takes the overlay down and says so.
     expect(app.overlays()).toBe(0)
     expect(app.root().querySelector('.menu-item')).toBeNull()
-    expect(app.platform.dialogs.shown).toEqual([])
+    expect(app.platform.dialogs.messages()).toEqual(['Request Failed: no reply from the server'])
   })
 
   it('keeps the overlay up until a reply comes', async () => {
@@ -170,9 +170,13 @@ describe('the items screen', () => {
   })
 
   it.each([
-    ['a refusal', { val: 'Item not found.' }],
-    ['no reply', { kind: 'no-reply', message: 'offline' }],
-  ])('after %s a flip shows nothing and the switch stays moved', async (_c, answer) => {
+    ['a refusal', { val: 'Item not found.' }, []],
+    [
+      'no reply',
+      { kind: 'no-reply', message: 'offline' },
+      ['Request Failed: no reply from the server'],
+    ],
+  ])('after %s a flip keeps the switch moved, without a toast', async (_c, answer, told) => {
     const app = await openItems(demoMenu, demoMenu, { 'MenuOnOff.php': answer })
     await app.tap(switchOf(app, 12)!)
     expect(app.platform.http.sent('MenuOnOff.php')[0].pairs).toEqual([
@@ -181,7 +185,7 @@ describe('the items screen', () => {
     ])
     expect(switchOf(app, 12)?.getAttribute('aria-checked')).toBe('true')
     expect(app.platform.toast.shown).toEqual([])
-    expect(app.platform.dialogs.shown).toEqual([])
+    expect(app.platform.dialogs.messages()).toEqual(told)
   })
 
   it('goes to sign-in with no restaurant signed in', async () => {

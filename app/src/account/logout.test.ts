@@ -39,11 +39,13 @@ describe('the sign-out screen', () => {
   it('does not wait without end when the server cannot be reached: it says so and stays signed in', async () => {
     const app = await open('logout', undefined, { setup: signedIn(() => new Promise(() => {})) })
     expect(app.screen()).toBe('logout')
-    await app.tick(30_000)
+    await app.tick(14_999)
+    expect(app.screen()).toBe('logout')
+    await app.tick(1)
     expect(app.screen()).toBe('my-order')
     expect(app.platform.store.getItem('useridZUL')).toBe('42')
     expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([
-      'Request Failed: no reply from the server',
+      'Request Failed: no reply from the server within 15 seconds',
     ])
   })
 })

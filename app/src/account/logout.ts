@@ -1,4 +1,3 @@
-import { describeFailure } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { STORED_KEYS } from '../shell/signed-in'
 
@@ -22,7 +21,6 @@ export const logoutScreen: ScreenModule = {
               screen.open('index')
               return
             }
-            if (!reply.ok) screen.plainAlert(`Request Failed: ${describeFailure(reply.failure)}`)
             screen.open('my-order')
           })
       },

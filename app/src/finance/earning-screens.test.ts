@@ -76,7 +76,7 @@ describe('the earnings screens', () => {
     }
   })
 
-  it('keeps what it showed when a request fails in transport', async () => {
+  it('keeps what it showed when a request fails in transport, and says so', async () => {
     const app = await open('earning', undefined, {
       setup: (p) => {
         signedIn(p)
@@ -87,7 +87,7 @@ describe('the earnings screens', () => {
     await app.tap('Load More')
     expect(app.root().querySelectorAll('.earning-row')).toHaveLength(10)
     expect(app.overlays()).toBe(0)
-    expect(app.platform.dialogs.shown).toEqual([])
+    expect(app.platform.dialogs.messages()).toEqual(['Request Failed: no reply from the server'])
   })
 
   it('goes to sign-in without a restaurant', async () => {

@@ -52,7 +52,7 @@ export const paymentScreen: ScreenModule = {
         const reply = await screen.request.get('wallet_amount_res.php', [
           ['vender_id', screen.state.globaltermsuserid],
         ])
-        // Any other reply leaves "0.00", without a message.
+        // A refusal leaves "0.00" without a message; a failure in transport has been told.
         if (reply.ok && reply.body.val === 'OK') {
           balance.textContent = `${String(reply.body.value ?? '')} INR`
         }

@@ -62,6 +62,16 @@ describe('the accept-order screen', () => {
     expect(app.platform.http.sent('status_change.php')).toHaveLength(2)
   })
 
+  it('says so when the acceptance cannot reach the server, and stays to be pressed again', async () => {
+    const app = await openAccept('pickup', {
+      'status_change.php': { kind: 'no-reply', message: 'Failed to fetch' },
+    })
+    await app.type('#accept-time', '18:45')
+    await app.tap('Accept and Confirm')
+    expect(app.screen()).toBe('accept-order')
+    expect(app.platform.dialogs.messages()).toEqual(['Request Failed: no reply from the server'])
+  })
+
   it('shows a refused lookup and keeps "--"', async () => {
     const app = await openOrderScreen(
       'accept-order',
@@ -104,6 +114,24 @@ describe('the reject screen', () => {
     ])
     expect(app.screen()).toBe('my-order')
     expect(app.platform.dialogs.open.map((d) => d.message)).toEqual(['Order rejected successfully'])
+  })
+
+  it('says so when the rejection gets an HTTP error, and stays', async () => {
+    const app = await openOrderScreen(
+      'reject',
+      { order_id: '602' },
+      {
+        'Apprejectorder.php': (request) =>
+          request.pairs.length === 1
+            ? phoneLookup
+            : { kind: 'reply', status: 503, statusText: '', text: '' },
+      },
+    )
+    await app.tap('Reject Order')
+    expect(app.screen()).toBe('reject')
+    expect(app.platform.dialogs.messages()).toEqual([
+      'Request Failed: the server answered HTTP 503 Service Unavailable',
+    ])
   })
 
   it('rejects before the phone number has loaded, and shows a refusal', async () => {

@@ -108,9 +108,9 @@ describe('the order details screen', () => {
     expect(app.overlays()).toBe(0)
   })
 
-  it('leaves the overlay down and the placeholders up when the server cannot be reached', async () => {
+  it('leaves the overlay down and the placeholders up when the server cannot be reached, and says so', async () => {
     const app = await openDetails({ kind: 'no-reply', message: 'offline' })
-    expect(app.platform.dialogs.shown).toEqual([])
+    expect(app.platform.dialogs.messages()).toEqual(['Request Failed: no reply from the server'])
     expect(textAt(app, '.detail-date')).toBe('--')
     expect(app.overlays()).toBe(0)
   })

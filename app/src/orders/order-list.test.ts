@@ -171,7 +171,7 @@ describe('the order list engine', () => {
     },
   )
 
-  it('leaves the list, the counters and the ratings as they were when the server cannot be reached', async () => {
+  it('leaves the list, the counters and the ratings as they were when the server cannot be reached, and says so', async () => {
     const app = await openList(
       'my-order',
       listReply(orders(2), { order_history_count: 20, page_count: 2 }),
@@ -182,7 +182,7 @@ describe('the order list engine', () => {
     expect(cardNumbers(app)).toHaveLength(2)
     expect(tabCounts(app)).toEqual(['20', ''])
     expect(app.find('.load-more').hidden).toBe(false)
-    expect(app.platform.dialogs.shown).toEqual([])
+    expect(app.platform.dialogs.messages()).toEqual(['Request Failed: no reply from the server'])
     expect(app.platform.store.getItem('res_review_starrating')).toBe('kept')
     expect(app.overlays()).toBe(0)
   })

@@ -19,7 +19,7 @@ function rememberPending(screen: Screen, count: number): void {
  */
 export function startPendingWatch(screen: Screen): void {
   const vender = [['vender_id', screen.state.globaltermsuserid]] as const
-  const check = () => screen.request.get('Apppendingorder.php', vender)
+  const check = () => screen.quiet.get('Apppendingorder.php', vender)
 
   void check().then((reply) => {
     if (!reply.ok || reply.body.val !== 'OK') return
@@ -46,5 +46,5 @@ export function startPendingWatch(screen: Screen): void {
     })
   })
 
-  void screen.request.get('Apprestauranttime.php', vender)
+  void screen.quiet.get('Apprestauranttime.php', vender)
 }

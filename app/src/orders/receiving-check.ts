@@ -119,7 +119,8 @@ export const lowVolumeScreen: ScreenModule = {
       },
       deviceReady() {
         let restaurant: Reading = 'problem'
-        void screen.request
+        // Its answer is one of the readings shown, so a failure says itself in the restaurant row.
+        void screen.quiet
           .get('vendors/Apprestauranttime/', [['vender_id', screen.state.globaltermsuserid]])
           .then((reply) => {
             restaurant = reply.ok && reply.body.val === 'OK' ? 'fine' : 'problem'
@@ -158,9 +159,11 @@ export const readyToTakeScreen: ScreenModule = {
 export async function openDeviceCheck(screen: Screen): Promise<void> {
   const [device, reply] = await Promise.all([
     readDevice(screen),
-    screen.busyGet('Requesting...', 'Apprestauranttime.php', [
-      ['vender_id', screen.state.globaltermsuserid],
-    ]),
+    // A failure is a reading of its own: the restaurant row shows the problem.
+    screen.busy(
+      'Requesting...',
+      screen.quiet.get('Apprestauranttime.php', [['vender_id', screen.state.globaltermsuserid]]),
+    ),
   ])
   const readings: Readings = {
     ...device,

@@ -197,6 +197,21 @@ describe('completing an order with the delivery pin', () => {
     expect(app.overlays()).toBe(0)
   })
 
+  it('says so when the pin check cannot reach the server, and keeps the dialog open', async () => {
+    const app = await openDetails(pickup)
+    app.platform.http.on('refercode.php', { kind: 'no-reply', message: 'Failed to fetch' })
+    await choose(app, 'Complete Orders')
+    await answerConfirm(app, 0)
+    await submitPin(app, '4821')
+    expect(app.platform.dialogs.shown.at(-1)).toMatchObject({
+      kind: 'alert',
+      title: 'Quorvel-ZUL',
+      message: 'Request Failed: no reply from the server',
+    })
+    expect(pinDialogOpen(app)).toBe(true)
+    expect(app.platform.http.sent('status_change.php')).toHaveLength(0)
+  })
+
   it('after closing the dialog and choosing again, one press sends one check', async () => {
     const app = await openDetails(detailReply(), {
       'refercode.php': { response: { success: 0, message: 'Wrong delivery pin.' } },

@@ -11,7 +11,7 @@ import { sayOn } from './system-alerts'
 export function startAlertLoop(screen: Screen): void {
   if (!isSignedIn(screen.state)) return
   const poll = () =>
-    void screen.request
+    void screen.quiet
       .get('Apppendingorder.php', [['vender_id', screen.state.globaltermsuserid]])
       .then((reply) => {
         if (!reply.ok || reply.body.val !== 'OK') return

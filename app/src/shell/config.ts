@@ -34,8 +34,12 @@ export function isAndroid(platform: string): boolean {
   return platform === 'android' || platform === 'Android'
 }
 
-/** A request with no outcome after this long counts as a failure to reach the server. */
-export const REQUEST_CEILING_MS = 30_000
+/**
+ * A request with no outcome after this long counts as a failure to reach the server. A healthy
+ * reply takes a second or two, even on a weak mobile link; staff waiting on a screen are told
+ * this soon rather than left looking at a spinner or at placeholders.
+ */
+export const REQUEST_CEILING_MS = 15_000
 
 export const ORDER_STATUS = {
   PENDING: 'Pending',

@@ -1,16 +1,18 @@
 import type { Dialogs } from '../platform/ports'
 import { el } from './el'
 
-/** Alert with a title and one button; does not block, dismissing it does nothing. */
+/**
+ * Alert with a title and one button; does not block, dismissing it does nothing. The promise
+ * settles when it has been dismissed.
+ */
 export function showAlertMessage(
   dialogs: Dialogs,
   message: unknown,
   title: string,
   buttonName: string,
-): void {
+): Promise<void> {
   const shown = message === null || message === undefined ? '' : String(message)
-  if (dialogs.native) void dialogs.alert(shown, title, buttonName)
-  else void dialogs.plainAlert(shown)
+  return dialogs.native ? dialogs.alert(shown, title, buttonName) : dialogs.plainAlert(shown)
 }
 
 /**

@@ -17,7 +17,7 @@ export function startNewOrderWatch(screen: Screen): void {
  */
 export function checkNewOrder(screen: Screen): void {
   if (!isSignedIn(screen.state)) return
-  void screen.request
+  void screen.quiet
     .get('Neworderaccept.php', [['vender_id', screen.state.globaltermsuserid]])
     .then((reply) => {
       if (reply.ok && reply.body.val === 'OK') newOrderArrived(screen)

@@ -6,7 +6,7 @@ export function getlocation(screen: Screen, lat: unknown, lon: unknown): void {
   const latitude = lat === null || lat === undefined ? '' : String(lat)
   const longitude = lon === null || lon === undefined ? '' : String(lon)
   if (latitude === '' || longitude === '') return
-  void screen.request.get('getcurrentlocation.php', [
+  void screen.quiet.get('getcurrentlocation.php', [
     ['latitude', latitude],
     ['longitude', longitude],
     ['restaurant_id', screen.state.globaltermsuserid],

@@ -9,7 +9,7 @@ export function deviceType(platform: string): 'Android' | 'iOS' {
 
 function saveToken(screen: Screen, platform: string, token: string): void {
   const tokenKey = isAndroid(platform) ? 'order_push_token_android' : 'order_push_token_ios'
-  void screen.request.postForm('save_push_notify_regid.php', [
+  void screen.quiet.postForm('save_push_notify_regid.php', [
     [tokenKey, token],
     ['restaurant_id', screen.state.globaltermsuserid],
   ])
@@ -38,7 +38,7 @@ export function initPush(screen: Screen, platform: string): void {
         if (!token) return
         const storedId = screen.platform.store.getItem(STORED_KEYS.useridZUL)
         if (!reportsDevice(storedId)) return
-        void screen.request.postForm('register_devices.php', [
+        void screen.quiet.postForm('register_devices.php', [
           ['device_id', token],
           ['device_type', deviceType(platform)],
           ['customer_id', storedId],

@@ -6,6 +6,7 @@ import {
   describeFailure,
   encodePairs,
   readReply,
+  TIMED_OUT,
   type Failure,
 } from './requests'
 import { Scope } from './scope'
@@ -56,16 +57,16 @@ describe('the request client', () => {
     })
   })
 
-  it('counts a request without an outcome after 30 seconds as no reply', async () => {
+  it('counts a request without an outcome after 15 seconds as no reply', async () => {
     const server = new FakeServer(ROOT)
     const scope = new Scope(clock)
     const client = createRequestClient(server, ROOT, { track: (a) => scope.own(a), clock })
     let reply: unknown
     void client.get('Appindex.php').then((r) => (reply = r))
-    await vi.advanceTimersByTimeAsync(29_999)
+    await vi.advanceTimersByTimeAsync(14_999)
     expect(reply).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
-    expect(reply).toEqual({ ok: false, failure: { kind: 'no-reply', message: 'timeout' } })
+    expect(reply).toEqual({ ok: false, failure: { kind: 'no-reply', message: TIMED_OUT } })
   })
 
   it('drops the outcome of a request whose scope has ended', async () => {
@@ -114,7 +115,9 @@ describe('reading a reply', () => {
 
   it.each<[Failure, string]>([
     [{ kind: 'no-reply', message: 'Failed to fetch' }, 'no reply from the server'],
+    // A phone's own stack may name its time limit so; only the app's ceiling says how long.
     [{ kind: 'no-reply', message: 'timeout' }, 'no reply from the server'],
+    [{ kind: 'no-reply', message: TIMED_OUT }, 'no reply from the server within 15 seconds'],
     [
       { kind: 'http', status: 502, text: 'Bad Gateway' },
       'the server answered HTTP 502 Bad Gateway',

@@ -33,11 +33,16 @@ const REASONS: Record<number, string> = {
   504: 'Gateway Timeout',
 }
 
+/** The message of a request given up at the ceiling. */
+export const TIMED_OUT = 'no outcome within the request ceiling'
+
 /** The text after "Request Failed: " that tells a person what went wrong. */
 export function describeFailure(failure: Failure): string {
   switch (failure.kind) {
     case 'no-reply':
-      return 'no reply from the server'
+      return failure.message === TIMED_OUT
+        ? `no reply from the server within ${REQUEST_CEILING_MS / 1000} seconds`
+        : 'no reply from the server'
     case 'http': {
       const reason = failure.text.trim() || REASONS[failure.status] || ''
       return `the server answered HTTP ${failure.status}${reason ? ` ${reason}` : ''}`
@@ -106,7 +111,7 @@ export function createRequestClient(http: Http, root: string, hooks: RequestHook
       })
       const stopCeiling = hooks.clock.after(REQUEST_CEILING_MS, () => {
         controller.abort()
-        finish({ ok: false, failure: { kind: 'no-reply', message: 'timeout' } })
+        finish({ ok: false, failure: { kind: 'no-reply', message: TIMED_OUT } })
       })
       http
         .send({

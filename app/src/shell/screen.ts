@@ -82,8 +82,18 @@ export interface Screen {
   readonly shell: ShellServices
   /** The signed-in state restored at entry. */
   readonly state: SignedInState
-  /** Requests whose replies are dropped once the screen has ended. */
+  /**
+   * The requests staff wait on: the screen's own load and what its controls send. One that fails
+   * in transport (no reply, an HTTP error status, a reply that cannot be read) tells staff with
+   * "Request Failed: …". Replies are dropped once the screen has ended.
+   */
   readonly request: RequestClient
+  /**
+   * The same requests without that word: for the watches, whose failures the shell turns into
+   * the no-connection banner, for the reports and refreshes staff did not ask for, and for a
+   * request whose failure its screen shows in a way of its own.
+   */
+  readonly quiet: RequestClient
   readonly i18n: TranslationEngine
   /** The sound timer `stop_interval` of this screen. */
   readonly soundTimer: SoundTimer
@@ -114,7 +124,7 @@ export interface Screen {
   initLoader(imgPath: string, loaderText: string, displayType: string): void
   /** Shows the busy overlay with `text` while `work` runs; it comes down whatever the outcome. */
   busy<T>(text: string, work: Promise<T>): Promise<T>
-  /** Sends a GET under the service root with the overlay up while it runs. */
+  /** Sends a GET of `request` under the service root with the overlay up while it runs. */
   busyGet(
     text: string,
     path: string,

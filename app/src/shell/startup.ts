@@ -9,7 +9,7 @@ import type { OrderChannel } from './order-channel'
 import { getParam } from './address'
 import { startPositionReporting } from './position'
 import { initPush } from './push'
-import { createRequestClient, type Reply } from './requests'
+import { createRequestClient, type Reply, type RequestClient } from './requests'
 import type { Scope } from './scope'
 import type { Screen, ScreenModule, ScreenParams } from './screen'
 import type { ShellServices } from './shell-services'
@@ -63,11 +63,16 @@ export function enterScreen(
   // The shell sees every reply first: a lost session or connection concerns the whole app.
   const observed = (path: string, work: Promise<Reply>) =>
     scope.guard(work.then((reply) => (app.shell.observe(path, reply), reply)))
-  const guardedRequest = {
-    get: (path: string, pairs?: ReadonlyArray<readonly [string, string]>) =>
-      observed(path, request.get(path, pairs)),
-    postForm: (path: string, pairs: ReadonlyArray<readonly [string, string]>) =>
-      observed(path, request.postForm(path, pairs)),
+  const quiet: RequestClient = {
+    get: (path, pairs) => observed(path, request.get(path, pairs)),
+    postForm: (path, pairs) => observed(path, request.postForm(path, pairs)),
+  }
+  // What staff wait on is never silent; a reply that comes after the screen has ended says nothing.
+  const told = (work: Promise<Reply>) =>
+    work.then((reply) => (reply.ok || app.shell.failures.tell(reply.failure), reply))
+  const guardedRequest: RequestClient = {
+    get: (path, pairs) => told(quiet.get(path, pairs)),
+    postForm: (path, pairs) => told(quiet.postForm(path, pairs)),
   }
   const engine = new TranslationEngine(
     root,
@@ -96,6 +101,7 @@ export function enterScreen(
     shell: app.shell,
     state,
     request: guardedRequest,
+    quiet,
     i18n: engine,
     soundTimer,
     get alertSound() {

@@ -1,0 +1,29 @@
+import type { Dialogs } from '../platform/ports'
+import { app_name } from './config'
+import { showAlertMessage } from './dialogs'
+import { describeFailure, type Failure } from './requests'
+
+/** What staff read when a request of theirs did not get through. */
+export function failureMessage(failure: Failure): string {
+  return `Request Failed: ${describeFailure(failure)}`
+}
+
+/**
+ * Tells staff, in the app's alert, that a request failed in transport. The app's alert rather
+ * than the web view's plain one: a browser's plain alert holds the page, and with it the
+ * new-order watch, until someone answers it. A screen whose requests fail together (two at its
+ * start, a button pressed again) shows the same text once: while it is up, no second one piles on.
+ */
+export class FailureReport {
+  private readonly shown = new Set<string>()
+
+  constructor(private readonly dialogs: Dialogs) {}
+
+  tell(failure: Failure): void {
+    const message = failureMessage(failure)
+    if (this.shown.has(message)) return
+    this.shown.add(message)
+    const dismissed = () => void this.shown.delete(message)
+    showAlertMessage(this.dialogs, message, app_name, 'Ok').then(dismissed, dismissed)
+  }
+}
