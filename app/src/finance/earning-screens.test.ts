@@ -76,6 +76,27 @@ describe('the earnings screens', () => {
     }
   })
 
+  it.each([
+    ['an empty list', { val: 'Nothing more.', value: [] }, ['No record found!']],
+    ['no list', { val: 'Nothing more.' }, []],
+    ['records', { ...earningsReply([11]), val: 'Nothing more.' }, []],
+  ])(
+    'a refused further page with %s gives way to the picture; only an empty list adds the alert',
+    async (_c, refusal, alerts) => {
+      const app = await open('earning', undefined, {
+        setup: (p) => {
+          signedIn(p)
+          p.http.once('earning_details.php', earningsReply(range(1, 10), 12, 2))
+          p.http.once('earning_details.php', refusal)
+        },
+      })
+      await app.tap('Load More')
+      expect(app.find('.earning-empty').hidden).toBe(false)
+      expect(app.find('.earning-list-area').hidden).toBe(true)
+      expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual(alerts)
+    },
+  )
+
   it('keeps what it showed when a request fails in transport, and says so', async () => {
     const app = await open('earning', undefined, {
       setup: (p) => {

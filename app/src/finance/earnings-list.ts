@@ -114,7 +114,8 @@ export function earningsList(screen: Screen, mode: EarningsMode): EarningsList {
     const records = recordsOf(body)
     if (body.val !== 'OK') {
       showNoRecord()
-      if (mode.kind === 'recent' && hasPage && !records?.length) screen.plainAlert(NO_RECORD)
+      // The alert follows only a further page whose list came back empty, not one without a list.
+      if (mode.kind === 'recent' && hasPage && records?.length === 0) screen.plainAlert(NO_RECORD)
       return
     }
     showSummary(body)
