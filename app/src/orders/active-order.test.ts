@@ -54,7 +54,11 @@ describe('the active order screen', () => {
   })
 
   it('keeps "--" in a row whose field comes empty, as for a pickup order without a street', async () => {
-    const app = await openActive({ deliverytype: 'pickup', deliverystreet: '', customeremail: null })
+    const app = await openActive({
+      deliverytype: 'pickup',
+      deliverystreet: '',
+      customeremail: null,
+    })
     expect(textAt(app, '.is-address')).toBe('--')
     expect(textAt(app, '.is-email')).toBe('--')
     expect(textAt(app, '.is-customer')).toBe('Ananya')

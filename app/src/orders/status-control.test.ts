@@ -134,6 +134,17 @@ describe('the status control', () => {
     expect(app.find('.status-footer').hidden).toBe(false)
     expect(app.find<HTMLSelectElement>('.status-select').disabled).toBe(true)
   })
+
+  it.each([
+    ['a locked control', { delivery_status: 1 }, 'Rejected'],
+    ['a greyed entry', {}, 'New Order'],
+  ])('asks nothing and sends nothing when %s is set anyway', async (_case, top, label) => {
+    const app = await openDetails(detailReply({}, top))
+    await choose(app, label)
+    expect(app.platform.dialogs.shown).toEqual([])
+    expect(app.platform.http.sent('status_change.php')).toEqual([])
+    expect(selectedLabel(app)).toBe('In preparation')
+  })
 })
 
 describe('completing an order with the delivery pin', () => {

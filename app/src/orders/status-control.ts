@@ -105,7 +105,15 @@ export function statusControl(screen: Screen): StatusControl {
     } else screen.alert(reply.body.val)
   }
 
+  // The value last shown, put back when a greyed entry or a locked control is set anyway.
+  let shown = ''
   select.addEventListener('change', () => {
+    const option = select.selectedOptions[0]
+    if (select.disabled || !option || option.disabled) {
+      select.value = shown
+      return
+    }
+    shown = select.value
     const entry = chosen()
     if (!entry) return
     if (entry.number === 1) {
@@ -189,6 +197,7 @@ export function statusControl(screen: Screen): StatusControl {
       }),
     )
     select.value = String(offered.current)
+    shown = select.value
     select.disabled = !offered.operable
     footer.hidden = offered.footerHidden
   }
