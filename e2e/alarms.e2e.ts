@@ -179,6 +179,8 @@ describe('no silent failures', () => {
     expect(await page.locator('[data-screen="order-details"] .detail-date').textContent()).toBe(
       '--',
     )
+    // Without a loaded order there is no number to dial, so the call control stays out of sight.
+    expect(await page.getByRole('button', { name: 'Call customer' }).isVisible()).toBe(false)
     await context.close()
   })
 

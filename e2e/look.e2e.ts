@@ -186,7 +186,7 @@ describe.each([
     await page.locator('[data-screen="earning_receipt"] .receipt').waitFor()
     await check('earning_receipt of a delivered order')
     await show(page, 'items')
-    await page.locator('.page-logo-button').click()
+    await page.locator('.screen-header-logo-button').click()
     await page.getByRole('dialog', { name: 'All Details' }).waitFor()
     await check('the category chooser')
     await show(page, 'my-order')

@@ -1,10 +1,10 @@
 import { iconEl, pictures, type IconName } from '../assets/icons'
 import { bottomBar } from '../orders/bottom-bar'
+import { headerLogo, screenHeader } from '../orders/screen-header'
 import { el, picture } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { onOffSwitch } from './on-off-switch'
-import { pageHeader } from './page-header'
 import './account.css'
 import { textOf } from './reply-text'
 
@@ -53,7 +53,7 @@ export const accountScreen: ScreenModule = {
     shopSwitch.element.id = 'shop-switch'
 
     screen.root.append(
-      pageHeader('Account', { logo: true }),
+      screenHeader('Account', { end: headerLogo() }),
       el('div', { class: 'screen-body account-body' }, [
         el(
           'ul',

@@ -1,9 +1,10 @@
 import DOMPurify from 'dompurify'
 import type { IconName } from '../assets/icons'
+import { screenHeader } from '../orders/screen-header'
 import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { STORED_KEYS } from '../shell/signed-in'
-import { pageHeader } from './page-header'
+import './pages.css'
 
 export interface ContentPageSettings {
   name: string
@@ -67,8 +68,8 @@ export function contentPageScreen(page: ContentPageSettings): ScreenModule {
       const area = el('div', { class: 'content-area' })
       const show = (markup: string) => area.replaceChildren(sanitizedContent(markup))
       screen.root.append(
-        pageHeader(page.fixedTitle ? page.title : qlLang(page.title), {
-          back: screen,
+        screenHeader(page.fixedTitle ? page.title : qlLang(page.title), {
+          back: () => screen.back(),
           icon: page.icon,
         }),
         el('div', { class: 'screen-body content-body' }, [area]),

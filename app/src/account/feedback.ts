@@ -1,7 +1,8 @@
 import { FEEDBACK_EMAIL } from '../shell/config'
 import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
-import { pageHeader } from './page-header'
+import { screenHeader } from '../orders/screen-header'
+import './pages.css'
 
 export const FEEDBACK_MAIL = { subject: 'Contact Us', body: 'Please enter you message' }
 
@@ -16,7 +17,7 @@ export const feedbackScreen: ScreenModule = {
         body: FEEDBACK_MAIL.body,
       })
     screen.root.append(
-      pageHeader(qlLang('Feedback'), { back: screen }),
+      screenHeader(qlLang('Feedback'), { back: () => screen.back() }),
       el('div', { class: 'screen-body feedback-body' }, [
         el('p', { class: 'feedback-text' }, [qlLang('feedback_email')]),
         el('button', { type: 'button', class: 'btn btn-primary btn-block', onclick: send }, [

@@ -95,9 +95,9 @@ describe('the content pages', () => {
       expect(app.platform.http.sent('Appterms.php')[0].pairs).toEqual([['seo_url', seo_url]])
       expect(area().textContent).toBe('Hello partners')
       expect(app.platform.store.getItem(key)).toBe('<p>Hello <b>partners</b></p>')
-      expect(app.find('.page-title').textContent).toBe(english)
+      expect(app.find('.screen-header-title').textContent).toBe(english)
       const de = await openPage(name, { kind: 'no-reply', message: 'offline' }, {}, 'de')
-      expect(de.find('.page-title').textContent).toBe(german)
+      expect(de.find('.screen-header-title').textContent).toBe(german)
     },
   )
 
@@ -162,7 +162,7 @@ describe('the content pages', () => {
   it('has a back arrow and no bottom bar', async () => {
     const app = await openPage('about', page('<p>x</p>'))
     expect(app.root().querySelector('.bottom-bar')).toBeNull()
-    expect(app.root().querySelector('.page-back')).not.toBeNull()
+    expect(app.root().querySelector('.screen-header-back')).not.toBeNull()
   })
 })
 

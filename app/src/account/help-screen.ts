@@ -3,8 +3,9 @@ import { bottomBar } from '../orders/bottom-bar'
 import { el, picture } from '../shell/el'
 import type { Screen, ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
-import { pageHeader } from './page-header'
 import { textOf } from './reply-text'
+import { screenHeader } from '../orders/screen-header'
+import './pages.css'
 
 /** A `mailto:` address for an e-mail address as the server gave it. */
 export const mailtoAddress = (email: string): string => `mailto:${encodeURI(email.trim())}`
@@ -22,7 +23,7 @@ export const helpScreen: ScreenModule = {
     }
     const contact = el('div', { class: 'help-contact' })
     screen.root.append(
-      pageHeader('Help', { back: screen }),
+      screenHeader('Help', { back: () => screen.back() }),
       el('div', { class: 'screen-body help-body' }, [
         picture(pictures.call_center, '', 'help-picture'),
         contact,

@@ -63,10 +63,12 @@ describe('the items screen', () => {
       [['vender_id', '42']],
       [['vender_id', '42']],
     ])
-    // A transport failure takes the overlay down and says so.
+    // A transport failure takes the overlay down and says so in the message line.
     expect(app.overlays()).toBe(0)
     expect(app.root().querySelector('.menu-item')).toBeNull()
-    expect(app.platform.dialogs.messages()).toEqual(['Request Failed: no reply from the server'])
+    expect(app.find('.items-message').hidden).toBe(false)
+    expect(app.find('.items-message').textContent).toBe('Request Failed: no reply from the server')
+    expect(app.platform.dialogs.shown).toEqual([])
   })
 
   it('keeps the overlay up until a reply comes', async () => {
@@ -212,8 +214,8 @@ describe('the category chooser', () => {
   it('opens "All Details" from the header’s logo; Escape closes it and gives focus back', async () => {
     const app = await openItems(demoMenu)
     expect(app.find('.chooser-backdrop').hidden).toBe(true)
-    app.find('.page-logo-button').focus()
-    await app.tap('.page-logo-button')
+    app.find('.screen-header-logo-button').focus()
+    await app.tap('.screen-header-logo-button')
     expect(app.find('.chooser-backdrop').hidden).toBe(false)
     expect(app.find('.chooser-title').textContent).toBe('All Details')
     expect(document.activeElement).toBe(app.find('.chooser-row'))
@@ -221,13 +223,13 @@ describe('the category chooser', () => {
       .find('.chooser-row')
       .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     expect(app.find('.chooser-backdrop').hidden).toBe(true)
-    expect(document.activeElement).toBe(app.find('.page-logo-button'))
+    expect(document.activeElement).toBe(app.find('.screen-header-logo-button'))
   })
 
   it('scrolls in 100 ms so the category’s header stands 60 px below the top, and closes', async () => {
     const app = await openItems(demoMenu)
     const body = layOut(app)
-    await app.tap('.page-logo-button')
+    await app.tap('.screen-header-logo-button')
     await app.tap('.chooser-row[data-category="3"]')
     expect(app.find('.chooser-backdrop').hidden).toBe(true)
     await app.tick(50)
@@ -242,7 +244,7 @@ describe('the category chooser', () => {
   it('does nothing for a category without a header line and stays open', async () => {
     const app = await openItems(demoMenu)
     const body = layOut(app)
-    await app.tap('.page-logo-button')
+    await app.tap('.screen-header-logo-button')
     await app.tap('.chooser-row[data-category="2"]')
     await app.tick(200)
     expect(body.scrollTop).toBe(0)

@@ -1,12 +1,13 @@
 import { bottomBar } from '../orders/bottom-bar'
+import { headerLogo, screenHeader } from '../orders/screen-header'
 import { APP_CONFIG } from '../shell/config'
 import { el } from '../shell/el'
+import { failureMessage } from '../shell/failure-report'
 import type { Screen, ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { categoryChooser } from './category-chooser'
 import { menuCategories, type MenuCategory, type MenuItemLine } from './menu-lines'
 import { onOffSwitch } from './on-off-switch'
-import { pageHeader } from './page-header'
 import { animateScroll, scrollTargetFor } from './scroll-animation'
 import './items.css'
 import { textOf } from './reply-text'
@@ -37,9 +38,11 @@ export const itemsScreen: ScreenModule = {
     })
 
     screen.root.append(
-      pageHeader('Items', {
-        onLogo: () => chooser.open(),
-        logoLabel: 'All Details: choose a category',
+      screenHeader('Items', {
+        end: headerLogo({
+          onClick: () => chooser.open(),
+          label: 'All Details: choose a category',
+        }),
       }),
       body,
       bottomBar(screen, 'Menu'),
@@ -68,16 +71,18 @@ export const itemsScreen: ScreenModule = {
       ready() {
         const hide = screen.scope.own(screen.overlay.show('Requesting...'))
         const venderId: [string, string][] = [['vender_id', screen.state.globaltermsuserid]]
-        const forList = screen.request.get('fetch_all_menu.php', venderId)
-        const forChooser = screen.request.get('fetch_all_menu.php', venderId)
+        // A failure in transport is said where a refusal is, in the screen's message line.
+        const forList = screen.quiet.get('fetch_all_menu.php', venderId)
+        const forChooser = screen.quiet.get('fetch_all_menu.php', venderId)
+        const say = (text: string) => {
+          message.textContent = text
+          message.hidden = false
+        }
         void forList.then((reply) => {
           hide()
-          if (!reply.ok) return
-          if (reply.body.val === 'OK') showList(menuCategories(reply.body.catdetails))
-          else {
-            message.textContent = textOf(reply.body.val)
-            message.hidden = false
-          }
+          if (!reply.ok) say(failureMessage(reply.failure))
+          else if (reply.body.val === 'OK') showList(menuCategories(reply.body.catdetails))
+          else say(textOf(reply.body.val))
         })
         void forChooser.then((reply) => {
           if (!reply.ok) return hide()

@@ -2,8 +2,9 @@ import { bottomBar } from '../orders/bottom-bar'
 import { el, qlLang, text } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
-import { pageHeader } from './page-header'
 import { starRating } from './star-rating'
+import { screenHeader } from '../orders/screen-header'
+import './pages.css'
 
 export const NO_RATINGS = 'No Ratings!'
 
@@ -26,7 +27,7 @@ export const myAccountScreen: ScreenModule = {
         shown,
       ])
     screen.root.append(
-      pageHeader(qlLang('my_account'), { back: screen, icon: 'person' }),
+      screenHeader(qlLang('my_account'), { back: () => screen.back(), icon: 'person' }),
       el('div', { class: 'screen-body profile-body' }, [
         el('dl', { class: 'profile-lines' }, [
           line('Ratings', rating),

@@ -1,4 +1,5 @@
 import { el } from '../shell/el'
+import './pages.css'
 
 export interface OnOffSwitch {
   element: HTMLButtonElement

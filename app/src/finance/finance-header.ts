@@ -1,9 +1,9 @@
-import { backHeader } from '../orders/back-header'
+import { screenHeader } from '../orders/screen-header'
 import type { Screen } from '../shell/screen'
 import '../orders/bars.css'
 import './finance.css'
 
 /** The header of the money screens: back to the previous screen, the title, an optional end. */
 export function financeHeader(screen: Screen, title: string, end?: Node): HTMLElement {
-  return backHeader(title, () => screen.back(), end ?? null)
+  return screenHeader(title, { back: () => screen.back(), end })
 }

@@ -13,7 +13,7 @@ export const paymentScreen: ScreenModule = {
       'button',
       {
         type: 'button',
-        class: 'back-header-action',
+        class: 'screen-header-action',
         'aria-label': 'Wallet history',
         onclick: () => screen.open('wallet-history'),
       },

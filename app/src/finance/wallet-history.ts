@@ -1,6 +1,7 @@
 import { bottomBar, type BarEntry } from '../orders/bottom-bar'
 import { APP_CONFIG } from '../shell/config'
 import { el, text } from '../shell/el'
+import { failureMessage } from '../shell/failure-report'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { financeHeader } from './finance-header'
@@ -77,10 +78,15 @@ export const walletHistoryScreen: ScreenModule = {
           screen.open('index')
           return
         }
-        const reply = await screen.busyGet('Requesting...', 'wallet_history.php', [
-          ['vender_id', screen.state.globaltermsuserid],
-        ])
-        if (!reply.ok) return
+        const reply = await screen.busy(
+          'Requesting...',
+          screen.quiet.get('wallet_history.php', [['vender_id', screen.state.globaltermsuserid]]),
+        )
+        // A failure in transport is said where a refusal's message is.
+        if (!reply.ok) {
+          message.textContent = failureMessage(reply.failure)
+          return
+        }
         const response = responseOf(reply.body)
         if (!isOne(response.success)) {
           message.textContent = asText(response.message)

@@ -3,7 +3,7 @@ import { appStorage } from '../shell/app-storage'
 import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
-import { backHeader } from './back-header'
+import { screenHeader } from './screen-header'
 import './order-details.css'
 
 const TIME_LABEL: Record<string, string> = {
@@ -73,7 +73,7 @@ export const acceptOrderScreen: ScreenModule = {
     confirm.addEventListener('click', () => void accept())
 
     screen.root.append(
-      backHeader(qlLang('Accept'), () => screen.back()),
+      screenHeader(qlLang('Accept'), { back: () => screen.back() }),
       el('div', { class: 'detail-body single-action' }, [
         el('section', { class: 'detail-card' }, [
           el('div', { class: 'accept-row' }, [

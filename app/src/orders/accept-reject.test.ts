@@ -170,6 +170,6 @@ describe('the reject screen', () => {
       (p) => p.cookies.write('ql-lang-value', 'de', 365),
     )
     expect(app.text()).toContain('Reject Order')
-    expect(textAt(app, '.back-header-title')).toBe('Ablehnen')
+    expect(textAt(app, '.screen-header-title')).toBe('Ablehnen')
   })
 })

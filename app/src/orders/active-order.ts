@@ -4,7 +4,7 @@ import type { Body } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { textOf } from './card-text'
-import { backHeader } from './back-header'
+import { screenHeader } from './screen-header'
 import { activeTimeRow, readDateTime } from './due-time'
 import { itemMarkup } from './item-markup'
 import { cardRow, priceRows } from './order-details'
@@ -84,9 +84,9 @@ export const activeOrderScreen: ScreenModule = {
     }
 
     screen.root.append(
-      backHeader(el('span', { class: 'detail-title' }, [iconEl('cart'), date]), () =>
-        screen.open('my-order'),
-      ),
+      screenHeader(el('span', { class: 'detail-title' }, [iconEl('cart'), date]), {
+        back: () => screen.open('my-order'),
+      }),
       el('div', { class: 'detail-body single-action' }, [
         el('section', { class: 'detail-card' }, [
           el('div', { class: 'detail-row is-status' }, [statusPicture, statusText]),

@@ -6,7 +6,7 @@ import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { addressShown } from '../shell/text-rules'
 import { textOf } from './card-text'
-import { backHeader } from './back-header'
+import { screenHeader } from './screen-header'
 import { orderTimeRow } from './due-time'
 import { itemMarkup } from './item-markup'
 import {
@@ -62,7 +62,12 @@ export const orderDetailsScreen: ScreenModule = {
     const date = el('span', { class: 'detail-date' }, ['--'])
     const call = el(
       'button',
-      { type: 'button', class: 'back-header-action', 'aria-label': 'Call customer', hidden: true },
+      {
+        type: 'button',
+        class: 'screen-header-action',
+        'aria-label': 'Call customer',
+        hidden: true,
+      },
       [iconEl('phone')],
     )
     const number = el('h2', { class: 'detail-number' }, ['ORD0000'])
@@ -185,11 +190,10 @@ export const orderDetailsScreen: ScreenModule = {
     }
 
     screen.root.append(
-      backHeader(
-        el('span', { class: 'detail-title' }, [iconEl('cart'), date]),
-        () => screen.open('my-order'),
-        call,
-      ),
+      screenHeader(el('span', { class: 'detail-title' }, [iconEl('cart'), date]), {
+        back: () => screen.open('my-order'),
+        end: call,
+      }),
       el('div', { class: 'detail-body' }, [
         el('section', { class: 'detail-card' }, [
           number,

@@ -1,7 +1,7 @@
 import { iconEl } from '../assets/icons'
 import { el, qlLang } from '../shell/el'
 import type { Screen, ScreenModule } from '../shell/screen'
-import { backHeader } from './back-header'
+import { screenHeader } from './screen-header'
 import {
   CONDITION_TEXTS,
   CONDITIONS,
@@ -101,7 +101,7 @@ export const lowVolumeScreen: ScreenModule = {
     }
 
     screen.root.append(
-      backHeader(qlLang('App_State'), () => screen.back()),
+      screenHeader(qlLang('App_State'), { back: () => screen.back() }),
       el('div', { class: 'detail-body single-action check-body' }, [
         top,
         ...rows.values(),
@@ -140,7 +140,7 @@ export const readyToTakeScreen: ScreenModule = {
   name: 'ready_to_take',
   open(screen) {
     screen.root.append(
-      backHeader('App State', () => screen.back()),
+      screenHeader('App State', { back: () => screen.back() }),
       el('div', { class: 'detail-body single-action check-body' }, [
         banner(),
         el('div', { class: 'check-row' }, [fineRow('volume', qlLang('sound_load'))]),

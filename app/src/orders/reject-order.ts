@@ -3,7 +3,7 @@ import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { textOf } from './card-text'
-import { backHeader } from './back-header'
+import { screenHeader } from './screen-header'
 import './order-details.css'
 
 /** `reject`: call the customer first, then reject the order. */
@@ -54,7 +54,7 @@ export const rejectScreen: ScreenModule = {
     })
 
     screen.root.append(
-      backHeader(qlLang('Reject'), () => screen.back()),
+      screenHeader(qlLang('Reject'), { back: () => screen.back() }),
       el('div', { class: 'detail-body single-action' }, [
         el('p', { class: 'single-step' }, [qlLang('reject_msg')]),
         call,

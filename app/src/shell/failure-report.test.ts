@@ -33,13 +33,11 @@ describe('a request staff wait on', () => {
     ['reject', { order_id: 602 }, ['Apprejectorder.php']],
     ['my_active_order', { order_id: 602 }, ['Appview.php']],
     ['account', undefined, ['fetch_ShopOnOff.php']],
-    ['items', undefined, ['fetch_all_menu.php']],
     ['help', undefined, ['admin_details.php']],
     ['about', undefined, ['Appterms.php']],
     ['earning', undefined, ['earning_details.php']],
     ['earning_receipt', { order_id: 602 }, ['earning_details.php']],
     ['payment', undefined, ['wallet_amount_res.php']],
-    ['wallet-history', undefined, ['wallet_history.php']],
     ['withdrawal', undefined, ['withdrawa_wallet.php', 'bank_info_res.php']],
     ['bank_details', undefined, ['bank_info_res.php']],
   ])('%s says so when its load cannot reach the server', async (name, params, paths) => {
@@ -50,6 +48,20 @@ describe('a request staff wait on', () => {
     expect(app.platform.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([
       ['alert', 'Request Failed: no reply from the server'],
     ])
+    expect(app.overlays()).toBe(0)
+  })
+
+  it.each([
+    ['items', '.items-message'],
+    ['wallet-history', '.wallet-message'],
+  ])('%s says so in its own message line, where a refusal is shown', async (name, line) => {
+    const app = await open(name, undefined, {
+      setup: signedIn({ 'fetch_all_menu.php': BAD_GATEWAY, 'wallet_history.php': BAD_GATEWAY }),
+    })
+    expect(app.find(line).textContent).toBe(
+      'Request Failed: the server answered HTTP 502 Bad Gateway',
+    )
+    expect(app.platform.dialogs.shown).toEqual([])
     expect(app.overlays()).toBe(0)
   })
 
@@ -102,7 +114,7 @@ describe('a request staff wait on', () => {
         }),
       },
     )
-    await app.tap('.back-header-back')
+    await app.tap('.screen-header-back')
     expect(app.screen()).toBe('my-order')
     fail(BAD_GATEWAY)
     await app.settle()

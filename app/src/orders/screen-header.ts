@@ -1,0 +1,47 @@
+import { iconEl, pictures, type IconName } from '../assets/icons'
+import { el, picture } from '../shell/el'
+import './screen-header.css'
+
+export interface ScreenHeaderOptions {
+  /** Where the back arrow leads; without it the header has none. */
+  back?: () => void
+  /** An icon before the title. */
+  icon?: IconName
+  /** What stands at the end: a control of the screen's own (`screen-header-action`), the logo. */
+  end?: Node | null
+}
+
+/**
+ * The sticky header of every screen below the order lists: a back arrow, an icon and the title,
+ * and at the end a control or the round logo.
+ */
+export function screenHeader(title: Node | string, options: ScreenHeaderOptions = {}): HTMLElement {
+  const { back, icon, end } = options
+  return el('header', { class: 'screen-header' }, [
+    back
+      ? el(
+          'button',
+          { type: 'button', class: 'screen-header-back', 'aria-label': 'Back', onclick: back },
+          [iconEl('arrow_back')],
+        )
+      : null,
+    icon ? iconEl(icon, 'screen-header-icon') : null,
+    el('h1', { class: 'screen-header-title' }, [title]),
+    end ?? null,
+  ])
+}
+
+/** The round logo at a header's end; given `onClick`, a control named `label`. */
+export function headerLogo(control?: { onClick: () => void; label: string }): HTMLElement {
+  if (!control) return picture(pictures.logo, 'Quorvel-ZUL', 'screen-header-logo')
+  return el(
+    'button',
+    {
+      type: 'button',
+      class: 'screen-header-logo-button',
+      'aria-label': control.label,
+      onclick: control.onClick,
+    },
+    [picture(pictures.logo, '', 'screen-header-logo')],
+  )
+}
