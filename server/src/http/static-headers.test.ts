@@ -16,6 +16,10 @@ describe('the served app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>x</title>')
     writeFileSync(join(dist, 'assets', 'index-BSbJYVU-.js'), 'export {}')
     writeFileSync(join(dist, 'assets', 'index-f6uz4e9a.css'), 'body{}')
+    writeFileSync(
+      join(dist, 'assets', 'logo-DhOerwgW.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    )
     writeFileSync(join(dist, 'ql-translate', 'i18n', 'en.json'), '{}')
     server = await startTestServer(dialect, { appDist: dist })
   })
@@ -24,18 +28,27 @@ describe('the served app', () => {
     rmSync(dist, { recursive: true, force: true })
   })
 
+  // A document (the index, a picture opened on its own) carries the whole policy; a hashed script
+  // or style only the rules that act on it.
   it.each([
-    ['/', 'no-cache'],
-    ['/index.html', 'no-cache'],
-    ['/assets/index-BSbJYVU-.js', 'public, max-age=31536000, immutable'],
-    ['/assets/index-f6uz4e9a.css', 'public, max-age=31536000, immutable'],
-    ['/ql-translate/i18n/en.json', 'no-cache'],
-  ])('serves %s with the security headers and Cache-Control %s', async (url, cache) => {
+    ['/', 'no-cache', true],
+    ['/index.html', 'no-cache', true],
+    ['/assets/index-BSbJYVU-.js', 'public, max-age=31536000, immutable', false],
+    ['/assets/index-f6uz4e9a.css', 'public, max-age=31536000, immutable', false],
+    ['/assets/logo-DhOerwgW.svg', 'public, max-age=31536000, immutable', true],
+    ['/ql-translate/i18n/en.json', 'no-cache', true],
+  ])('serves %s with Cache-Control %s (whole policy: %s)', async (url, cache, policy) => {
     const reply = await server.app.inject({ url })
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['cache-control']).toBe(cache)
     expect(reply.headers['x-content-type-options']).toBe('nosniff')
     expect(reply.headers['referrer-policy']).toBe('no-referrer')
+    if (!policy) {
+      expect(reply.headers['content-security-policy']).toBeUndefined()
+      expect(reply.headers['x-frame-options']).toBeUndefined()
+      return
+    }
+    expect(reply.headers['x-frame-options']).toBe('DENY')
     const csp = String(reply.headers['content-security-policy'])
     expect(csp).toContain("frame-ancestors 'none'")
     expect(csp).toContain("script-src 'self'")

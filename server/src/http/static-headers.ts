@@ -27,6 +27,16 @@ export const SECURITY_HEADERS = {
   'x-frame-options': 'DENY',
 }
 
+// The policy and the framing rule act only on documents (and workers); a hashed script or style
+// is neither, and on a phone's slow line they were a tenth of the first screen's bytes. The
+// type and referrer rules do act on them and stay. A picture keeps them all: an SVG opened on
+// its own is a document.
+const SCRIPT_OR_STYLE = /\.(js|css)(\.(gz|br))?$/
+const ASSET_HEADERS = {
+  'x-content-type-options': SECURITY_HEADERS['x-content-type-options'],
+  'referrer-policy': SECURITY_HEADERS['referrer-policy'],
+}
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
@@ -43,7 +53,10 @@ export function cacheControlFor(root: string, file: string): string {
 /** For @fastify/static's setHeaders (with its own cacheControl turned off). */
 export function staticHeaders(root: string) {
   return (reply: { header(name: string, value: string): unknown }, file: string) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value)
-    reply.header('cache-control', cacheControlFor(root, file))
+    const cacheControl = cacheControlFor(root, file)
+    const asset = cacheControl === IMMUTABLE && SCRIPT_OR_STYLE.test(file)
+    const headers = asset ? ASSET_HEADERS : SECURITY_HEADERS
+    for (const [name, value] of Object.entries(headers)) reply.header(name, value)
+    reply.header('cache-control', cacheControl)
   }
 }
