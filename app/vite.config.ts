@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { inlineEntryCss } from './build/inline-entry-css'
 import { precompress } from './build/precompress'
 import { webAppManifest } from './build/web-app-manifest'
 
@@ -58,6 +59,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    inlineEntryCss(),
     precompress(),
   ],
   // In development the platform server answers the service root.
