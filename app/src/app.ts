@@ -2,12 +2,12 @@ import { parseDictionary, type DictionaryLoader } from './i18n/translate'
 import type { Platform } from './platform/ports'
 import { getCookie, LANG_COOKIE } from './shell/cookies'
 import { BusyOverlay } from './shell/dialogs'
-import { createShellServices } from './shell/shell-services'
+import { Foreground } from './shell/foreground'
 import { readReply } from './shell/requests'
-import { OrderChannel } from './shell/order-channel'
 import { Router } from './shell/router'
-import { webservices } from './shell/config'
+import type { SignedInShell } from './shell/signed-in-shell'
 import { AlertSound } from './shell/sound'
+import { shellLoader } from './shell/startup'
 import { screens } from './screens'
 import type { ScreenEntry } from './shell/screen'
 
@@ -43,9 +43,17 @@ export function onceEachLanguage(load: DictionaryLoader): DictionaryLoader {
   }
 }
 
+/** The code of the shell's signed-in work, its own chunk. */
+export type ShellCode = () => Promise<typeof import('./shell/signed-in-shell')>
+
+const shellChunk: ShellCode = () => import('./shell/signed-in-shell')
+
 /** How long after the first screen's texts the files it does not need are fetched. */
 export const PREFETCH_AFTER_MS = 500
-/** How long after them the alarm sounds are fetched: past the first paint, well before use. */
+/**
+ * How long after them the alarm sounds and the shell's signed-in work are fetched: past the
+ * first paint, well before use.
+ */
 export const SOUNDS_AFTER_MS = 100
 
 /**
@@ -66,6 +74,8 @@ export async function startApp(
   first?: string,
   /** Work for after the first screen is up with its texts (the browser's service worker). */
   afterFirstScreen?: () => void,
+  /** Where the shell's signed-in work comes from (tests hand it over loaded). */
+  shellCode: ShellCode = shellChunk,
 ): Promise<Router> {
   const devicePlatform = await platform.device.platform().catch(() => 'web')
   const sound = new AlertSound(platform.sound, platform.dialogs)
@@ -80,8 +90,9 @@ export async function startApp(
   )
   const later = (ms: number) =>
     settled.then(() => new Promise<void>((resolve) => platform.clock.after(ms, resolve)))
-  // The sounds come first, just past the first paint: the warning must play even when the
-  // server goes away moments after the start.
+  // The sounds and the shell's signed-in work come first, just past the first paint: the
+  // warning must play even when the server goes away moments after the start. A signed-in
+  // start loads the shell at once, beside the first screen's code.
   const soundsLater = later(SOUNDS_AFTER_MS)
   const background = later(PREFETCH_AFTER_MS)
   // The shell's alarms navigate through the router, which is built next.
@@ -89,13 +100,20 @@ export async function startApp(
     open: (address: string) => router.open(address),
     reload: () => router.reload(),
   }
-  const shell = createShellServices({
-    platform: { ...platform, sound: soundLoadedLater(platform.sound, soundsLater) },
-    sound,
-    devicePlatform,
-    loadDictionary,
-    navigate,
-  })
+  // Followed from the start: a pause before the shell is loaded still counts.
+  const foreground = new Foreground(platform.lifecycle)
+  const shell = shellLoader((): Promise<SignedInShell> =>
+    shellCode().then((code) =>
+      code.createSignedInShell({
+        platform: { ...platform, sound: soundLoadedLater(platform.sound, soundsLater) },
+        sound,
+        devicePlatform,
+        loadDictionary,
+        navigate,
+        foreground,
+      }),
+    ),
+  )
   const router: Router = new Router(
     {
       platform,
@@ -104,15 +122,15 @@ export async function startApp(
       shell,
       devicePlatform,
       loadDictionary,
-      orderChannel: new OrderChannel(
-        platform.events,
-        platform.clock,
-        webservices(platform.baseUrl),
-      ),
     },
     screenTable,
   )
   router.start(first)
+  // A phone carries its files, so nothing is gained by waiting there: its shell is loaded at
+  // once (push is set up on every screen, the sign-in screen too). A browser fetches it just
+  // past the first paint.
+  const shellLater = devicePlatform === 'web' ? soundsLater : Promise.resolve()
+  void shellLater.then(() => shell.load().catch(() => undefined))
   void background.then(() => {
     void router.prefetch()
     afterFirstScreen?.()

@@ -5,6 +5,9 @@ import { screens } from '../screens'
 import { serveDictionaries } from '../test-support/driver'
 import { SCREEN_NOT_LOADED } from './router'
 import { lazyScreens, loadScreens, type ScreenEntry, type ScreenModule } from './screen'
+import * as signedInShell from './signed-in-shell'
+
+const shellAtHand = () => Promise.resolve(signedInShell)
 
 /** Loads the page again on `address`, as a browser does, for a signed-in device unless told. */
 async function reloadOn(address: string, signedIn = true) {
@@ -13,7 +16,7 @@ async function reloadOn(address: string, signedIn = true) {
   if (signedIn) platform.store.setItem('useridZUL', '42')
   platform.http.on('Applogout_notification.php', { val: 'OK' })
   // The screens' code loaded beforehand, as the app fetches it ahead of use.
-  await startApp(platform, await loadScreens(screens))
+  await startApp(platform, await loadScreens(screens), undefined, undefined, shellAtHand)
   for (let i = 0; i < 20; i++) await Promise.resolve()
   const shown = platform.screenHost.firstElementChild as HTMLElement
   return { platform, screen: shown.dataset.screen }
@@ -66,7 +69,13 @@ function lazyGroup(names: string[]) {
 
 async function start(entries: ScreenEntry[], address = '') {
   const platform = fakePlatform({ address })
-  const router = await startApp(platform, new Map(entries.map((e) => [e.name, e])))
+  const router = await startApp(
+    platform,
+    new Map(entries.map((e) => [e.name, e])),
+    undefined,
+    undefined,
+    shellAtHand,
+  )
   const flush = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve()
   }
@@ -146,6 +155,73 @@ describe('screens loaded when first opened', () => {
     release()
     await vi.advanceTimersByTimeAsync(SOUNDS_AFTER_MS)
     expect(platform.sound.preloaded.length).toBeGreaterThan(0)
+    vi.useRealTimers()
+  })
+})
+
+describe('the shell’s signed-in work, a chunk of its own', () => {
+  /** A start whose shell code arrives, or fails, when the test says so. */
+  async function startWithShell(options: { signedIn: boolean; address: string }) {
+    const platform = fakePlatform({ address: options.address, platform: 'web' })
+    serveDictionaries(platform)
+    if (options.signedIn) platform.store.setItem('useridZUL', '42')
+    platform.http.on('Neworderaccept.php', { val: 'NO' })
+    const loads: Array<{ resolve(): void; reject(): void }> = []
+    const shellCode = () =>
+      new Promise<typeof signedInShell>((resolve, reject) =>
+        loads.push({
+          resolve: () => resolve(signedInShell),
+          reject: () => reject(new Error('offline')),
+        }),
+      )
+    const table = new Map([named('index'), named('my-order')].map((m) => [m.name, m]))
+    const router = await startApp(platform, table, undefined, undefined, shellCode)
+    const flush = () => vi.advanceTimersByTimeAsync(0)
+    const shown = () => platform.screenHost.textContent
+    return { platform, router, loads, flush, shown }
+  }
+
+  it('shows a signed-out start’s sign-in screen without it, and fetches it past the first paint', async () => {
+    vi.useFakeTimers()
+    const app = await startWithShell({ signedIn: false, address: '' })
+    await app.flush()
+    expect(app.shown()).toBe('index')
+    expect(app.loads).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(SOUNDS_AFTER_MS)
+    expect(app.loads).toHaveLength(1)
+    vi.useRealTimers()
+  })
+
+  it('fetches it at once on a signed-in start, whose first screen comes with it', async () => {
+    vi.useFakeTimers()
+    const app = await startWithShell({ signedIn: true, address: 'my-order' })
+    expect(app.loads).toHaveLength(1)
+    await app.flush()
+    expect(app.shown()).toBe('')
+    app.loads[0].resolve()
+    await app.flush()
+    expect(app.shown()).toBe('my-order')
+    // The watch runs from the first screen on.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(app.platform.http.sent('Neworderaccept.php')).toHaveLength(1)
+    vi.useRealTimers()
+  })
+
+  it('holds the screen after a sign-in until it is in; a failed fetch says so and is tried again', async () => {
+    vi.useFakeTimers()
+    const app = await startWithShell({ signedIn: false, address: '' })
+    await app.flush()
+    app.platform.store.setItem('useridZUL', '42')
+    app.router.open('my-order')
+    expect(app.loads).toHaveLength(1)
+    app.loads[0].reject()
+    await app.flush()
+    expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([SCREEN_NOT_LOADED])
+    app.router.open('my-order')
+    expect(app.loads).toHaveLength(2)
+    app.loads[1].resolve()
+    await app.flush()
+    expect(app.shown()).toBe('my-order')
     vi.useRealTimers()
   })
 })

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/ports'
 import { screenNameOf } from './address'
 import { Scope } from './scope'
 import type { ScreenEntry, ScreenModule } from './screen'
+import { STORED_KEYS } from './signed-in'
 import { enterScreen, type AppContext } from './startup'
 
 /**
@@ -45,9 +46,10 @@ export class Router {
    * A screen whose code cannot be loaded now is tried again when it is opened.
    */
   async prefetch(): Promise<void> {
-    await Promise.all(
-      [...this.screens.values()].map((entry) => this.resolve(entry).catch(() => undefined)),
-    )
+    await Promise.all([
+      this.app.shell.load().catch(() => undefined),
+      ...[...this.screens.values()].map((entry) => this.resolve(entry).catch(() => undefined)),
+    ])
   }
 
   /**
@@ -93,14 +95,25 @@ export class Router {
     const entry = this.screens.get(screenNameOf(address)) ?? this.screens.get(this.fallback)
     if (!entry) throw new Error(`no screen ${address}`)
     const module = 'load' in entry ? this.loaded.get(entry.name) : entry
-    if (module) return this.enter(module, address)
-    this.resolve(entry).then(
-      (loaded) => ticket === this.navigation && this.enter(loaded, address),
+    const needsShell = this.needsShell(entry)
+    if (module && !needsShell) return this.enter(module, address)
+    Promise.all([this.resolve(entry), needsShell && this.app.shell.load()]).then(
+      ([loaded]) => ticket === this.navigation && this.enter(loaded, address),
       () => {
         if (ticket !== this.navigation) return
         void this.platform.dialogs.plainAlert(SCREEN_NOT_LOADED)
       },
     )
+  }
+
+  /**
+   * Whether the screen waits for the shell's signed-in work: every screen does, but the sign-in
+   * screens of the first chunk while the device is signed out (a restored session loads the
+   * shell beside the first screen's code, so it shows no later than before).
+   */
+  private needsShell(entry: ScreenEntry): boolean {
+    if (this.app.shell.loaded) return false
+    return 'load' in entry || Boolean(this.platform.store.getItem(STORED_KEYS.useridZUL))
   }
 
   private async resolve(entry: ScreenEntry): Promise<ScreenModule> {

@@ -56,13 +56,15 @@ export interface ShellServicesOptions {
   devicePlatform: string
   loadDictionary: DictionaryLoader
   navigate: { open(address: string): void; reload(): void }
+  /** Whether the app is in view, when it is followed from before these services exist. */
+  foreground?: Foreground
 }
 
 export function createShellServices(options: ShellServicesOptions): ShellServices {
   const { platform, sound, devicePlatform, loadDictionary, navigate } = options
   const scope = new Scope(platform.clock)
   const { store } = platform
-  const foreground = new Foreground(platform.lifecycle)
+  const foreground = options.foreground ?? new Foreground(platform.lifecycle)
 
   const host = el('div', { class: 'banners' })
   platform.screenHost.before(host)

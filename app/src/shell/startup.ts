@@ -1,18 +1,13 @@
 import { TranslationEngine, type DictionaryLoader } from '../i18n/translate'
 import type { Platform } from '../platform/ports'
-import { startAlertLoop } from './alert-loop'
 import { alertSoundFor, app_name, APP_CONFIG, webservices } from './config'
 import { getCookie, LANG_COOKIE } from './cookies'
 import { initLoader, showAlertMessage, showConfirm, type BusyOverlay } from './dialogs'
-import { followOrderChannel, startNewOrderWatch } from './new-order-watch'
-import type { OrderChannel } from './order-channel'
 import { getParam } from './address'
-import { startPositionReporting } from './position'
-import { initPush } from './push'
 import { createRequestClient, type Reply, type RequestClient } from './requests'
 import type { Scope } from './scope'
 import type { Screen, ScreenModule, ScreenParams } from './screen'
-import type { ShellServices } from './shell-services'
+import type { SignedInShell } from './signed-in-shell'
 import { isSignedIn, restoreSignedInState } from './signed-in'
 import { SoundTimer, type AlertSound } from './sound'
 
@@ -22,16 +17,62 @@ export interface AppContext {
   overlay: BusyOverlay
   sound: AlertSound
   /** What outlives every screen: the foreground state, the banners, the alarms. */
-  shell: ShellServices
+  shell: ShellLoader
   /** The platform name the device reported at boot. */
   devicePlatform: string
   loadDictionary: DictionaryLoader
-  /** The server's word of new orders, kept open across screens. */
-  orderChannel: OrderChannel
   navigate: {
     open(address: string): void
     reload(): void
     back(): void
+  }
+}
+
+/**
+ * The shell's signed-in work, a chunk of its own. A signed-out start's first screen (sign-in) is
+ * shown without it; every other screen is entered only once it is loaded (the router waits).
+ */
+export interface ShellLoader {
+  /** The shell once loaded, else null. */
+  readonly loaded: SignedInShell | null
+  /** Resolves once it is loaded, without asking for it. */
+  readonly ready: Promise<SignedInShell>
+  /** Loads it once; a failed load is tried again on the next call. */
+  load(): Promise<SignedInShell>
+  /** Every reply of the app's requests; those before the load are handed over once it is in. */
+  observe(path: string, reply: Reply): void
+}
+
+export function shellLoader(fetchShell: () => Promise<SignedInShell>): ShellLoader {
+  let loaded: SignedInShell | null = null
+  let loading: Promise<SignedInShell> | null = null
+  let arrived: (shell: SignedInShell) => void = () => {}
+  const ready = new Promise<SignedInShell>((resolve) => (arrived = resolve))
+  const early: Array<[string, Reply]> = []
+  return {
+    get loaded() {
+      return loaded
+    },
+    ready,
+    load() {
+      loading ??= fetchShell().then(
+        (shell) => {
+          loaded = shell
+          for (const [path, reply] of early.splice(0)) shell.services.observe(path, reply)
+          arrived(shell)
+          return shell
+        },
+        (error: unknown) => {
+          loading = null
+          throw error
+        },
+      )
+      return loading
+    },
+    observe(path, reply) {
+      if (loaded) loaded.services.observe(path, reply)
+      else early.push([path, reply])
+    },
   }
 }
 
@@ -83,6 +124,12 @@ export function enterScreen(
   let alertSound = alertSoundFor(undefined)
   const soundTimer = new SoundTimer(scope, () => app.sound.playAudio(alertSound))
   const langCookie = () => getCookie(platform.cookies.read(), LANG_COOKIE)
+  // The shell's signed-in work: at once where it is loaded, which it is for every screen but a
+  // signed-out start's first; there (where all of it but push waits for a sign-in) once it is in.
+  const withShell = (work: (shell: SignedInShell) => void) => {
+    if (app.shell.loaded) return work(app.shell.loaded)
+    void app.shell.ready.then((shell) => scope.alive && work(shell))
+  }
 
   const busy = <T>(text: string, work: Promise<T>): Promise<T> => {
     const hide = scope.own(app.overlay.show(text))
@@ -98,7 +145,11 @@ export function enterScreen(
     scope,
     platform,
     devicePlatform: app.devicePlatform,
-    shell: app.shell,
+    get shell() {
+      // Only screens of a signed-in restaurant use it, and they are entered once it is loaded.
+      if (!app.shell.loaded) throw new Error(`${module.name} is open before the shell is loaded`)
+      return app.shell.loaded.services
+    },
     state,
     request: guardedRequest,
     quiet,
@@ -136,20 +187,15 @@ export function enterScreen(
     busyGet: (text, path, pairs) => busy(text, guardedRequest.get(path, pairs)),
   }
 
-  // 4. Pause starts the alert loop; resume opens the home screen. The alarm belongs to the app
-  // being in the background, so a screen entered while paused (a reload by the new-order watch,
-  // a change of screen) takes the loop over, its rhythm starting from its own first reply.
-  scope.own(platform.lifecycle.onPause(() => startAlertLoop(screen)))
-  scope.own(platform.lifecycle.onResume(() => screen.open('my-order')))
-  if (!app.shell.foreground.inView) startAlertLoop(screen)
+  // 4. Pause starts the alert loop (also at once when paused); resume opens the home screen.
   // 5. The new-order watch, and the server's channel that has it check at once.
-  startNewOrderWatch(screen)
-  followOrderChannel(screen, app.orderChannel)
+  withShell((shell) => shell.watch(screen))
+  scope.own(platform.lifecycle.onResume(() => screen.open('my-order')))
   // 6. Position reporting is armed for a screen entered with a stored restaurant id.
   const reportsPosition = isSignedIn(state)
 
   // Banners stay up across screens; they follow the language of each new one.
-  app.shell.banners.relabel()
+  app.shell.loaded?.services.banners.relabel()
 
   // The screen builds its page; then the content-ready steps.
   const hooks = module.open(screen) ?? {}
@@ -168,7 +214,8 @@ export function enterScreen(
     node.textContent = APP_CONFIG.CURRENCY_SIGN
   hooks.ready?.()
   // Signed in, the home screen asks once whether the app may notify.
-  if (isSignedIn(state) && module.name === 'my-order') app.shell.askNotifications(scope)
+  if (isSignedIn(state) && module.name === 'my-order')
+    withShell((shell) => shell.services.askNotifications(scope))
 
   scope.own(
     platform.lifecycle.onReady(() => {
@@ -176,11 +223,11 @@ export function enterScreen(
       // 9. The alert sound for this platform.
       alertSound = alertSoundFor(app.devicePlatform)
       // 10. Push set-up.
-      if (APP_CONFIG.PUSH_ENABLE) initPush(screen, app.devicePlatform)
+      if (APP_CONFIG.PUSH_ENABLE) withShell((shell) => shell.push(screen))
       // 11. Keyboard.
       platform.keyboard.configure({ disableScroll: true, accessoryBar: true })
       // 12. Position reporting.
-      if (reportsPosition) startPositionReporting(screen)
+      if (reportsPosition) withShell((shell) => shell.reportPosition(screen))
       // 13. The screen's own device-ready work.
       if (scope.alive) hooks.deviceReady?.()
     }),

@@ -6,6 +6,7 @@ import { startApp } from '../app'
 import { screens } from '../screens'
 import { fakePlatform, type FakePlatform } from '../platform/fake/fake-platform'
 import type { Router } from '../shell/router'
+import * as signedInShell from '../shell/signed-in-shell'
 import { addressOf } from '../shell/startup'
 import { loadScreens, type ScreenEntry, type ScreenParams } from '../shell/screen'
 
@@ -72,7 +73,10 @@ export async function open(
   const table = await loadScreens(options.screens ?? screens)
   // A screen that is not restored from a saved address is opened as a control opens it.
   const first = table.get(name)?.restored === false ? addressOf(name, params) : undefined
-  const router = await startApp(platform, table, first)
+  // The shell's signed-in work too, loaded beforehand like the screens.
+  const router = await startApp(platform, table, first, undefined, () =>
+    Promise.resolve(signedInShell),
+  )
   const driver = makeDriver(platform, router)
   await driver.settle()
   return driver

@@ -70,6 +70,7 @@ vi.mock('@capacitor/keyboard', () => ({
 
 import { startApp } from '../../app'
 import type { Screen, ScreenModule } from '../../shell/screen'
+import * as signedInShell from '../../shell/signed-in-shell'
 import { capacitorPlatform } from './capacitor-platform'
 
 const ROOT = 'https://orders.example/webservice_ionic/zulApi/'
@@ -96,7 +97,7 @@ describe('the app on the phone adapter', () => {
     const layer = document.createElement('div')
     const host = document.createElement('div')
     const platform = await capacitorPlatform('https://orders.example/', layer, host)
-    await startApp(platform, screens)
+    await startApp(platform, screens, undefined, undefined, () => Promise.resolve(signedInShell))
     await vi.advanceTimersByTimeAsync(0)
     expect(shown?.name).toBe('my-order')
     expect(shown?.state.globaltermsuserid).toBe('12')
