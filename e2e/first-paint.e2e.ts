@@ -27,28 +27,42 @@ function recordFrames() {
 }
 
 describe('texts from the first paint on', () => {
-  it('never paints a dictionary key while the dictionary is held back', async () => {
-    const { context, page } = await newPage(browser)
-    await page.addInitScript(recordFrames)
-    const dictionaryFetches: string[] = []
-    await page.route('**/ql-translate/i18n/*.json', async (route) => {
-      dictionaryFetches.push(new URL(route.request().url()).pathname)
-      await new Promise((r) => setTimeout(r, 1500))
-      await route.continue()
-    })
-    await page.goto(baseUrl)
-    await page.getByRole('button', { name: 'Log in' }).waitFor()
-    const frames = await page.evaluate(
-      () => (window as unknown as { framesSeen: string[] }).framesSeen,
-    )
-    expect(frames.length).toBeGreaterThan(10)
-    const withKeys = frames.filter((text) => KEYS.some((key) => text.includes(key)))
-    expect(withKeys).toEqual([])
-    expect(frames.at(-1)).toContain('Forgot Password')
-    // The page's early request and the app's own are one fetch.
-    expect(dictionaryFetches).toEqual(['/ql-translate/i18n/en.json'])
-    await context.close()
-  })
+  it.each([
+    ['en', 'Log in', 'Forgot Password'],
+    ['de', 'Einloggen', 'Passwort vergessen'],
+  ])(
+    'never paints a dictionary key while the dictionary is held back (%s)',
+    async (lang, button, forgot) => {
+      const { context, page } = await newPage(browser)
+      if (lang !== 'en')
+        await context.addCookies([{ name: 'ql-lang-value', value: lang, url: baseUrl }])
+      await page.addInitScript(recordFrames)
+      const dictionaryFetches: string[] = []
+      await page.route('**/ql-translate/i18n/*.json', async (route) => {
+        dictionaryFetches.push(new URL(route.request().url()).pathname)
+        await new Promise((r) => setTimeout(r, 1500))
+        await route.continue()
+      })
+      await page.goto(baseUrl)
+      await page.getByRole('button', { name: button }).waitFor()
+      const frames = await page.evaluate(
+        () => (window as unknown as { framesSeen: string[] }).framesSeen,
+      )
+      expect(frames.length).toBeGreaterThan(10)
+      const withKeys = frames.filter((text) => KEYS.some((key) => text.includes(key)))
+      expect(withKeys).toEqual([])
+      expect(frames.at(-1)).toContain(forgot)
+      // The page's early request (for the start-up language) and the app's own are one fetch.
+      expect(dictionaryFetches).toEqual([`/ql-translate/i18n/${lang}.json`])
+      const early = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload]')].map(
+          (link) => new URL(link.href).pathname,
+        ),
+      )
+      expect(early).toEqual([`/ql-translate/i18n/${lang}.json`])
+      await context.close()
+    },
+  )
 
   it('fetches the dictionary once for sign-in, the home screen and its reloads', async () => {
     const { context, page } = await newPage(browser)

@@ -5,6 +5,7 @@ import { BusyOverlay } from './shell/dialogs'
 import { Foreground } from './shell/foreground'
 import { readReply } from './shell/requests'
 import { Router } from './shell/router'
+import { STORED_KEYS } from './shell/signed-in'
 import type { SignedInShell } from './shell/signed-in-shell'
 import { AlertSound } from './shell/sound'
 import { shellLoader } from './shell/startup'
@@ -126,10 +127,11 @@ export async function startApp(
     screenTable,
   )
   router.start(first)
-  // A phone carries its files, so nothing is gained by waiting there: its shell is loaded at
-  // once (push is set up on every screen, the sign-in screen too). A browser fetches it just
-  // past the first paint.
-  const shellLater = devicePlatform === 'web' ? soundsLater : Promise.resolve()
+  // A signed-in start needs it for its first screen. A phone carries its files, so nothing is
+  // gained by waiting there (push is set up on every screen, the sign-in screen too). A browser
+  // signed out fetches it just past the first paint.
+  const signedIn = Boolean(platform.store.getItem(STORED_KEYS.useridZUL))
+  const shellLater = devicePlatform === 'web' && !signedIn ? soundsLater : Promise.resolve()
   void shellLater.then(() => shell.load().catch(() => undefined))
   void background.then(() => {
     void router.prefetch()

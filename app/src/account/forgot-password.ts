@@ -13,6 +13,7 @@ const isOne = (value: unknown) => value === 1 || value === '1'
 export const forgotPasswordScreen: ScreenModule = {
   name: 'forgot_password',
   restored: false,
+  beforeShell: true,
   open(screen) {
     const email = field('Email', { type: 'text', name: 'email', inputmode: 'email' })
     const submit = el('button', { type: 'button', class: 'btn btn-primary btn-block' }, ['Submit'])

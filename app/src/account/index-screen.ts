@@ -28,6 +28,7 @@ const asText = (value: unknown) => (value === null || value === undefined ? '' :
 export const indexScreen: ScreenModule = {
   name: 'index',
   restored: false,
+  beforeShell: true,
   open(screen) {
     const { store } = screen.platform
     const email = field('Email', { type: 'text', name: 'login_email', inputmode: 'email' })

@@ -174,7 +174,9 @@ describe('the shell’s signed-in work, a chunk of its own', () => {
           reject: () => reject(new Error('offline')),
         }),
       )
-    const table = new Map([named('index'), named('my-order')].map((m) => [m.name, m]))
+    const table = new Map(
+      [{ ...named('index'), beforeShell: true }, named('my-order')].map((m) => [m.name, m]),
+    )
     const router = await startApp(platform, table, undefined, undefined, shellCode)
     const flush = () => vi.advanceTimersByTimeAsync(0)
     const shown = () => platform.screenHost.textContent

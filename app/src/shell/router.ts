@@ -2,7 +2,6 @@ import type { Platform } from '../platform/ports'
 import { screenNameOf } from './address'
 import { Scope } from './scope'
 import type { ScreenEntry, ScreenModule } from './screen'
-import { STORED_KEYS } from './signed-in'
 import { enterScreen, type AppContext } from './startup'
 
 /**
@@ -107,13 +106,12 @@ export class Router {
   }
 
   /**
-   * Whether the screen waits for the shell's signed-in work: every screen does, but the sign-in
-   * screens of the first chunk while the device is signed out (a restored session loads the
-   * shell beside the first screen's code, so it shows no later than before).
+   * Whether the screen waits for the shell's signed-in work: every screen does but the sign-in
+   * screens, which a signed-out start shows before it is loaded (a signed-in start fetches it at
+   * once, beside the first screen's code, so that screen shows no later than before).
    */
   private needsShell(entry: ScreenEntry): boolean {
-    if (this.app.shell.loaded) return false
-    return 'load' in entry || Boolean(this.platform.store.getItem(STORED_KEYS.useridZUL))
+    return !this.app.shell.loaded && ('load' in entry || !entry.beforeShell)
   }
 
   private async resolve(entry: ScreenEntry): Promise<ScreenModule> {

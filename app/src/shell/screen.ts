@@ -23,6 +23,11 @@ export interface ScreenModule {
    * one that acts on entry (sign-out) or only leads in (the sign-in screens).
    */
   restored?: boolean
+  /**
+   * A sign-in screen: shown before the shell's signed-in work (alarms, watches, banners) is
+   * loaded, which every other screen waits for. It must not use `screen.shell`.
+   */
+  beforeShell?: boolean
   open(screen: Screen): ScreenHooks | void
 }
 

@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
+import { APP_CSP } from './static-headers'
 
 const [dialect] = dialects
 
@@ -53,6 +55,15 @@ describe('the served app', () => {
     expect(csp).toContain("frame-ancestors 'none'")
     expect(csp).toContain("script-src 'self'")
     expect(csp).not.toMatch(/script-src[^;]*unsafe/)
+  })
+
+  it('allows the app page’s inline script by its hash, and no other inline script', () => {
+    const page = readFileSync(new URL('../../../app/index.html', import.meta.url), 'utf8')
+    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(inline).toHaveLength(1)
+    const hashes = inline.map((text) => createHash('sha256').update(text).digest('base64'))
+    const scriptSrc = APP_CSP.split('; ').find((d) => d.startsWith('script-src ')) ?? ''
+    expect(scriptSrc.split(' ').slice(1)).toEqual(["'self'", ...hashes.map((h) => `'sha256-${h}'`)])
   })
 
   it('keeps service replies out of caches', async () => {

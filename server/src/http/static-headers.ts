@@ -1,11 +1,15 @@
 import { basename, dirname, relative, sep } from 'node:path'
 
+// The page's one inline script (app/index.html), allowed by its hash alone: it picks the
+// start-up language's dictionary to fetch beside the app's script. Change one, change both.
+export const INLINE_SCRIPT_HASHES = ["'sha256-SFknkC63CP5ViyvNaetz0JjX567/qECjqIhfSoWplJQ='"]
+
 // Headers of the served app. Scripts come only from the app itself, no page may frame it, the
 // browser never guesses a type, and addresses (a reset token, an order id) never leave in a
 // Referer. Styles allow inline attributes: server markup shown after sanitizing may carry them.
 export const APP_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  ["script-src 'self'", ...INLINE_SCRIPT_HASHES].join(' '),
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   // Sounds are preloaded into blob: addresses, so the alarm still plays with the server gone.
