@@ -1,7 +1,9 @@
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { inlineEntryCss } from './build/inline-entry-css'
+import { leanPage } from './build/lean-page'
 import { precompress } from './build/precompress'
 import { webAppManifest } from './build/web-app-manifest'
 
@@ -18,8 +20,10 @@ export default defineConfig({
     // Every WebView the app runs in knows modulepreload; the polyfill would only add bytes.
     modulePreload: { polyfill: false },
     // Pictures are files, fetched only by the screens that show them; the small single-colour
-    // icons stay inlined in the chunk of the screens that use them.
-    assetsInlineLimit: (file) => (/[\\/]assets[\\/]icons[\\/]/.test(file) ? undefined : false),
+    // icons stay inlined in the chunk of the screens that use them, and so does the logo, which
+    // the sign-in screen shows (a request of its own cost more in headers than its bytes).
+    assetsInlineLimit: (file) =>
+      /[\\/]assets[\\/](icons[\\/]|pictures[\\/]logo\.svg$)/.test(file) ? undefined : false,
   },
   plugins: [
     // The app installs as a web app and its shell is kept by a service worker, so a tablet
@@ -60,6 +64,7 @@ export default defineConfig({
       },
     }),
     inlineEntryCss(),
+    leanPage(join(root, 'public')),
     precompress(),
   ],
   // In development the platform server answers the service root.
