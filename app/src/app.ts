@@ -2,6 +2,7 @@ import { parseDictionary, type DictionaryLoader } from './i18n/translate'
 import type { Platform } from './platform/ports'
 import { getCookie, LANG_COOKIE } from './shell/cookies'
 import { BusyOverlay } from './shell/dialogs'
+import { FailureReport } from './shell/failure-report'
 import { Foreground } from './shell/foreground'
 import { readReply } from './shell/requests'
 import { Router } from './shell/router'
@@ -121,6 +122,7 @@ export async function startApp(
       overlay: new BusyOverlay(platform.layer),
       sound,
       shell,
+      failures: new FailureReport(platform.dialogs),
       devicePlatform,
       loadDictionary,
     },

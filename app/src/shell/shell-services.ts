@@ -6,7 +6,6 @@ import { alertSoundFor, webservices } from './config'
 import { ConnectionWatch } from './connection-watch'
 import { getCookie, LANG_COOKIE } from './cookies'
 import { el } from './el'
-import { FailureReport } from './failure-report'
 import { Foreground } from './foreground'
 import { LostSession } from './lost-session'
 import { pendingCount } from './pending-count'
@@ -42,8 +41,6 @@ export interface ShellServices {
   lostSession: LostSession
   /** System notifications: a new order while hidden, the alarm in the background. */
   alerts: SystemAlerts
-  /** Tells staff of a request of theirs that failed in transport. */
-  failures: FailureReport
   /** Asks once, after sign-in, whether the app may notify: a strip above the screen while `scope` lives. */
   askNotifications(scope: Scope): void
   /** Every reply of the app's requests passes here first, also one whose screen has ended. */
@@ -143,7 +140,6 @@ export function createShellServices(options: ShellServicesOptions): ShellService
     connection,
     lostSession,
     alerts,
-    failures: new FailureReport(platform.dialogs),
     askNotifications(screenScope) {
       const current = () => loadDictionary(getCookie(platform.cookies.read(), LANG_COOKIE) || 'en')
       void current().then((dictionary) => {

@@ -3,6 +3,7 @@ import type { Platform } from '../platform/ports'
 import { alertSoundFor, app_name, APP_CONFIG, webservices } from './config'
 import { getCookie, LANG_COOKIE } from './cookies'
 import { initLoader, showAlertMessage, showConfirm, type BusyOverlay } from './dialogs'
+import type { FailureReport } from './failure-report'
 import { getParam } from './address'
 import { createRequestClient, type Reply, type RequestClient } from './requests'
 import type { Scope } from './scope'
@@ -18,6 +19,8 @@ export interface AppContext {
   sound: AlertSound
   /** What outlives every screen: the foreground state, the banners, the alarms. */
   shell: ShellLoader
+  /** Tells staff of a request of theirs that failed in transport, on every screen. */
+  failures: FailureReport
   /** The platform name the device reported at boot. */
   devicePlatform: string
   loadDictionary: DictionaryLoader
@@ -110,7 +113,7 @@ export function enterScreen(
   }
   // What staff wait on is never silent; a reply that comes after the screen has ended says nothing.
   const told = (work: Promise<Reply>) =>
-    work.then((reply) => (reply.ok || app.shell.failures.tell(reply.failure), reply))
+    work.then((reply) => (reply.ok || app.failures.tell(reply.failure), reply))
   const guardedRequest: RequestClient = {
     get: (path, pairs) => told(quiet.get(path, pairs)),
     postForm: (path, pairs) => told(quiet.postForm(path, pairs)),
