@@ -122,7 +122,7 @@ export async function startApp(
       overlay: new BusyOverlay(platform.layer),
       sound,
       shell,
-      failures: new FailureReport(platform.dialogs),
+      failures: new FailureReport(platform.dialogs, foreground),
       devicePlatform,
       loadDictionary,
     },

@@ -153,6 +153,22 @@ describe('a request staff did not ask for', () => {
     expect(banners(app)).toContain('No connection: new orders cannot arrive')
   })
 
+  it('of a screen the watch reloads while the app is in the background says nothing there', async () => {
+    const app = await open(
+      'order-details',
+      { order_id: 602 },
+      {
+        setup: signedIn({ 'Neworderaccept.php': { val: 'OK' }, 'Appview.php': NO_REPLY }),
+      },
+    )
+    app.platform.dialogs.open.forEach((d) => d.answer(0))
+    const shown = app.platform.dialogs.shown.length
+    app.platform.lifecycle.firePause()
+    await app.tick(5000)
+    expect(app.platform.http.sent('Appview.php')).toHaveLength(2)
+    expect(app.platform.dialogs.shown).toHaveLength(shown)
+  })
+
   it('of the receiving check shows its answer in the restaurant row, not in an alert', async () => {
     const app = await open('low_volume', undefined, {
       setup: signedIn({ 'vendors/Apprestauranttime/': NO_REPLY }),

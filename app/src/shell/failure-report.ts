@@ -9,7 +9,8 @@ export function failureMessage(failure: Failure): string {
 }
 
 /**
- * Tells staff, in the app's alert, that a request failed in transport. The app's alert rather
+ * Tells staff, in the app's alert, that a request failed in transport; not while the app is in
+ * the background, where nobody asked (a reload by the watch) and the return opens my-order afresh. The app's alert rather
  * than the web view's plain one: a browser's plain alert holds the page, and with it the
  * new-order watch, until someone answers it. A screen whose requests fail together (two at its
  * start, a button pressed again) shows the same text once: while it is up, no second one piles on.
@@ -17,9 +18,13 @@ export function failureMessage(failure: Failure): string {
 export class FailureReport {
   private readonly shown = new Set<string>()
 
-  constructor(private readonly dialogs: Dialogs) {}
+  constructor(
+    private readonly dialogs: Dialogs,
+    private readonly foreground: { readonly inView: boolean },
+  ) {}
 
   tell(failure: Failure): void {
+    if (!this.foreground.inView) return
     const message = failureMessage(failure)
     if (this.shown.has(message)) return
     this.shown.add(message)

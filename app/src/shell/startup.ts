@@ -111,7 +111,8 @@ export function enterScreen(
     get: (path, pairs) => observed(path, request.get(path, pairs)),
     postForm: (path, pairs) => observed(path, request.postForm(path, pairs)),
   }
-  // What staff wait on is never silent; a reply that comes after the screen has ended says nothing.
+  // What staff wait on is never silent. A reply that comes after the screen has ended says
+  // nothing, nor one in the background: nobody there asked, and the return opens my-order afresh.
   const told = (work: Promise<Reply>) =>
     work.then((reply) => (reply.ok || app.failures.tell(reply.failure), reply))
   const guardedRequest: RequestClient = {
