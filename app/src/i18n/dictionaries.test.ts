@@ -84,48 +84,6 @@ Please_call_first order_rejected are_you_sure this_order
   .split(/\s+/)
 
 const TEXTS_IN_USE: [key: string, en: string, de: string][] = [
-  [
-    'session_lost',
-    'Signed out by the server: new orders cannot arrive. Please log in again.',
-    'Vom Server abgemeldet: Neue Bestellungen können nicht ankommen. Bitte melden Sie sich erneut an.',
-  ],
-  [
-    'no_connection',
-    'No connection: new orders cannot arrive',
-    'Keine Verbindung: Neue Bestellungen können nicht ankommen',
-  ],
-  ['Ring_until_touched', 'Ring until touched', 'Klingeln bis zur Berührung'],
-  ['Test_order', 'Test order', 'Testbestellung'],
-  ['Clear_test_orders', 'Clear test orders', 'Testbestellungen löschen'],
-  ['notify_new_order_title', 'New order', 'Neue Bestellung'],
-  [
-    'notify_new_order_body',
-    'A new order is waiting to be accepted.',
-    'Eine neue Bestellung wartet darauf, angenommen zu werden.',
-  ],
-  ['notify_pending_title', 'Orders are waiting', 'Bestellungen warten'],
-  [
-    'notify_pending_body',
-    'Orders are waiting to be accepted. Open the app to accept them.',
-    'Bestellungen warten darauf, angenommen zu werden. Öffnen Sie die App, um sie anzunehmen.',
-  ],
-  [
-    'notify_ask',
-    'Allow notifications, so that a new order reaches you while this app is hidden or the screen is locked.',
-    'Erlauben Sie Mitteilungen, damit eine neue Bestellung Sie erreicht, während diese App verborgen oder der Bildschirm gesperrt ist.',
-  ],
-  ['notify_allow', 'Allow', 'Erlauben'],
-  ['notify_not_now', 'Not now', 'Nicht jetzt'],
-  [
-    'notify_off',
-    'Notifications are off: a new order is not shown while the app is hidden.',
-    'Mitteilungen sind aus: Eine neue Bestellung wird nicht angezeigt, während die App verborgen ist.',
-  ],
-  [
-    'platform_closed',
-    'The platform closed your shop: no device of yours answered for several minutes, so orders could not reach you. Reopen it with Shop On/Off under Account.',
-    'Die Plattform hat Ihren Shop geschlossen: Mehrere Minuten lang hat keines Ihrer Geräte geantwortet, daher konnten Bestellungen Sie nicht erreichen. Öffnen Sie ihn mit Shop On/Off unter Account wieder.',
-  ],
   ['About', 'About', 'Über uns'],
   ['Accept', 'Accept', 'Annehmen'],
   ['Accept_Confirm', 'Accept and Confirm', 'Annehmen und Bestätigen'],
@@ -310,13 +268,9 @@ describe('dictionaries', () => {
     for (const value of texts) expect(value).toMatch(/\S/)
   })
 
-  it.each(['en', 'de'])('%s holds the 360 keys first, in the order of the english file', (code) => {
+  it.each(['en', 'de'])('%s holds the 360 keys in the order of the english file', (code) => {
     expect(new Set(KEYS).size).toBe(360)
-    expect(Object.keys(dictionary(code)).slice(0, 360)).toEqual(KEYS)
-  })
-
-  it('german holds exactly the keys of english, the app’s own after the 360', () => {
-    expect(Object.keys(dictionary('de'))).toEqual(Object.keys(dictionary('en')))
+    expect(Object.keys(dictionary(code))).toEqual(KEYS)
   })
 
   it.each(TEXTS_IN_USE)('%s reads %j in english and %j in german', (key, en, de) => {
@@ -334,7 +288,7 @@ describe('dictionaries', () => {
     const written = members(raw(code)).map(([name]) => name)
     const repeated = written.filter((name, at) => written.indexOf(name) !== at)
     const expected = DOUBLED.filter(([file]) => file === code).map(([, key]) => key)
-    expect(written).toHaveLength(Object.keys(dictionary(code)).length + expected.length)
+    expect(written).toHaveLength(360 + expected.length)
     expect(repeated.sort()).toEqual(expected.sort())
   })
 

@@ -1,8 +1,9 @@
 import { iconEl } from '../assets/icons'
+import { ownLabel, relabelOwnTexts } from '../i18n/own-texts'
 import { el, qlLang } from '../shell/el'
 import { RING_UNTIL_TOUCHED, ringsUntilTouched, setRingsUntilTouched } from '../shell/ringer'
 import type { Screen } from '../shell/screen'
-import { NOTICE_TEXTS } from '../shell/system-alerts'
+import { sayOn } from '../shell/system-alerts'
 import { clearOrders, testOrder } from './order-actions'
 import { openDeviceCheck } from './receiving-check'
 import './side-menu.css'
@@ -29,6 +30,8 @@ const DRAG_TO_OPEN = 40
  * 240-wide drawer that slides in from the left edge and closes when an entry is touched.
  */
 export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void): SideMenu {
+  // The app's own entries, in the language the screen shows; `markLanguage` writes them again.
+  const say = sayOn(screen)
   const entry = (content: Node | string, action: () => void, className = 'side-menu-entry') =>
     el('button', { type: 'button', class: className, onclick: () => (close(), action()) }, [
       content,
@@ -61,7 +64,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
       },
     },
     [
-      el('span', { class: 'side-menu-switch-label' }, [qlLang('Ring_until_touched')]),
+      el('span', { class: 'side-menu-switch-label' }, [ownLabel('Ring_until_touched', say)]),
       el('span', { class: 'side-menu-switch-track', 'aria-hidden': 'true' }),
     ],
   )
@@ -75,9 +78,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
     const [off, canAsk] = await Promise.all([alerts.off(), alerts.canAsk()])
     noticesOff.replaceChildren()
     if (!off) return
-    const said = el('p', { class: 'side-menu-notify-off' }, [
-      screen.getLang('notify_off') || NOTICE_TEXTS.off.text,
-    ])
+    const said = el('p', { class: 'side-menu-notify-off' }, [ownLabel('notify_off', say)])
     const allow = el(
       'button',
       {
@@ -85,7 +86,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
         class: 'side-menu-entry',
         onclick: () => void alerts.allow().then(showNotices),
       },
-      [screen.getLang('notify_allow') || NOTICE_TEXTS.allow.text],
+      [ownLabel('notify_allow', say)],
     )
     noticesOff.append(...(canAsk ? [said, allow] : [said]))
   }
@@ -107,8 +108,8 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
         entry(qlLang('App_State'), () => void openDeviceCheck(screen)),
         ringSwitch,
         noticesOff,
-        entry(qlLang('Test_order'), () => void testOrder(screen)),
-        entry(qlLang('Clear_test_orders'), () => void clearOrders(screen)),
+        entry(ownLabel('Test_order', say), () => void testOrder(screen)),
+        entry(ownLabel('Clear_test_orders', say), () => void clearOrders(screen)),
       ]),
     ],
   )
@@ -163,6 +164,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
     if (event.key === 'Escape') close()
   })
   function markLanguage(code: string): void {
+    relabelOwnTexts(drawer, say)
     for (const [choice, control] of languages)
       control.setAttribute('aria-pressed', String(choice === code))
   }

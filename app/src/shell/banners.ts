@@ -1,17 +1,16 @@
-import type { Dictionary } from '../i18n/translate'
+import { ownText, type OwnKey } from '../i18n/own-texts'
 import type { Disposer } from '../platform/ports'
 import { el } from './el'
 
-/** One banner: a dictionary key, its English text for a device without a dictionary, its tone. */
+/** One banner: the key of its text, one of the app's own, and its tone. */
 export interface BannerSpec {
-  key: string
-  text: string
+  key: OwnKey
   /** "alarm" for what stops orders (a lost session), "warning" for what may pass (no connection). */
   tone: 'alarm' | 'warning'
 }
 
-/** The dictionary of the language the app shows at the moment. */
-export type CurrentDictionary = () => Promise<Dictionary | null>
+/** The code of the language the app shows at the moment. */
+export type CurrentLanguage = () => string
 
 /**
  * Banners above every screen, outside the screen root, so one stays up across changes of screen
@@ -26,14 +25,14 @@ export class Banners {
 
   constructor(
     readonly host: HTMLElement,
-    private readonly dictionary: CurrentDictionary,
+    private readonly language: CurrentLanguage,
   ) {}
 
   /** Shows the banner of `spec.key`; the returned function takes this showing down. */
   show(spec: BannerSpec): Disposer {
     let entry = this.shown.get(spec.key)
     if (!entry) {
-      const node = el('div', { class: `banner banner-${spec.tone}`, role: 'alert' }, [spec.text])
+      const node = el('div', { class: `banner banner-${spec.tone}`, role: 'alert' })
       node.dataset.banner = spec.key
       entry = { node, spec, owners: 0 }
       this.shown.set(spec.key, entry)
@@ -63,9 +62,6 @@ export class Banners {
   }
 
   private label(entry: { node: HTMLElement; spec: BannerSpec }): void {
-    void this.dictionary().then((dictionary) => {
-      const text = dictionary?.[entry.spec.key]
-      if (text && entry.node.isConnected) entry.node.textContent = text
-    })
+    entry.node.textContent = ownText(entry.spec.key, this.language())
   }
 }

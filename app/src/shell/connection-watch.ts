@@ -4,7 +4,6 @@ import type { Scope } from './scope'
 
 export const NO_CONNECTION_BANNER = {
   key: 'no_connection',
-  text: 'No connection: new orders cannot arrive',
   tone: 'warning',
 } as const
 

@@ -5,7 +5,6 @@ import { forgetRestaurant } from './signed-in'
 
 export const SESSION_LOST_BANNER = {
   key: 'session_lost',
-  text: 'Signed out by the server: new orders cannot arrive. Please log in again.',
   tone: 'alarm',
 } as const
 

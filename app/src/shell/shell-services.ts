@@ -1,4 +1,5 @@
 import { SESSION_LOST } from '../../../contract/replies'
+import { sayIn } from '../i18n/own-texts'
 import type { DictionaryLoader } from '../i18n/translate'
 import type { Platform } from '../platform/ports'
 import { Banners } from './banners'
@@ -14,7 +15,7 @@ import { Ringer } from './ringer'
 import { Scope } from './scope'
 import { notifyAsk } from './notify-ask'
 import { STORED_KEYS } from './signed-in'
-import { SystemAlerts, type Say } from './system-alerts'
+import { SystemAlerts } from './system-alerts'
 import type { AlertSound } from './sound'
 
 /** The distinct warning of a lost connection, the same file on every platform. */
@@ -22,7 +23,6 @@ export const WARNING_SOUND = 'media_warning.wav'
 
 export const PLATFORM_CLOSED_BANNER = {
   key: 'platform_closed',
-  text: 'The platform closed your shop: no device of yours answered for several minutes, so orders could not reach you. Reopen it with Shop On/Off under Account.',
   tone: 'alarm',
 } as const
 
@@ -65,9 +65,8 @@ export function createShellServices(options: ShellServicesOptions): ShellService
 
   const host = el('div', { class: 'banners' })
   platform.screenHost.before(host)
-  const banners = new Banners(host, () =>
-    loadDictionary(getCookie(platform.cookies.read(), LANG_COOKIE) || 'en'),
-  )
+  const language = () => getCookie(platform.cookies.read(), LANG_COOKIE) || 'en'
+  const banners = new Banners(host, language)
 
   const alarm = alertSoundFor(devicePlatform)
   platform.sound.preload(alarm)
@@ -141,9 +140,9 @@ export function createShellServices(options: ShellServicesOptions): ShellService
     lostSession,
     alerts,
     askNotifications(screenScope) {
-      const current = () => loadDictionary(getCookie(platform.cookies.read(), LANG_COOKIE) || 'en')
-      void current().then((dictionary) => {
-        const say: Say = (text) => dictionary?.[text.key] || text.text
+      const code = language()
+      void loadDictionary(code).then((dictionary) => {
+        const say = sayIn(code, (key) => dictionary?.[key])
         if (!screenScope.alive) return
         return alerts.askOnce((texts) => notifyAsk(host, texts, screenScope), say)
       })

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FakeLifecycle, FakeNotifications, MemoryStore } from '../platform/fake/fake-platform'
 import { Foreground } from './foreground'
-import { ALARM_COUNT, ALARM_EVERY_MS, NOTIFY_ASKED, SystemAlerts, type Say } from './system-alerts'
+import { sayIn } from '../i18n/own-texts'
+import { ALARM_COUNT, ALARM_EVERY_MS, NOTIFY_ASKED, SystemAlerts } from './system-alerts'
 
-const english: Say = (text) => text.text
+const english = sayIn('en')
 
 describe('system notifications of the app', () => {
   let notifications: FakeNotifications

@@ -1,38 +1,19 @@
 import type { KeyValueStore, SystemNotice, SystemNotifications } from '../platform/ports'
+import { ownText, type OwnKey, type Say } from '../i18n/own-texts'
 import type { Foreground } from './foreground'
 
-/** A text of the app's own: its dictionary key, and the English for a device without one. */
-export interface NoticeText {
-  key: string
-  text: string
-}
+export type { Say }
 
-export const NOTICE_TEXTS = {
-  newOrderTitle: { key: 'notify_new_order_title', text: 'New order' },
-  newOrderBody: { key: 'notify_new_order_body', text: 'A new order is waiting to be accepted.' },
-  pendingTitle: { key: 'notify_pending_title', text: 'Orders are waiting' },
-  pendingBody: {
-    key: 'notify_pending_body',
-    text: 'Orders are waiting to be accepted. Open the app to accept them.',
-  },
-  ask: {
-    key: 'notify_ask',
-    text: 'Allow notifications, so that a new order reaches you while this app is hidden or the screen is locked.',
-  },
-  allow: { key: 'notify_allow', text: 'Allow' },
-  notNow: { key: 'notify_not_now', text: 'Not now' },
-  off: {
-    key: 'notify_off',
-    text: 'Notifications are off: a new order is not shown while the app is hidden.',
-  },
-} satisfies Record<string, NoticeText>
-
-/** Looks a text up in the language shown; the English stands in where the dictionary has none. */
-export type Say = (text: NoticeText) => string
-
-/** `Say` in the language of a screen. */
-export function sayOn(screen: { getLang(key: string): string }): Say {
-  return (text) => screen.getLang(text.key) || text.text
+/** `Say` in the language a screen shows, its dictionary asked first. */
+export function sayOn(screen: {
+  translator(): { current_lang: string }
+  langCookie(): string
+  getLang(key: string): string
+}): Say {
+  return (key) =>
+    ownText(key, screen.translator().current_lang || screen.langCookie() || 'en', (k) =>
+      screen.getLang(k),
+    )
 }
 
 /** Set once the person has been asked, whatever the answer. */
@@ -71,7 +52,7 @@ export class SystemAlerts {
   /** A new order has arrived: while the app is hidden, the system shows it. */
   newOrder(say: Say): void {
     if (this.deps.foreground.inView) return
-    this.deps.notifications.show(notice(say, NOTICE_TEXTS.newOrderTitle, NOTICE_TEXTS.newOrderBody))
+    this.deps.notifications.show(notice(say, 'notify_new_order_title', 'notify_new_order_body'))
   }
 
   /** The alert loop's count of pending orders in the background: the alarm goes on or stops. */
@@ -79,7 +60,7 @@ export class SystemAlerts {
     if (this.deps.foreground.inView) return
     const { notifications } = this.deps
     if (count > 0) {
-      const alarm = notice(say, NOTICE_TEXTS.pendingTitle, NOTICE_TEXTS.pendingBody)
+      const alarm = notice(say, 'notify_pending_title', 'notify_pending_body')
       void notifications.schedule(alarm, ALARM_EVERY_MS, ALARM_COUNT)
     } else notifications.cancelAll()
   }
@@ -99,9 +80,9 @@ export class SystemAlerts {
     try {
       if ((await notifications.permission()) !== 'prompt') return
       const answer = await confirm({
-        message: say(NOTICE_TEXTS.ask),
-        allow: say(NOTICE_TEXTS.allow),
-        notNow: say(NOTICE_TEXTS.notNow),
+        message: say('notify_ask'),
+        allow: say('notify_allow'),
+        notNow: say('notify_not_now'),
       })
       if (answer === null) return
       store.setItem(NOTIFY_ASKED, '1')
@@ -131,6 +112,6 @@ export class SystemAlerts {
   }
 }
 
-function notice(say: Say, title: NoticeText, body: NoticeText): SystemNotice {
+function notice(say: Say, title: OwnKey, body: OwnKey): SystemNotice {
   return { title: say(title), body: say(body) }
 }

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { listReply, openList, order } from '../orders/list-fixture'
+import type { FakePlatform } from '../platform/fake/fake-platform'
+import type { Driver } from '../test-support/driver'
+import { ownText, type OwnKey } from './own-texts'
+
+type Lang = 'en' | 'de'
+
+// Written out here, not taken from the module, so a changed or lost text fails.
+const TEXTS: Record<OwnKey, Record<Lang, string>> = {
+  session_lost: {
+    en: 'Signed out by the server: new orders cannot arrive. Please log in again.',
+    de: 'Vom Server abgemeldet: Neue Bestellungen können nicht ankommen. Bitte melden Sie sich erneut an.',
+  },
+  no_connection: {
+    en: 'No connection: new orders cannot arrive',
+    de: 'Keine Verbindung: Neue Bestellungen können nicht ankommen',
+  },
+  platform_closed: {
+    en: 'The platform closed your shop: no device of yours answered for several minutes, so orders could not reach you. Reopen it with Shop On/Off under Account.',
+    de: 'Die Plattform hat Ihren Shop geschlossen: Mehrere Minuten lang hat keines Ihrer Geräte geantwortet, daher konnten Bestellungen Sie nicht erreichen. Öffnen Sie ihn mit Shop On/Off unter Account wieder.',
+  },
+  Ring_until_touched: { en: 'Ring until touched', de: 'Klingeln bis zur Berührung' },
+  Test_order: { en: 'Test order', de: 'Testbestellung' },
+  Clear_test_orders: { en: 'Clear test orders', de: 'Testbestellungen löschen' },
+  notify_new_order_title: { en: 'New order', de: 'Neue Bestellung' },
+  notify_new_order_body: {
+    en: 'A new order is waiting to be accepted.',
+    de: 'Eine neue Bestellung wartet darauf, angenommen zu werden.',
+  },
+  notify_pending_title: { en: 'Orders are waiting', de: 'Bestellungen warten' },
+  notify_pending_body: {
+    en: 'Orders are waiting to be accepted. Open the app to accept them.',
+    de: 'Bestellungen warten darauf, angenommen zu werden. Öffnen Sie die App, um sie anzunehmen.',
+  },
+  notify_ask: {
+    en: 'Allow notifications, so that a new order reaches you while this app is hidden or the screen is locked.',
+    de: 'Erlauben Sie Mitteilungen, damit eine neue Bestellung Sie erreicht, während diese App verborgen oder der Bildschirm gesperrt ist.',
+  },
+  notify_allow: { en: 'Allow', de: 'Erlauben' },
+  notify_not_now: { en: 'Not now', de: 'Nicht jetzt' },
+  notify_off: {
+    en: 'Notifications are off: a new order is not shown while the app is hidden.',
+    de: 'Mitteilungen sind aus: Eine neue Bestellung wird nicht angezeigt, während die App verborgen ist.',
+  },
+}
+
+/** my-order of restaurant 42 in `lang`, its server scripted by `setup`. */
+const home = (lang: Lang, setup?: (p: FakePlatform) => void) =>
+  openList('my-order', listReply([order({ status: 'Pending' })]), (p) => {
+    p.cookies.write('ql-lang-value', lang, 365)
+    p.http.on('Neworderaccept.php', { val: 'NO' })
+    p.http.on('Apppendingorder.php', { val: 'OK', value: 0 })
+    setup?.(p)
+  })
+
+const outside = (app: Driver, selector: string) =>
+  app.platform.screenHost.parentElement?.querySelector(selector)?.textContent
+
+const banner = (key: string) => async (lang: Lang, watch: Record<string, unknown>) => {
+  const app = await home(lang, (p) => p.http.on('Neworderaccept.php', watch))
+  await app.tick(5000)
+  return outside(app, `[data-banner="${key}"]`)
+}
+
+const inMenu = (selector: string, notifications?: 'denied' | 'prompt') => async (lang: Lang) => {
+  const app = await home(lang, (p) => {
+    if (!notifications) return
+    p.notifications.state = notifications
+    p.store.setItem('notify_asked', '1')
+  })
+  await app.tap('.header-menu')
+  return app.find('.side-menu').querySelector(selector)?.textContent
+}
+
+const askStrip = (selector: string) => async (lang: Lang) => {
+  const app = await home(lang, (p) => (p.notifications.state = 'prompt'))
+  return outside(app, `.notify-ask ${selector}`)
+}
+
+/** Hidden with one order pending: the system's notices of the new order and of the alarm. */
+const notices = async (lang: Lang) => {
+  const app = await home(lang, (p) => {
+    p.http.once('Neworderaccept.php', { val: 'NO' })
+    p.http.once('Neworderaccept.php', { val: 'OK' })
+    p.http.on('Apppendingorder.php', { val: 'OK', value: 1 })
+  })
+  app.platform.lifecycle.firePause()
+  await app.tick(10_000)
+  return {
+    shown: app.platform.notifications.shown[0],
+    scheduled: app.platform.notifications.scheduled?.notice,
+  }
+}
+
+const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string | undefined>][] = [
+  [
+    'session_lost',
+    'the lost-session banner',
+    (l) => banner('session_lost')(l, { session: 'lost' }),
+  ],
+  [
+    'platform_closed',
+    'the banner of a shop the platform closed',
+    (l) => banner('platform_closed')(l, { val: 'NO', platform_closed_at: '2024-06-11 13:36:00' }),
+  ],
+  [
+    'no_connection',
+    'the no-connection banner',
+    async (l) => {
+      // Started without a network: nothing of the server answers.
+      const app = await home(l, (p) => {
+        p.network.type = 'none'
+        for (const path of ['Appindex.php', 'Neworderaccept.php', 'Apppendingorder.php'])
+          p.http.on(path, { kind: 'no-reply', message: 'Failed to fetch' })
+      })
+      return outside(app, '[data-banner="no_connection"]')
+    },
+  ],
+  ['Ring_until_touched', 'the side menu’s switch', inMenu('.side-menu-switch')],
+  ['Test_order', 'the side menu', inMenu('[data-own-text="Test_order"]')],
+  ['Clear_test_orders', 'the side menu', inMenu('[data-own-text="Clear_test_orders"]')],
+  ['notify_off', 'the side menu', inMenu('.side-menu-notify-off', 'denied')],
+  ['notify_allow', 'the side menu', inMenu('.side-menu-notify button', 'prompt')],
+  ['notify_ask', 'the question after sign-in', askStrip('.notify-ask-text')],
+  ['notify_allow', 'the question after sign-in', askStrip('.notify-ask-allow')],
+  ['notify_not_now', 'the question after sign-in', askStrip('.notify-ask-later')],
+  ['notify_new_order_title', 'a new order’s notice', async (l) => (await notices(l)).shown?.title],
+  ['notify_new_order_body', 'a new order’s notice', async (l) => (await notices(l)).shown?.body],
+  ['notify_pending_title', 'the alarm’s notice', async (l) => (await notices(l)).scheduled?.title],
+  ['notify_pending_body', 'the alarm’s notice', async (l) => (await notices(l)).scheduled?.body],
+]
+
+describe('the app’s own texts', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('are each shown somewhere', () => {
+    expect(new Set(WHERE.map(([key]) => key))).toEqual(new Set(Object.keys(TEXTS)))
+  })
+
+  it.each(
+    WHERE.flatMap(([key, where, shown]) =>
+      (['en', 'de'] as const).map((lang) => ({ key, where, shown, lang })),
+    ),
+  )('$key reads in $lang on $where', async ({ key, shown, lang }) => {
+    expect(await shown(lang)).toBe(TEXTS[key][lang])
+  })
+
+  it('follow a change of language in the side menu', async () => {
+    const app = await home('en')
+    await app.tap('.header-menu')
+    await app.tap('German')
+    await app.settle()
+    await app.tap('.header-menu')
+    const menu = app.find('.side-menu').textContent ?? ''
+    for (const key of ['Ring_until_touched', 'Test_order', 'Clear_test_orders'] as const)
+      expect(menu).toContain(TEXTS[key].de)
+    await app.tap('English')
+    await app.settle()
+    expect(app.find('.side-menu').textContent).toContain(TEXTS.Ring_until_touched.en)
+  })
+
+  it.each([
+    ['the dictionary’s text when it holds the key', 'de', { notify_allow: 'Zulassen' }, 'Zulassen'],
+    ['the language’s own text when the dictionary has none', 'de', {}, 'Erlauben'],
+    ['the own text when the dictionary’s text is empty', 'de', { notify_allow: '' }, 'Erlauben'],
+    ['the English in a language the app does not offer', 'fr', {}, 'Allow'],
+    ['the English for a code that names no language', '__proto__', {}, 'Allow'],
+  ])('a lookup gives %s', (_case, code, dictionary: Record<string, string>, text) => {
+    expect(ownText('notify_allow', code, (key) => dictionary[key])).toBe(text)
+  })
+})
