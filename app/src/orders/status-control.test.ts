@@ -153,27 +153,30 @@ describe('completing an order with the delivery pin', () => {
 
   const pickup = detailReply({ deliverytype: 'pickup', status: 'Ready for pickup' })
 
-  it('asks for the pin before "Complete Orders" and checks it before the change', async () => {
-    const app = await openDetails(pickup, {
-      'refercode.php': { response: { success: 1, message: 'Delivery pin accepted.' } },
-      'status_change.php': { val: 'OK', message: 'Order #ORD100602 is now Delivered.' },
-    })
-    await choose(app, 'Complete Orders')
-    await answerConfirm(app, 0)
-    expect(pinDialogOpen(app)).toBe(true)
-    expect(app.platform.http.sent('status_change.php')).toHaveLength(0)
-    await submitPin(app, '4821')
-    expect(app.platform.http.sent('refercode.php').map((r) => r.raw)).toEqual([
-      'order_id=602&status=Delivered&refer_code=4821',
-    ])
-    expect(app.platform.http.sent('status_change.php').map((r) => r.raw)).toEqual([
-      'order_id=602&status=Delivered',
-    ])
-    expect(app.screen()).toBe('my-order')
-    expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
-      'Order #ORD100602 is now Delivered.',
-    ])
-  })
+  it.each([1, '1'])(
+    'asks for the pin before "Complete Orders" and checks it before the change (success %j)',
+    async (success) => {
+      const app = await openDetails(pickup, {
+        'refercode.php': { response: { success, message: 'Delivery pin accepted.' } },
+        'status_change.php': { val: 'OK', message: 'Order #ORD100602 is now Delivered.' },
+      })
+      await choose(app, 'Complete Orders')
+      await answerConfirm(app, 0)
+      expect(pinDialogOpen(app)).toBe(true)
+      expect(app.platform.http.sent('status_change.php')).toHaveLength(0)
+      await submitPin(app, '4821')
+      expect(app.platform.http.sent('refercode.php').map((r) => r.raw)).toEqual([
+        'order_id=602&status=Delivered&refer_code=4821',
+      ])
+      expect(app.platform.http.sent('status_change.php').map((r) => r.raw)).toEqual([
+        'order_id=602&status=Delivered',
+      ])
+      expect(app.screen()).toBe('my-order')
+      expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
+        'Order #ORD100602 is now Delivered.',
+      ])
+    },
+  )
 
   it.each([
     ['', 'Please Enter Quorvel Delivery Pin'],

@@ -146,7 +146,10 @@ export function statusControl(screen: Screen): StatusControl {
     ])
     if (!check.ok) return
     const response = check.body.response as Body | null | undefined
-    const accepted = typeof response === 'object' && response !== null && response.success === 1
+    const accepted =
+      typeof response === 'object' &&
+      response !== null &&
+      (response.success === 1 || response.success === '1')
     if (!accepted) {
       screen.alert(typeof response === 'object' && response !== null ? response.message : '')
       return
