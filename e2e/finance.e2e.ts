@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { launch, newPage, signIn } from './browser'
+import { launch, newPage, PHONE, signIn, TABLET } from './browser'
 
 const baseUrl = inject('baseUrl')
 let browser: Browser
@@ -12,7 +12,38 @@ afterAll(async () => {
   await browser?.close()
 })
 
+/** The words of a screen's text that the layout cuts over two lines. */
+const wordsCut = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((root) => {
+    const cut: string[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange()
+        range.setStart(node, word.index)
+        range.setEnd(node, word.index + word[0].length)
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
+        if (tops.size > 1) cut.push(word[0])
+      }
+    }
+    return cut
+  })
+
 describe('money', () => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('keeps every word of the wallet history whole on a %s', async (_, viewport) => {
+    const { context, page } = await newPage(browser, viewport)
+    await signIn(page, baseUrl)
+    await page.goto(`${baseUrl}#wallet-history`)
+    const entries = '[data-screen="wallet-history"] .wallet-entries'
+    // The demo wallet holds a debit "Late Preparation", a long value beside its label.
+    await page.locator(entries).getByText('Late Preparation').waitFor()
+    expect(await wordsCut(page, entries)).toEqual([])
+    await context.close()
+  })
+
   it('shows the demo earnings with their summary and a receipt', async () => {
     const { context, page } = await newPage(browser)
     await signIn(page, baseUrl)

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO, launch, newPage, signIn } from './browser'
+import { DEMO, launch, newPage, signIn, TABLET } from './browser'
 
 const baseUrl = inject('baseUrl')
 let browser: Browser
@@ -68,6 +68,24 @@ describe('new orders', () => {
     }
     expect(alerts).toEqual(['No record found!'])
     expect(await loadMore.isVisible()).toBe(false)
+    await context.close()
+  })
+
+  it('keeps the bell in sight beside a badge of two digits, clear of the logo', async () => {
+    for (let i = 0; i < 10; i++) await placeOrder()
+    const { context, page } = await newPage(browser, TABLET)
+    await signIn(page, baseUrl)
+    const badge = page.locator('#unread_count .bell-badge')
+    await expect.poll(() => badge.textContent()).toBe('10')
+    // Measured at rest: the shake turns the bell and its badge.
+    await page.addStyleTag({ content: '.bell { animation: none !important; }' })
+    const box = async (selector: string) => (await page.locator(selector).boundingBox())!
+    const bell = await box('#unread_count .icon')
+    const onBell = await box('#unread_count .bell-badge')
+    const logo = await box('[data-screen="my-order"] .header-logo')
+    // The badge covers no more than the bell's top right; the rest of the bell shows.
+    expect(onBell.x).toBeGreaterThanOrEqual(bell.x + bell.width / 2)
+    expect(onBell.x + onBell.width).toBeLessThanOrEqual(logo.x)
     await context.close()
   })
 
