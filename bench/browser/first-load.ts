@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core'
+import { DEMO } from '../../e2e/browser'
 import { row } from '../stats'
-import { labPage } from './chromium'
+import { labPage, MOBILE_LAB } from './chromium'
 
 // The sign-in screen loaded cold, as a restaurant's phone would, under the mobile lab settings.
 // Bytes are as transferred (headers included); "first paint" counts what was asked for before
@@ -50,6 +51,37 @@ async function loadOnce(browser: Browser, baseUrl: string, identity: boolean): P
   return { scriptsAndStyles, everything, afterIdle, firstPaintMs: paint.ms }
 }
 
+/**
+ * A restored session started cold under the same settings: from the address to the home screen
+ * shown with its texts (its code and the shell's signed-in work fetched beside each other).
+ */
+async function restoredStartOnce(browser: Browser, baseUrl: string): Promise<number> {
+  const lab = await labPage(browser, false)
+  const { page, cdp } = lab
+  await page.goto(baseUrl)
+  await page.locator('#field-login_email').fill(DEMO.email)
+  await page.locator('#field-login_password').fill(DEMO.password)
+  await page.locator('.sign-in-submit').click()
+  await page.locator('[data-screen="my-order"]').waitFor()
+  await page.evaluate(() => (window.location.hash = ''))
+  // Cold: neither the browser's cache nor the service worker the sign-in installed answers.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_LAB.cpuSlowdown })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE_LAB.latencyMs,
+    downloadThroughput: MOBILE_LAB.downloadBytesPerSecond,
+    uploadThroughput: MOBILE_LAB.uploadBytesPerSecond,
+  })
+  const started = Date.now()
+  await page.goto(baseUrl)
+  await page.locator('[data-screen="my-order"]:not([data-untranslated])').waitFor()
+  const ms = Date.now() - started
+  await lab.close()
+  return ms
+}
+
 export async function benchFirstLoad(browser: Browser, baseUrl: string, runs = 7) {
   const compressed: Load[] = []
   const plain: Load[] = []
@@ -57,6 +89,8 @@ export async function benchFirstLoad(browser: Browser, baseUrl: string, runs = 7
     compressed.push(await loadOnce(browser, baseUrl, false))
     if (i % 2 === 0) plain.push(await loadOnce(browser, baseUrl, true))
   }
+  const restored: number[] = []
+  for (let i = 0; i < runs; i++) restored.push(await restoredStartOnce(browser, baseUrl))
   const pick = (loads: Load[], key: keyof Load) => loads.map((l) => l[key])
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
   console.log(
@@ -85,6 +119,10 @@ export async function benchFirstLoad(browser: Browser, baseUrl: string, runs = 7
     ),
     'first contentful paint, uncompressed (ms) vs compressed': row(
       pick(plain, 'firstPaintMs'),
+      median(pick(compressed, 'firstPaintMs')),
+    ),
+    'restored session: home screen shown (ms) vs sign-in paint': row(
+      restored,
       median(pick(compressed, 'firstPaintMs')),
     ),
   })
