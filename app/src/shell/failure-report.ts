@@ -10,10 +10,11 @@ export function failureMessage(failure: Failure): string {
 
 /**
  * Tells staff, in the app's alert, that a request failed in transport; not while the app is in
- * the background, where nobody asked (a reload by the watch) and the return opens my-order afresh. The app's alert rather
- * than the web view's plain one: a browser's plain alert holds the page, and with it the
- * new-order watch, until someone answers it. A screen whose requests fail together (two at its
- * start, a button pressed again) shows the same text once: while it is up, no second one piles on.
+ * the background, where nobody asked (a reload by the watch) and the return opens my-order
+ * afresh. The app's alert rather than the web view's plain one: a browser's plain alert holds
+ * the page, and with it the new-order watch, until someone answers it. A screen whose requests
+ * fail together (two at its start, a button pressed again) shows the same text once: while it
+ * is up, no second one piles on.
  */
 export class FailureReport {
   private readonly shown = new Set<string>()

@@ -2,8 +2,6 @@ import type { KeyValueStore, SystemNotice, SystemNotifications } from '../platfo
 import { ownText, type OwnKey, type Say } from '../i18n/own-texts'
 import type { Foreground } from './foreground'
 
-export type { Say }
-
 /** `Say` in the language a screen shows, its dictionary asked first. */
 export function sayOn(screen: {
   translator(): { current_lang: string }
