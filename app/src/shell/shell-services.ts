@@ -7,7 +7,7 @@ import { alertSoundFor, webservices } from './config'
 import { ConnectionWatch } from './connection-watch'
 import { getCookie, LANG_COOKIE } from './cookies'
 import { el } from './el'
-import { Foreground } from './foreground'
+import type { Foreground } from './foreground'
 import { LostSession } from './lost-session'
 import { pendingCount } from './pending-count'
 import { createRequestClient, type Reply } from './requests'
@@ -53,15 +53,14 @@ export interface ShellServicesOptions {
   devicePlatform: string
   loadDictionary: DictionaryLoader
   navigate: { open(address: string): void; reload(): void }
-  /** Whether the app is in view, when it is followed from before these services exist. */
-  foreground?: Foreground
+  /** Whether the app is in view, followed from the app's start: a pause before the load counts. */
+  foreground: Foreground
 }
 
 export function createShellServices(options: ShellServicesOptions): ShellServices {
-  const { platform, sound, devicePlatform, loadDictionary, navigate } = options
+  const { platform, sound, devicePlatform, loadDictionary, navigate, foreground } = options
   const scope = new Scope(platform.clock)
   const { store } = platform
-  const foreground = options.foreground ?? new Foreground(platform.lifecycle)
 
   const host = el('div', { class: 'banners' })
   platform.screenHost.before(host)
