@@ -1,7 +1,7 @@
+import { screenHeader } from '../orders/screen-header'
 import { FEEDBACK_EMAIL } from '../shell/config'
 import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
-import { screenHeader } from '../orders/screen-header'
 import './pages.css'
 
 export const FEEDBACK_MAIL = { subject: 'Contact Us', body: 'Please enter you message' }

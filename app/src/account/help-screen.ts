@@ -1,10 +1,10 @@
 import { iconEl, pictures } from '../assets/icons'
 import { bottomBar } from '../orders/bottom-bar'
+import { screenHeader } from '../orders/screen-header'
 import { el, picture } from '../shell/el'
 import type { Screen, ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { textOf } from './reply-text'
-import { screenHeader } from '../orders/screen-header'
 import './pages.css'
 
 /** A `mailto:` address for an e-mail address as the server gave it. */

@@ -1,9 +1,9 @@
 import { bottomBar } from '../orders/bottom-bar'
+import { screenHeader } from '../orders/screen-header'
 import { el, qlLang, text } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { starRating } from './star-rating'
-import { screenHeader } from '../orders/screen-header'
 import './pages.css'
 
 export const NO_RATINGS = 'No Ratings!'

@@ -83,7 +83,10 @@ export interface Screen {
   readonly platform: Platform
   /** The platform name the device reported at boot ("android", "ios", "web"). */
   readonly devicePlatform: string
-  /** What outlives the screen: the foreground state, the banners, the alarms. */
+  /**
+   * What outlives the screen: the foreground state, the banners, the alarms. Only a screen that
+   * waits for the shell's signed-in work may use it (not one `beforeShell`).
+   */
   readonly shell: ShellServices
   /** The signed-in state restored at entry. */
   readonly state: SignedInState

@@ -17,7 +17,7 @@ export interface AppContext {
   platform: Platform
   overlay: BusyOverlay
   sound: AlertSound
-  /** What outlives every screen: the foreground state, the banners, the alarms. */
+  /** What outlives every screen (the banners, the alarms, the watches), loaded as its own chunk. */
   shell: ShellLoader
   /** Tells staff of a request of theirs that failed in transport, on every screen. */
   failures: FailureReport
