@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Answer } from '../platform/fake/fake-server'
-import type { FakePlatform } from '../platform/fake/fake-platform'
+import { FakeDialogs, type FakePlatform } from '../platform/fake/fake-platform'
 import type { HttpOutcome } from '../platform/ports'
 import { open, type Driver } from '../test-support/driver'
+import { FailureReport } from './failure-report'
 import type { ScreenParams } from './screen'
 
 const NO_REPLY: HttpOutcome = { kind: 'no-reply', message: 'Failed to fetch' }
@@ -170,11 +171,52 @@ describe('a request staff did not ask for', () => {
   })
 
   it('of the receiving check shows its answer in the restaurant row, not in an alert', async () => {
-    const app = await open('low_volume', undefined, {
-      setup: signedIn({ 'vendors/Apprestauranttime/': NO_REPLY }),
-    })
-    await app.tick(5000)
+    // Handed over as open; the failed check turns the row to closed at the first refresh.
+    const app = await open(
+      'low_volume',
+      { restime: '1' },
+      { setup: signedIn({ 'vendors/Apprestauranttime/': NO_REPLY }) },
+    )
+    const restaurantRow = () => app.find('.check-row.is-restaurant').textContent
+    expect(restaurantRow()).toBe('Your restaurant is currently open')
+    await app.tick(8000)
     expect(app.platform.http.sent('vendors/Apprestauranttime/')).toHaveLength(1)
+    expect(restaurantRow()).toBe('ClosedYour restaurant is currently closed')
     expect(app.platform.dialogs.shown).toEqual([])
+  })
+})
+
+describe('the failure report', () => {
+  const inView = { inView: true }
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+
+  it('tells a failure again once its alert has been answered, and a different one at once', async () => {
+    const dialogs = new FakeDialogs()
+    const report = new FailureReport(dialogs, inView)
+    const noReply = { kind: 'no-reply', message: 'Failed to fetch' } as const
+    report.tell(noReply)
+    report.tell(noReply)
+    report.tell({ kind: 'http', status: 502, text: '' })
+    expect(dialogs.messages()).toEqual([
+      'Request Failed: no reply from the server',
+      'Request Failed: the server answered HTTP 502 Bad Gateway',
+    ])
+    expect(dialogs.shown.map((d) => [d.title, d.buttons])).toEqual([
+      ['Quorvel-ZUL', ['Ok']],
+      ['Quorvel-ZUL', ['Ok']],
+    ])
+    dialogs.open[0].answer(0)
+    await settle()
+    report.tell(noReply)
+    expect(dialogs.messages()).toHaveLength(3)
+    expect(dialogs.messages()[2]).toBe('Request Failed: no reply from the server')
+  })
+
+  it('says nothing while the app is in the background', () => {
+    const dialogs = new FakeDialogs()
+    new FailureReport(dialogs, { inView: false }).tell({ kind: 'no-reply', message: '' })
+    expect(dialogs.shown).toEqual([])
   })
 })
