@@ -9,7 +9,7 @@ import { Router } from './shell/router'
 import { STORED_KEYS } from './shell/signed-in'
 import type { SignedInShell } from './shell/signed-in-shell'
 import { AlertSound } from './shell/sound'
-import { shellLoader } from './shell/startup'
+import { shellLoader } from './shell/shell-loader'
 import { screens } from './screens'
 import type { ScreenEntry } from './shell/screen'
 

@@ -1,0 +1,50 @@
+import type { Reply } from './requests'
+import type { SignedInShell } from './signed-in-shell'
+
+/**
+ * The shell's signed-in work, a chunk of its own. A signed-out start's first screen (sign-in) is
+ * shown without it; every other screen is entered only once it is loaded (the router waits).
+ */
+export interface ShellLoader {
+  /** The shell once loaded, else null. */
+  readonly loaded: SignedInShell | null
+  /** Resolves once it is loaded, without asking for it. */
+  readonly ready: Promise<SignedInShell>
+  /** Loads it once; a failed load is tried again on the next call. */
+  load(): Promise<SignedInShell>
+  /** Every reply of the app's requests; those before the load are handed over once it is in. */
+  observe(path: string, reply: Reply): void
+}
+
+export function shellLoader(fetchShell: () => Promise<SignedInShell>): ShellLoader {
+  let loaded: SignedInShell | null = null
+  let loading: Promise<SignedInShell> | null = null
+  let arrived: (shell: SignedInShell) => void = () => {}
+  const ready = new Promise<SignedInShell>((resolve) => (arrived = resolve))
+  const early: Array<[string, Reply]> = []
+  return {
+    get loaded() {
+      return loaded
+    },
+    ready,
+    load() {
+      loading ??= fetchShell().then(
+        (shell) => {
+          loaded = shell
+          for (const [path, reply] of early.splice(0)) shell.services.observe(path, reply)
+          arrived(shell)
+          return shell
+        },
+        (error: unknown) => {
+          loading = null
+          throw error
+        },
+      )
+      return loading
+    },
+    observe(path, reply) {
+      if (loaded) loaded.services.observe(path, reply)
+      else early.push([path, reply])
+    },
+  }
+}
