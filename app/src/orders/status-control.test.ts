@@ -226,6 +226,27 @@ describe('completing an order with the delivery pin', () => {
     expect(app.platform.http.sent('status_change.php')).toHaveLength(0)
   })
 
+  it('sends the pin with the keypad’s Enter, once for each press', async () => {
+    const app = await openDetails(pickup, {
+      'refercode.php': { response: { success: 0, message: 'Wrong delivery pin.' } },
+    })
+    await choose(app, 'Complete Orders')
+    await answerConfirm(app, 0)
+    await app.type('#delivery-pin', '4821')
+    const enter = (repeat: boolean) =>
+      app
+        .find('#delivery-pin')
+        .dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'Enter', repeat }))
+    enter(false)
+    await app.settle()
+    enter(true)
+    await app.key('#delivery-pin', 13)
+    expect(app.platform.http.sent('refercode.php').map((r) => r.raw)).toEqual([
+      'order_id=602&status=Delivered&refer_code=4821',
+    ])
+    expect(pinDialogOpen(app)).toBe(true)
+  })
+
   it('after closing the dialog and choosing again, one press sends one check', async () => {
     const app = await openDetails(detailReply(), {
       'refercode.php': { response: { success: 0, message: 'Wrong delivery pin.' } },

@@ -164,6 +164,11 @@ export function statusControl(screen: Screen): StatusControl {
       screen.open('my-order')
     } else screen.alert(change.body.val)
   }
+  // The keypad's Enter sends the pin as "Submit" does. On the key's press, not its release: the
+  // release of an Enter that dismissed a warning would send the pin again.
+  pinField.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && !event.repeat) submit.click()
+  })
   submit.addEventListener('click', () => {
     if (checking) return
     checking = true
