@@ -5,8 +5,10 @@ describe('redactUrl', () => {
   it.each([
     [
       '/x/applogin.php?login_email=a%40b.in&login_password=p%40ss',
-      '/x/applogin.php?login_email=a%40b.in&login_password=***',
+      '/x/applogin.php?login_email=***&login_password=***',
     ],
+    ['/x/Appforgot_password.php?email=a%40b.in', '/x/Appforgot_password.php?email=***'],
+    ['/x?Login_Email[]=a%40b.in&login%5Femail=c', '/x?Login_Email[]=***&login%5Femail=***'],
     [
       '/x/refercode.php?order_id=7&status=Delivered&refer_code=1234',
       '/x/refercode.php?order_id=7&status=Delivered&refer_code=***',

@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify'
 
 /**
  * Query keys whose values never reach a log: passwords, pins, reset and push tokens, bank account
- * numbers. A key is secret when it starts with one of these names, so `login_password[]` or
- * `token2` stay hidden.
+ * numbers, and the e-mail addresses of sign-ins and reset requests (personal data). A key is
+ * masked when it starts with one of these names, so `login_password[]` or `token2` stay hidden.
  */
 export const SECRET_KEYS = new Set([
   'login_password',
@@ -15,12 +15,14 @@ export const SECRET_KEYS = new Set([
   'order_push_token_android',
   'order_push_token_ios',
   'account_number',
+  'login_email',
+  'email',
 ])
 
 const SECRET_PREFIXES = [...SECRET_KEYS]
 // Any sign of a secret name, also percent-encoded (%5F for "_", %70 for "p" …): such queries are
 // read key by key.
-const MAYBE_SECRET = /password|confirm|refer|token|device|%/i
+const MAYBE_SECRET = /password|confirm|refer|token|device|mail|%/i
 
 export function isSecretKey(key: string): boolean {
   const lower = key.toLowerCase()

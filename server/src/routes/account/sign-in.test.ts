@@ -109,12 +109,13 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
     expect(await text(signIn('demo@quorvel.test', 'demo1234', '10.0.0.8'))).toBe('OK')
   }, 30_000)
 
-  it('keeps the password and the session token out of the log', async () => {
+  it('keeps the password, the e-mail and the session token out of the log', async () => {
     const reply = await signIn('demo@quorvel.test', 'S3cret-Pass')
     await signIn('demo@quorvel.test', 'demo1234')
     expect(reply.json().val).toBe('Invalid email or password.')
     const log = server.logs.join('\n')
-    expect(log).toContain('login_password=***')
+    expect(log).toContain('login_email=***&login_password=***')
+    expect(log).not.toMatch(/demo(@|%40)quorvel/)
     expect(log).not.toContain('S3cret-Pass')
     expect(log).not.toContain('demo1234')
     expect(log).not.toMatch(/zul_session=/)
