@@ -69,5 +69,6 @@ async function appInChromium(): Promise<void> {
 }
 
 if (wanted('polls')) await pollThroughput()
-await appInChromium()
+if (['first-load', 'cards', 'order-to-card', 'shift', 'channels'].some(wanted))
+  await appInChromium()
 if (wanted('order-lists')) await orderListPaging()

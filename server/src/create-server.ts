@@ -3,12 +3,15 @@ import { join } from 'node:path'
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
+import proxyAddr from '@fastify/proxy-addr'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { SERVICE_PATH } from '../../contract/paths'
 import { attemptLimiter } from './auth/attempt-limiter'
 import { deliveryPinChecks } from './auth/delivery-pin-checks'
 import { systemClock, type Clock } from './clock'
 import { builtHotQueries, hotQueries, type RawDatabase } from './db/hot-queries'
 import type { Dialect } from './db/open-database'
+import { sessionCache } from './db/session-cache'
 import type { Db } from './db/schema'
 import {
   CONNECTION_LIMITS,
@@ -16,7 +19,8 @@ import {
   timeoutOptions,
   type ConnectionLimits,
 } from './http/connection-limits'
-import { API_HEADERS, mountEndpoint, type Endpoint } from './http/endpoint'
+import { API_HEADERS, mountEndpoint, plainContext, replyBody, type Endpoint } from './http/endpoint'
+import { answerAhead } from './http/fast-path'
 import {
   UNKNOWN_ADDRESS,
   clientErrors,
@@ -26,8 +30,9 @@ import {
 } from './http/refusal-shapes'
 import { staticHeaders } from './http/static-headers'
 import { serializeRequest } from './http/log-redaction'
-import { logRequests } from './logging/request-log'
+import { logRequests, requestLine } from './logging/request-log'
 import { REFUSAL, refusalBody } from './http/outcome'
+import { readInput } from './http/read-input'
 import { memoryTransport, outboxMailer, type MailTransport, type Mailer } from './mail/mailer'
 import { logSender } from './push/log-sender'
 import type { PushSender } from './push/push-sender'
@@ -45,6 +50,7 @@ import { financeEndpoints } from './routes/finance/finance-endpoints'
 import { orderEndpoints } from './routes/orders/order-endpoints'
 import { mountTestHooks } from './routes/orders/test-hooks'
 import { mountNewOrderChannel, type NewOrderChannel } from './routes/shell/new-order-channel'
+import { newOrderCheck } from './routes/shell/new-order-check'
 import { shellEndpoints } from './routes/shell/shell-endpoints'
 import { pollingFeed, type NewOrderFeed } from './orders/new-order-feed'
 import type { ServerDeps } from './server-deps'
@@ -114,14 +120,13 @@ export const endpoints: Endpoint[] = [
 /**
  * Fastify trusts no one for a bare hop count (it cannot check the peer); a hop count here means
  * the server is reached only through that many proxies, so the n-th address from the right is
- * the client.
+ * the client. Named proxies are compiled as Fastify compiles a list, so the router and the poll's
+ * fast path read one client address.
  */
-function trustedProxies(
-  trust: TrustProxy,
-): boolean | string | ((address: string, hop: number) => boolean) {
+function trustedProxies(trust: TrustProxy): false | ((address: string, hop: number) => boolean) {
   if (trust === false) return false
   if (typeof trust === 'number') return (_address, hop) => hop < trust
-  return trust
+  return proxyAddr.compile(trust.split(',').map((name) => name.trim()))
 }
 
 /** Builds the platform server; the caller migrates the database and calls listen. */
@@ -137,9 +142,10 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
         }
   const connections = { ...CONNECTION_LIMITS, ...options.connections }
   const shapeOf = shapeLookup(endpoints)
+  const trust = trustedProxies(options.trustProxy ?? false)
   const app = Fastify({
     logger,
-    trustProxy: trustedProxies(options.trustProxy ?? false),
+    trustProxy: trust,
     bodyLimit: 64 * 1024,
     // Requests go to the request log, one line each, never to the people's log.
     logController: new LogController({ disableRequestLogging: true }),
@@ -169,7 +175,11 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   })
   const deps: ServerDeps = {
     db: options.db,
-    hot: options.raw ? hotQueries(options.raw) : builtHotQueries(options.db),
+    hot: !options.raw
+      ? builtHotQueries(options.db)
+      : 'sqlite' in options.raw
+        ? sessionCache(hotQueries(options.raw), options.raw.sqlite)
+        : hotQueries(options.raw),
     clock,
     mailer:
       options.mailer ?? outboxMailer(options.db, clock, options.mailTransport ?? memoryTransport()),
@@ -205,6 +215,31 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   )
 
   for (const endpoint of endpoints) mountEndpoint(app, deps, endpoint)
+  // The poll of every tablet, answered ahead of the router exactly as its route answers it.
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  const requestLog = options.requestLog
+  answerAhead(
+    app.server,
+    {
+      path: `/${SERVICE_PATH}${newOrderCheck.path}`,
+      shape: newOrderCheck.shape,
+      answer: async (query, cookieHeader) =>
+        replyBody(
+          newOrderCheck.shape,
+          await newOrderCheck.handle(plainContext(deps, readInput(query), cookieHeader)),
+        ),
+    },
+    {
+      clientIp: (request) =>
+        trust ? proxyAddr.all(request, trust).at(-1) : request.socket.remoteAddress,
+      requestLog: requestLog && ((...line) => requestLog(requestLine(...line))),
+      logFault: (error) => app.log.error({ err: error }, 'request failed'),
+      closing: () => closing,
+    },
+  )
   const channel = await mountNewOrderChannel(
     app,
     deps,

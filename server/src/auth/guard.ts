@@ -1,5 +1,3 @@
-import type {} from '@fastify/cookie'
-import type { FastifyRequest } from 'fastify'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { REFUSAL, done, refused, sessionLost, type Outcome } from '../http/outcome'
@@ -24,10 +22,11 @@ export interface SignedIn {
  */
 export async function guard(
   deps: { db: Db; clock: Clock; hot: HotQueries },
-  request: FastifyRequest,
+  /** The request's Cookie header as sent. */
+  cookieHeader: string | undefined,
   claim: Claim,
 ): Promise<Outcome<SignedIn>> {
-  const token = sessionToken(request.headers.cookie)
+  const token = sessionToken(cookieHeader)
   const session =
     token && token.length <= 128
       ? await deps.hot.session(hashToken(token), deps.clock.now().toISOString())

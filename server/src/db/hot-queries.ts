@@ -14,6 +14,7 @@ export interface LiveSession {
   told_order_id: number
   /** The restaurant's highest order id now (0 without orders). */
   newest_order_id: number
+  expires_at: string
 }
 
 export interface HotQueries {
@@ -27,7 +28,7 @@ export interface HotQueries {
 export type RawDatabase = { sqlite: SqliteDatabase.Database } | { postgres: pg.Pool }
 
 // PostgreSQL numbers its parameters; SQLite's are taken in order of appearance.
-const SESSION = `SELECT s.id, s.restaurant_id, s.told_order_id,
+const SESSION = `SELECT s.id, s.restaurant_id, s.told_order_id, s.expires_at,
   COALESCE((SELECT max(o.id) FROM orders o WHERE o.restaurant_id = s.restaurant_id), 0) AS newest_order_id
   FROM sessions s WHERE s.token_hash = $1 AND s.revoked_at IS NULL AND s.expires_at > $2`
 const TELL = `UPDATE sessions SET told_order_id = $2 WHERE id = $1 AND told_order_id < $2`
@@ -75,11 +76,12 @@ export function hotQueries(raw: RawDatabase): HotQueries {
 export function builtHotQueries(db: Db): HotQueries {
   return {
     async session(hash, now) {
-      const { rows } = await sql<LiveSession>`SELECT s.id, s.restaurant_id, s.told_order_id,
+      const { rows } =
+        await sql<LiveSession>`SELECT s.id, s.restaurant_id, s.told_order_id, s.expires_at,
         COALESCE((SELECT max(o.id) FROM orders o WHERE o.restaurant_id = s.restaurant_id), 0) AS newest_order_id
         FROM sessions s WHERE s.token_hash = ${hash} AND s.revoked_at IS NULL AND s.expires_at > ${now}`.execute(
-        db,
-      )
+          db,
+        )
       return rows[0]
     },
     async tell(id, newest) {

@@ -5,9 +5,8 @@ import type { ServerDeps } from '../server-deps'
 import { refused, refusalBody, type Body, type Outcome, type ReplyShape } from './outcome'
 import { readInput, type InputReader } from './read-input'
 
-export interface EndpointContext {
-  request: FastifyRequest
-  reply: FastifyReply
+/** What a handler is given that needs neither the framework's request nor its reply. */
+export interface PlainContext {
   deps: ServerDeps
   /** The query keys (GET) or form fields (POST). */
   input: InputReader
@@ -16,6 +15,11 @@ export interface EndpointContext {
    * request names: a guarded endpoint reads its keys, then calls this before touching data.
    */
   guard(claim: Claim): Promise<Outcome<SignedIn>>
+}
+
+export interface EndpointContext extends PlainContext {
+  request: FastifyRequest
+  reply: FastifyReply
 }
 
 export interface Endpoint {
@@ -35,6 +39,24 @@ declare module 'fastify' {
 /** Replies of the service are never cached and never read as anything but JSON. */
 export const API_HEADERS = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' }
 
+/** The handler's context for a request with this input and Cookie header. */
+export function plainContext(
+  deps: ServerDeps,
+  input: InputReader,
+  cookieHeader: string | undefined,
+): PlainContext {
+  return {
+    deps,
+    input,
+    guard: (claim) =>
+      input.problem ? Promise.resolve(refused(input.problem)) : guard(deps, cookieHeader, claim),
+  }
+}
+
+/** The reply body of an outcome, a refusal in the endpoint's shape. */
+export const replyBody = (shape: ReplyShape, outcome: Outcome<Body>): Body =>
+  outcome.ok ? outcome.value : refusalBody(shape, outcome.text, outcome.sessionLost)
+
 /** Mounts an endpoint under the service root; its refusals are rendered in its own shape. */
 export function mountEndpoint(app: FastifyInstance, deps: ServerDeps, endpoint: Endpoint): void {
   app.route({
@@ -48,16 +70,11 @@ export function mountEndpoint(app: FastifyInstance, deps: ServerDeps, endpoint: 
       const source = endpoint.method === 'GET' ? request.query : request.body
       const input = readInput(source)
       const outcome = await endpoint.handle({
+        ...plainContext(deps, input, request.headers.cookie),
         request,
         reply,
-        deps,
-        input,
-        guard: (claim) =>
-          input.problem ? Promise.resolve(refused(input.problem)) : guard(deps, request, claim),
       })
-      return outcome.ok
-        ? outcome.value
-        : refusalBody(endpoint.shape, outcome.text, outcome.sessionLost)
+      return replyBody(endpoint.shape, outcome)
     },
   })
 }

@@ -1,20 +1,41 @@
 import type { FastifyInstance } from 'fastify'
 import { redactUrl } from '../http/log-redaction'
 
+// Thousands of lines a second share a few timestamps.
+let stampedAt = 0
+let stamp = ''
+function timestamp(): string {
+  const now = Date.now()
+  if (now !== stampedAt) {
+    stampedAt = now
+    stamp = new Date(now).toISOString()
+  }
+  return stamp
+}
+
 /**
- * One JSON line per request after its reply: time, method, address with its secrets masked,
- * status, milliseconds and client address. Written apart from the people's log, so the polls of
- * every tablet never reach the console.
+ * One JSON line of the request log: time, method, address with its secrets masked, status,
+ * milliseconds and client address.
+ */
+export function requestLine(
+  method: string,
+  url: string,
+  status: number,
+  ms: number,
+  ip: string | undefined,
+): string {
+  return `{"time":"${timestamp()}","method":"${method}","url":${JSON.stringify(
+    redactUrl(url),
+  )},"status":${status},"ms":${ms.toFixed(2)},"ip":${JSON.stringify(ip)}}\n`
+}
+
+/**
+ * A request-log line per request after its reply, written apart from the people's log, so the
+ * polls of every tablet never reach the console.
  */
 export function logRequests(app: FastifyInstance, write: (line: string) => void): void {
   app.addHook('onResponse', (request, reply, done) => {
-    write(
-      `{"time":"${new Date().toISOString()}","method":"${request.method}","url":${JSON.stringify(
-        redactUrl(request.url),
-      )},"status":${reply.statusCode},"ms":${reply.elapsedTime.toFixed(2)},"ip":${JSON.stringify(
-        request.ip,
-      )}}\n`,
-    )
+    write(requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime, request.ip))
     done()
   })
 }

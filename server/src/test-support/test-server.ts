@@ -18,15 +18,25 @@ export const SEED_TIME = new Date('2024-06-11T08:00:00Z')
 
 interface DialectUnderTest {
   name: string
-  open(): Promise<{ database: OpenDatabase; dispose(): Promise<void> }>
+  open(): Promise<{
+    database: OpenDatabase
+    /** Another connection to the same database, as another process would hold. */
+    again(): OpenDatabase
+    dispose(): Promise<void>
+  }>
 }
 
 const sqlite: DialectUnderTest = {
   name: 'sqlite',
   async open() {
     const dir = mkdtempSync(join(tmpdir(), 'zul-server-'))
-    const database = openDatabase({ sqliteFile: join(dir, 'test.sqlite') })
-    return { database, dispose: async () => rmSync(dir, { recursive: true, force: true }) }
+    const sqliteFile = join(dir, 'test.sqlite')
+    const database = openDatabase({ sqliteFile })
+    return {
+      database,
+      again: () => openDatabase({ sqliteFile }),
+      dispose: async () => rmSync(dir, { recursive: true, force: true }),
+    }
   },
 }
 
@@ -44,6 +54,7 @@ const postgres = (url: string): DialectUnderTest => ({
     const database = openDatabase({ databaseUrl: own.toString() })
     return {
       database,
+      again: () => openDatabase({ databaseUrl: own.toString() }),
       dispose: async () => {
         // Closed pool clients may take a moment to leave; forcing them out would surface as
         // errors on clients that are already ending.
@@ -89,6 +100,8 @@ export interface TestServer {
   ): Promise<LightMyRequestResponse>
   /** Signs in and gives the session cookie ("name=value"). */
   signIn(email?: string, password?: string): Promise<string>
+  /** Another connection to the same database, closed with the server. */
+  otherConnection(): OpenDatabase
   close(): Promise<void>
 }
 
@@ -96,7 +109,8 @@ export async function startTestServer(
   dialect: DialectUnderTest,
   options: Partial<CreateServerOptions> = {},
 ): Promise<TestServer> {
-  const { database, dispose } = await dialect.open()
+  const { database, again, dispose } = await dialect.open()
+  const others: OpenDatabase[] = []
   const migrated = await migrate(database.db, database.dialect)
   if (!migrated.ok) throw migrated.error
   const clock = manualClock(SEED_TIME)
@@ -145,10 +159,16 @@ export async function startTestServer(
       if (!cookie) throw new Error(`sign-in failed: ${reply.body}`)
       return `${cookie.name}=${cookie.value}`
     },
+    otherConnection() {
+      const other = again()
+      others.push(other)
+      return other
+    },
     async close() {
       if (closed) return
       closed = true
       await app.close()
+      for (const other of others) await other.close()
       await database.close()
       await dispose()
     },

@@ -92,7 +92,7 @@ export async function mountNewOrderChannel(
       const restaurantId = input.id('vender_id')
       reply.headers(API_HEADERS)
       if (input.problem) return reply.code(400).send(refusalBody('val', input.problem))
-      const signedIn = await guard(deps, request, { restaurant: restaurantId })
+      const signedIn = await guard(deps, request.headers.cookie, { restaurant: restaurantId })
       if (!signedIn.ok) return reply.code(401).send(refusalBody('val', signedIn.text))
 
       const connection: Connection = {

@@ -1,17 +1,18 @@
 import { PATHS } from '../../../../contract/paths'
-import type { Endpoint } from '../../http/endpoint'
+import type { Endpoint, PlainContext } from '../../http/endpoint'
 import { done } from '../../http/outcome'
 
 /**
  * `Neworderaccept.php`: "OK" once per session for orders that arrived since the session was last
  * told. The mark is per session, so every tablet of a restaurant hears of each order; the
- * conditional update lets only one of two overlapping checks of a session answer "OK".
+ * conditional update lets only one of two overlapping checks of a session answer "OK". Needs
+ * nothing of the framework, so the server answers it ahead of the router too (http/fast-path.ts).
  */
-export const newOrderCheck: Endpoint = {
+export const newOrderCheck = {
   method: 'GET',
   path: PATHS.Neworderaccept,
   shape: 'val',
-  async handle({ deps, input, guard }) {
+  async handle({ deps, input, guard }: PlainContext) {
     const restaurantId = input.id('vender_id')
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
@@ -24,4 +25,4 @@ export const newOrderCheck: Endpoint = {
     const closedAt = deps.reachability.closedByPlatform(restaurantId)
     return done(closedAt ? { val, platform_closed_at: closedAt } : { val })
   },
-}
+} satisfies Endpoint

@@ -1,0 +1,165 @@
+import { sql } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SERVICE_PATH } from '../../../contract/paths'
+import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
+import { plainQuery } from './fast-path'
+
+// The poll answered ahead of the router must answer every request exactly as its route does:
+// the same status, body, headers and request-log line. The route is reached through inject (which
+// never passes the listening socket), the fast path through the socket.
+
+const POLL = `/${SERVICE_PATH}Neworderaccept.php`
+const HEADERS = [
+  'content-type',
+  'content-length',
+  'cache-control',
+  'x-content-type-options',
+  'allow',
+]
+
+describe.each(dialects)('the poll ahead of the router on $name', (dialect) => {
+  let server: TestServer
+  let base: string
+  let cookie: string
+  let routed = 0
+  beforeAll(async () => {
+    server = await startTestServer(dialect)
+    server.app.addHook('onRequest', async () => {
+      routed++
+    })
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    base = `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}`
+    cookie = await server.signIn()
+  })
+  afterAll(() => server.close())
+
+  const logLine = (url: string) => {
+    const line = [...server.logs].reverse().find((l) => l.includes(`"url":${JSON.stringify(url)}`))
+    // Time and duration differ from one request to the next.
+    const fields = JSON.parse(line ?? '{}')
+    delete fields.time
+    delete fields.ms
+    return fields
+  }
+  async function bothWays(url: string, method = 'GET', withCookie: boolean | string = true) {
+    const sent = withCookie === true ? cookie : withCookie
+    const headers: Record<string, string> = sent ? { cookie: sent } : {}
+    const before = routed
+    const wire = await fetch(`${base}${url}`, { method, headers })
+    const wireBody = await wire.text()
+    const viaRouter = routed > before
+    const wireLog = logLine(url)
+    const routeReply = await server.app.inject({ method: method as 'GET', url, headers })
+    const pick = (get: (name: string) => string | null | undefined) =>
+      Object.fromEntries(HEADERS.map((name) => [name, get(name) ?? undefined]))
+    expect({
+      status: wire.status,
+      body: wireBody,
+      headers: pick((name) => wire.headers.get(name)),
+      log: wireLog,
+    }).toEqual({
+      status: routeReply.statusCode,
+      body: routeReply.body,
+      headers: pick((name) => routeReply.headers[name] as string | undefined),
+      log: logLine(url),
+    })
+    return { viaRouter, body: wireBody }
+  }
+
+  it.each([
+    ['signed in', '?vender_id=1', true],
+    ['without a cookie', '?vender_id=1', false],
+    ['for another restaurant', '?vender_id=2', true],
+    ['with a bad id', '?vender_id=x1', true],
+    ['without the id', '', true],
+    ['with an empty query', '?', true],
+    ['with another key beside it', '?vender_id=1&CLang=en', true],
+  ])('answers a poll %s itself, as the route does', async (_case, query, withCookie) => {
+    const { viaRouter } = await bothWays(`${POLL}${query}`, 'GET', withCookie)
+    expect(viaRouter).toBe(false)
+  })
+
+  it.each([
+    ['a key sent twice', `${POLL}?vender_id=1&vender_id=1`, 'GET'],
+    ['an encoded value', `${POLL}?vender_id=%31`, 'GET'],
+    ['a value with "+"', `${POLL}?vender_id=1+`, 'GET'],
+    ['an empty pair', `${POLL}?vender_id=1&`, 'GET'],
+    ['a key with no value', `${POLL}?vender_id`, 'GET'],
+    ['"__proto__"', `${POLL}?__proto__=1&vender_id=1`, 'GET'],
+    ['a longer path', `${POLL}x?vender_id=1`, 'GET'],
+    ['HEAD', `${POLL}?vender_id=1`, 'HEAD'],
+    ['POST', `${POLL}?vender_id=1`, 'POST'],
+  ])('hands %s to the router', async (_case, url, method) => {
+    const { viaRouter } = await bothWays(url, method)
+    expect(viaRouter).toBe(true)
+  })
+
+  it('answers a fault of the server as the route does, and logs it', async () => {
+    // A session not polled yet, so its poll reads the database.
+    const fresh = await server.signIn()
+    await sql`ALTER TABLE sessions RENAME TO sessions_gone`.execute(server.database.db)
+    try {
+      const faults = () => server.logs.filter((l) => l.includes('request failed')).length
+      const before = faults()
+      const { viaRouter, body } = await bothWays(`${POLL}?vender_id=1`, 'GET', fresh)
+      expect(viaRouter).toBe(false)
+      expect(JSON.parse(body)).toEqual({
+        val: 'Something went wrong on our side. Please try again.',
+      })
+      expect(faults()).toBe(before + 2)
+    } finally {
+      await sql`ALTER TABLE sessions_gone RENAME TO sessions`.execute(server.database.db)
+    }
+  })
+})
+
+describe.each(dialects)('the poll ahead of the router behind a proxy on $name', (dialect) => {
+  it.each([
+    [1, '203.0.113.7'],
+    ['127.0.0.1', '203.0.113.7'],
+    [false, '127.0.0.1'],
+  ] as const)(
+    'logs the client address as the route does (TRUST_PROXY=%s)',
+    async (trustProxy, ip) => {
+      const server = await startTestServer(dialect, { trustProxy })
+      try {
+        await server.app.listen({ port: 0, host: '127.0.0.1' })
+        const port = (server.app.server.address() as { port: number }).port
+        const url = `${POLL}?vender_id=1`
+        const headers = { 'x-forwarded-for': '198.51.100.1, 203.0.113.7' }
+        await fetch(`http://127.0.0.1:${port}${url}`, { headers })
+        await server.app.inject({ url, headers })
+        const ips = server.logs.filter((l) => l.includes(url)).map((l) => JSON.parse(l).ip)
+        expect(ips).toEqual([ip, ip])
+      } finally {
+        await server.close()
+      }
+    },
+  )
+})
+
+describe('plainQuery', () => {
+  it.each([
+    ['', {}],
+    ['vender_id=1', { vender_id: '1' }],
+    ['vender_id=1&CLang=en&x=', { vender_id: '1', CLang: 'en', x: '' }],
+    ['a.b-c_d=e.f-g_h', { 'a.b-c_d': 'e.f-g_h' }],
+  ])('reads %j', (text, values) => {
+    expect(plainQuery(text)).toEqual(values)
+  })
+
+  it.each([
+    'a=1&a=2',
+    'a=%31',
+    'a=1+1',
+    'a=1&',
+    '&a=1',
+    'a',
+    '=1',
+    'a==1',
+    'a=1;b=2',
+    '__proto__=1',
+  ])('leaves %j to the router', (text) => {
+    expect(plainQuery(text)).toBeUndefined()
+  })
+})

@@ -1,0 +1,132 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import { performance } from 'node:perf_hooks'
+import { API_HEADERS } from './endpoint'
+import { REFUSAL, refusalBody, type Body, type ReplyShape } from './outcome'
+
+/**
+ * One GET endpoint answered ahead of the framework's router: the new-order poll, which every
+ * signed-in tablet sends every few seconds, costs less than the router's request and reply objects
+ * and hooks around it. The route stays mounted and is the reference: this takes only requests it
+ * reads exactly as the route would (the path as it stands, a plain query of letters, digits and
+ * "._-" sent once each, no body) and hands every other request, and every request while the
+ * server closes, to the router as it came. Its replies are the route's: the same handler and
+ * guard, headers, refusal shapes, a 500 for a fault, and one line of the request log.
+ */
+export interface FastRoute {
+  /** The whole path, from "/". */
+  path: string
+  shape: ReplyShape
+  /** The reply body for these query keys and this Cookie header. */
+  answer(query: Record<string, string>, cookieHeader: string | undefined): Promise<Body>
+}
+
+export interface FastPathOptions {
+  /** The client's address as the router reads it (proxies trusted the same way). */
+  clientIp(request: IncomingMessage): string | undefined
+  /** The request log's line writer, when the server keeps one. */
+  requestLog?: (method: string, url: string, status: number, ms: number, ip?: string) => void
+  /** Where a fault is recorded, as the router's error handler records it. */
+  logFault(error: unknown): void
+  /** True once the server closes: the router then refuses new requests itself. */
+  closing(): boolean
+}
+
+/** Letters, digits, "_", "." and "-": nothing a query parser would decode or split on. */
+function plain(code: number): boolean {
+  return (
+    (code >= 97 && code <= 122) ||
+    (code >= 65 && code <= 90) ||
+    (code >= 48 && code <= 57) ||
+    code === 95 ||
+    code === 46 ||
+    code === 45
+  )
+}
+
+/** The keys of a query with nothing to decode, each sent once; undefined for any other query. */
+export function plainQuery(text: string): Record<string, string> | undefined {
+  const values: Record<string, string> = {}
+  let start = 0
+  while (start < text.length) {
+    let at = start
+    while (at < text.length && plain(text.charCodeAt(at))) at++
+    // A key of its own characters, then "=".
+    if (at === start || text.charCodeAt(at) !== 61) return undefined
+    const key = text.slice(start, at)
+    const valueStart = ++at
+    while (at < text.length && plain(text.charCodeAt(at))) at++
+    if (at < text.length && text.charCodeAt(at) !== 38) return undefined
+    // A key sent twice is a list to the router's parser, and "__proto__" is no key of a plain
+    // object: the router reads those.
+    if (Object.hasOwn(values, key) || key === '__proto__') return undefined
+    values[key] = text.slice(valueStart, at)
+    start = at + 1
+    // "&" at the very end leaves an empty pair.
+    if (at === text.length - 1) return undefined
+  }
+  return values
+}
+
+/** Puts `route` ahead of the router's own request listener on `server`. */
+export function answerAhead(server: Server, route: FastRoute, options: FastPathOptions): void {
+  const routers = server.listeners('request') as Array<
+    (request: IncomingMessage, response: ServerResponse) => void
+  >
+  server.removeAllListeners('request')
+  const router = (request: IncomingMessage, response: ServerResponse) => {
+    for (const listener of routers) listener.call(server, request, response)
+  }
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const query = taken(request)
+    if (query) void answer(request, response, query)
+    else router(request, response)
+  })
+
+  function taken(request: IncomingMessage): Record<string, string> | undefined {
+    const url = request.url
+    if (
+      request.method !== 'GET' ||
+      url === undefined ||
+      !url.startsWith(route.path) ||
+      request.headers['content-length'] !== undefined ||
+      request.headers['transfer-encoding'] !== undefined ||
+      options.closing()
+    )
+      return undefined
+    if (url.length === route.path.length) return {}
+    return url.charCodeAt(route.path.length) === 63
+      ? plainQuery(url.slice(route.path.length + 1))
+      : undefined
+  }
+
+  async function answer(
+    request: IncomingMessage,
+    response: ServerResponse,
+    query: Record<string, string>,
+  ): Promise<void> {
+    const started = performance.now()
+    let status = 200
+    let text: string
+    try {
+      text = JSON.stringify(await route.answer(query, request.headers.cookie))
+    } catch (error) {
+      options.logFault(error)
+      status = 500
+      text = JSON.stringify(refusalBody(route.shape, REFUSAL.serverFault))
+    }
+    response.writeHead(status, {
+      'cache-control': API_HEADERS['cache-control'],
+      'x-content-type-options': API_HEADERS['x-content-type-options'],
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(text),
+    })
+    response.end(text)
+    options.requestLog?.(
+      'GET',
+      request.url ?? '',
+      status,
+      performance.now() - started,
+      options.clientIp(request),
+    )
+  }
+}
