@@ -19,7 +19,7 @@ import {
   timeoutOptions,
   type ConnectionLimits,
 } from './http/connection-limits'
-import { API_HEADERS, mountEndpoint, plainContext, replyBody, type Endpoint } from './http/endpoint'
+import { API_HEADERS, mountEndpoint, plainContext, type Endpoint } from './http/endpoint'
 import { answerAhead } from './http/fast-path'
 import {
   UNKNOWN_ADDRESS,
@@ -226,16 +226,15 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     {
       path: `/${SERVICE_PATH}${newOrderCheck.path}`,
       shape: newOrderCheck.shape,
-      answer: async (query, cookieHeader) =>
-        replyBody(
-          newOrderCheck.shape,
-          await newOrderCheck.handle(plainContext(deps, readInput(query), cookieHeader)),
-        ),
+      answer: (query, cookieHeader) =>
+        newOrderCheck.handle(plainContext(deps, readInput(query), cookieHeader)),
     },
     {
       clientIp: (request) =>
         trust ? proxyAddr.all(request, trust).at(-1) : request.socket.remoteAddress,
-      requestLog: requestLog && ((...line) => requestLog(requestLine(...line))),
+      requestLog:
+        requestLog &&
+        ((method, url, status, ms, ip) => requestLog(requestLine(method, url, status, ms, ip))),
       logFault: (error) => app.log.error({ err: error }, 'request failed'),
       closing: () => closing,
     },

@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import { performance } from 'node:perf_hooks'
-import { API_HEADERS } from './endpoint'
-import { REFUSAL, refusalBody, type Body, type ReplyShape } from './outcome'
+import { API_HEADERS, replyBody } from './endpoint'
+import { REFUSAL, refusalBody, type Body, type Outcome, type ReplyShape } from './outcome'
 
 /**
  * One GET endpoint answered ahead of the framework's router: the new-order poll, which every
@@ -16,8 +16,8 @@ export interface FastRoute {
   /** The whole path, from "/". */
   path: string
   shape: ReplyShape
-  /** The reply body for these query keys and this Cookie header. */
-  answer(query: Record<string, string>, cookieHeader: string | undefined): Promise<Body>
+  /** The outcome for these query keys and this Cookie header. */
+  answer(query: Record<string, string>, cookieHeader: string | undefined): Promise<Outcome<Body>>
 }
 
 export interface FastPathOptions {
@@ -108,7 +108,9 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
     let status = 200
     let text: string
     try {
-      text = JSON.stringify(await route.answer(query, request.headers.cookie))
+      text = JSON.stringify(
+        replyBody(route.shape, await route.answer(query, request.headers.cookie)),
+      )
     } catch (error) {
       options.logFault(error)
       status = 500

@@ -27,54 +27,68 @@ const ID = /^\d{1,10}$/
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 const MAX_ID = 2_147_483_647
 
-export function readInput(source: unknown): InputReader {
-  const values = (source && typeof source === 'object' ? source : {}) as Record<string, unknown>
-  let problem: string | undefined
-  const fail = (text: string) => {
-    problem ??= text
+// A class, not closures: every request reads its input, and the polls of every tablet are most
+// of the requests.
+class Reader implements InputReader {
+  problem: string | undefined
+
+  constructor(private readonly values: Record<string, unknown>) {}
+
+  private fail(text: string): void {
+    this.problem ??= text
   }
-  const raw = (key: string, rule: TextRule): string | undefined => {
-    const value = Object.hasOwn(values, key) ? values[key] : undefined
+
+  private raw(key: string, rule: TextRule): string | undefined {
+    const value = Object.hasOwn(this.values, key) ? this.values[key] : undefined
     if (value === undefined || value === '') {
-      if (!rule.optional) fail(`Missing ${key}.`)
+      if (!rule.optional) this.fail(`Missing ${key}.`)
       return undefined
     }
     if (typeof value !== 'string') {
-      fail(`${key} must be sent once, as text.`)
+      this.fail(`${key} must be sent once, as text.`)
       return undefined
     }
     if (value.length > rule.max) {
-      fail(`${key} is too long.`)
+      this.fail(`${key} is too long.`)
       return undefined
     }
     return value
   }
-  return {
-    get problem() {
-      return problem
-    },
-    text: (key, rule) => raw(key, rule) ?? '',
-    id(key) {
-      const value = raw(key, { max: 32 })?.trim()
-      if (value === undefined) return 0
-      const id = ID.test(value) ? Number(value) : 0
-      if (id < 1 || id > MAX_ID) fail(`${key} is not a valid id.`)
-      return id
-    },
-    decimal(key, min, max) {
-      const value = raw(key, { max: 32 })?.trim()
-      if (value === undefined) return Number.NaN
-      const number = DECIMAL.test(value) ? Number(value) : Number.NaN
-      if (!(number >= min && number <= max)) fail(`${key} must be a number from ${min} to ${max}.`)
-      return number
-    },
-    oneOf(key, choices) {
-      const value = raw(key, { max: 64 })
-      if (value !== undefined && !(choices as readonly string[]).includes(value)) {
-        fail(`${key} must be one of: ${choices.join(', ')}.`)
-      }
-      return (value ?? '') as (typeof choices)[number]
-    },
-    has: (key) => typeof values[key] === 'string' && values[key] !== '',
+
+  text(key: string, rule: TextRule): string {
+    return this.raw(key, rule) ?? ''
   }
+
+  id(key: string): number {
+    const value = this.raw(key, { max: 32 })?.trim()
+    if (value === undefined) return 0
+    const id = ID.test(value) ? Number(value) : 0
+    if (id < 1 || id > MAX_ID) this.fail(`${key} is not a valid id.`)
+    return id
+  }
+
+  decimal(key: string, min: number, max: number): number {
+    const value = this.raw(key, { max: 32 })?.trim()
+    if (value === undefined) return Number.NaN
+    const number = DECIMAL.test(value) ? Number(value) : Number.NaN
+    if (!(number >= min && number <= max))
+      this.fail(`${key} must be a number from ${min} to ${max}.`)
+    return number
+  }
+
+  oneOf<T extends string>(key: string, choices: readonly T[]): T {
+    const value = this.raw(key, { max: 64 })
+    if (value !== undefined && !(choices as readonly string[]).includes(value)) {
+      this.fail(`${key} must be one of: ${choices.join(', ')}.`)
+    }
+    return (value ?? '') as T
+  }
+
+  has(key: string): boolean {
+    return typeof this.values[key] === 'string' && this.values[key] !== ''
+  }
+}
+
+export function readInput(source: unknown): InputReader {
+  return new Reader((source && typeof source === 'object' ? source : {}) as Record<string, unknown>)
 }
