@@ -239,12 +239,21 @@ describe('completing an order with the delivery pin', () => {
         .dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'Enter', repeat }))
     enter(false)
     await app.settle()
+    // A held key's repeats and the key's release send nothing more.
     enter(true)
     await app.key('#delivery-pin', 13)
     expect(app.platform.http.sent('refercode.php').map((r) => r.raw)).toEqual([
       'order_id=602&status=Delivered&refer_code=4821',
     ])
     expect(pinDialogOpen(app)).toBe(true)
+    // The refused pin mended, a second press sends it again.
+    await app.type('#delivery-pin', '4822')
+    enter(false)
+    await app.settle()
+    expect(app.platform.http.sent('refercode.php').map((r) => r.raw)).toEqual([
+      'order_id=602&status=Delivered&refer_code=4821',
+      'order_id=602&status=Delivered&refer_code=4822',
+    ])
   })
 
   it('after closing the dialog and choosing again, one press sends one check', async () => {
