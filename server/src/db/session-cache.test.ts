@@ -59,6 +59,25 @@ describe.each(dialects)('the polls’ kept sessions on $name', (dialect) => {
     expect(await poll(kitchen)).toEqual({ val: 'NO' })
   })
 
+  it('refuses a session signed out through another server on the same connection', async () => {
+    const second = await createServer({
+      db: server.database.db,
+      dialect: server.database.dialect,
+      raw: server.database.raw,
+      clock: server.clock,
+      logger: false,
+    })
+    try {
+      const front = await server.signIn()
+      expect(await poll(front, second)).toEqual({ val: 'NO' })
+      expect(await poll(front)).toEqual({ val: 'NO' })
+      await server.get('Applogout_notification.php', {}, front)
+      expect(await poll(front, second)).toEqual({ val: 'Please login again.', session: 'lost' })
+    } finally {
+      await second.close()
+    }
+  })
+
   it('sees an expired session as lost', async () => {
     const front = await server.signIn()
     expect(await poll(front)).toEqual({ val: 'NO' })

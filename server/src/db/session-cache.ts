@@ -1,6 +1,29 @@
 import type SqliteDatabase from 'better-sqlite3'
 import type { HotQueries, LiveSession } from './hot-queries'
 
+// One SQL function per connection, whichever caches share it (several servers on one handle).
+const dropsOf = new WeakMap<
+  SqliteDatabase.Database,
+  Set<(hash: unknown, restaurant: unknown) => void>
+>()
+
+function onWrite(
+  file: SqliteDatabase.Database,
+  drop: (hash: unknown, restaurant: unknown) => void,
+) {
+  let drops = dropsOf.get(file)
+  if (!drops) {
+    const all = new Set<(hash: unknown, restaurant: unknown) => void>()
+    drops = all
+    dropsOf.set(file, all)
+    file.function('zul_cache_drop', { deterministic: false }, (hash, restaurant) => {
+      for (const fn of all) fn(hash, restaurant)
+      return null
+    })
+  }
+  drops.add(drop)
+}
+
 /**
  * The polls' session reads kept in this process, for the embedded database: every tablet asks
  * every few seconds, and almost every answer is the one before.
@@ -46,12 +69,11 @@ export function sessionCache(
     epoch++
     if (typeof tokenHash === 'string') sessions.delete(tokenHash)
     newest.delete(Number(restaurantId))
-    return null
   }
 
   function start(): void {
     // Prepared at first use: the server may be built before the schema is migrated.
-    file.function('zul_cache_drop', { deterministic: false }, drop)
+    onWrite(file, drop)
     file.exec(`
       CREATE TEMP TRIGGER IF NOT EXISTS zul_cache_session_changed
         AFTER UPDATE OF token_hash, restaurant_id, expires_at, revoked_at, told_order_id
