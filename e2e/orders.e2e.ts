@@ -89,6 +89,26 @@ describe('new orders', () => {
     await context.close()
   })
 
+  it('keeps the colon of a price label broken over two lines beside its last word', async () => {
+    const placed = await placeOrder()
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    await page.goto(`${baseUrl}#order-details?order_id=${String(placed.orderid)}`)
+    const label = page
+      .locator('[data-screen="order-details"] .price-label')
+      .getByText('Total Before Wallet Used :')
+    await label.waitFor()
+    const lines = await label.evaluate((span) => {
+      const text = span.firstChild as Text
+      const range = document.createRange()
+      range.setStart(text, text.data.lastIndexOf('Used'))
+      range.setEnd(text, text.data.length)
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+    })
+    expect(lines).toBe(1)
+    await context.close()
+  })
+
   it('rejects a pending order from its card on the delivery screen after confirmation', async () => {
     const placed = await placeOrder()
     const { context, page } = await newPage(browser)
