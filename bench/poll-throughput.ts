@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { buildServer, serverDist } from '../scripts/build-server.mjs'
+import { freePort } from '../e2e/server-process'
 
 // The polls of every signed-in tablet, against the compiled server as npm start runs it (SQLite,
 // the full request log on), side by side with a bare node:http server answering a constant JSON
@@ -14,17 +14,6 @@ import { buildServer, serverDist } from '../scripts/build-server.mjs'
 const ROOT = 'webservice_ionic/zulApi/'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = 64
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
 
 async function started(child: ChildProcess, url: string): Promise<void> {
   for (let tries = 0; tries < 300; tries++) {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO, launch, newPage, signIn } from './browser'
+import { launch, newPage, placeTestOrder, signIn } from './browser'
 
 const baseUrl = inject('baseUrl')
 let browser: Browser
@@ -14,20 +14,7 @@ afterAll(async () => {
 
 const CHANNEL = '**/webservice_ionic/zulApi/new_order_events?*'
 
-async function placeOrder(): Promise<string> {
-  const response = await fetch(`${baseUrl}__test/orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      restaurant: DEMO.email,
-      deliverytype: 'delivery',
-      foodassoonas: 'asap',
-    }),
-  })
-  const body = (await response.json()) as { val: string; ordergenerateid: string }
-  expect(body.val).toBe('OK')
-  return body.ordergenerateid
-}
+const placeOrder = async () => String((await placeTestOrder(baseUrl)).ordergenerateid)
 
 const card = (page: Page, number: string) =>
   page.locator('[data-screen="my-order"] .order-card', { hasText: number })

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO, launch, newPage, signIn } from './browser'
+import { launch, newPage, placeTestOrder, signIn } from './browser'
 
 const baseUrl = inject('baseUrl')
 let browser: Browser
@@ -20,17 +20,7 @@ interface Placed {
 
 /** Places a pending ASAP delivery order through the server's test hook; its pin comes back. */
 async function placeOrder(): Promise<Placed> {
-  const response = await fetch(`${baseUrl}__test/orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      restaurant: DEMO.email,
-      deliverytype: 'delivery',
-      foodassoonas: 'asap',
-    }),
-  })
-  const body = (await response.json()) as Placed & { val: string }
-  expect(body.val).toBe('OK')
+  const body = (await placeTestOrder(baseUrl)) as unknown as Placed
   expect(body.delivery_pin).toMatch(/^\d{4}$/)
   return body
 }

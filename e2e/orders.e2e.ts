@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO, launch, newPage, signIn, TABLET } from './browser'
+import { launch, newPage, placeTestOrder, signIn, TABLET } from './browser'
 
 const baseUrl = inject('baseUrl')
 let browser: Browser
@@ -12,22 +12,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Places a test order for the demo restaurant through the server's test hook. */
-async function placeOrder(fields: Record<string, string> = {}): Promise<Record<string, unknown>> {
-  const response = await fetch(`${baseUrl}__test/orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      restaurant: DEMO.email,
-      deliverytype: 'delivery',
-      foodassoonas: 'asap',
-      ...fields,
-    }),
-  })
-  const body = (await response.json()) as Record<string, unknown>
-  expect(body.val).toBe('OK')
-  return body
-}
+const placeOrder = (fields: Record<string, string> = {}) => placeTestOrder(baseUrl, fields)
 
 const homeScreen = (page: Page) => page.locator('[data-screen="my-order"]')
 

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO, launch, newPage, PHONE, signIn } from './browser'
+import { DEMO, launch, newPage, PHONE, placeTestOrder, signIn } from './browser'
 
 const baseUrl = inject('baseUrl')
 let browser: Browser
@@ -12,18 +12,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function placeOrder(): Promise<void> {
-  const response = await fetch(`${baseUrl}__test/orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      restaurant: DEMO.email,
-      deliverytype: 'delivery',
-      foodassoonas: 'asap',
-    }),
-  })
-  expect(((await response.json()) as { val: string }).val).toBe('OK')
-}
+const placeOrder = () => placeTestOrder(baseUrl)
 
 // Each notification the page raises is recorded, then made by the browser's own constructor.
 const RECORD_NOTIFICATIONS = () => {

@@ -28,15 +28,7 @@ export async function labPage(browser: Browser, throttled: boolean): Promise<Lab
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  if (throttled) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_LAB.cpuSlowdown })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: MOBILE_LAB.latencyMs,
-      downloadThroughput: MOBILE_LAB.downloadBytesPerSecond,
-      uploadThroughput: MOBILE_LAB.uploadBytesPerSecond,
-    })
-  }
+  if (throttled) await throttle(cdp)
   return { context, page, cdp, close: () => context.close() }
 }
 
@@ -47,4 +39,15 @@ export async function memoryOf(cdp: CDPSession) {
   const heap = await cdp.send('Runtime.getHeapUsage')
   const counters = await cdp.send('Memory.getDOMCounters')
   return { heapBytes: heap.usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners }
+}
+
+/** The usual mobile lab settings: a slowed CPU on a slow, distant line. */
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_LAB.cpuSlowdown })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE_LAB.latencyMs,
+    downloadThroughput: MOBILE_LAB.downloadBytesPerSecond,
+    uploadThroughput: MOBILE_LAB.uploadBytesPerSecond,
+  })
 }

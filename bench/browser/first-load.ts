@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { DEMO } from '../../e2e/browser'
 import { row } from '../stats'
-import { labPage, MOBILE_LAB } from './chromium'
+import { labPage, throttle } from './chromium'
 
 // The sign-in screen loaded cold, as a restaurant's phone would, under the mobile lab settings.
 // Bytes are as transferred (headers included); "first paint" counts what was asked for before
@@ -67,13 +67,7 @@ async function restoredStartOnce(browser: Browser, baseUrl: string): Promise<num
   // Cold: neither the browser's cache nor the service worker the sign-in installed answers.
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.setBypassServiceWorker', { bypass: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_LAB.cpuSlowdown })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: MOBILE_LAB.latencyMs,
-    downloadThroughput: MOBILE_LAB.downloadBytesPerSecond,
-    uploadThroughput: MOBILE_LAB.uploadBytesPerSecond,
-  })
+  await throttle(cdp)
   const started = Date.now()
   await page.goto(baseUrl)
   await page.locator('[data-screen="my-order"]:not([data-untranslated])').waitFor()

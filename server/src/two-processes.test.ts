@@ -1,26 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { createServer } from 'node:net'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, serverDist } from '../../scripts/build-server.mjs'
 import { SERVICE_PATH } from '../../contract/paths'
+import { freePort } from './test-support/server-process'
 
 // Two compiled server processes on one PostgreSQL database, as behind a load balancer: nothing
 // a request relies on may live in one process's memory.
 
 const url = process.env.TEST_DATABASE_URL
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
 
 interface Process {
   base: string
