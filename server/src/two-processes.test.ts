@@ -79,17 +79,25 @@ describe.runIf(url)('two server processes on one PostgreSQL database', () => {
     })
     return { body: (await reply.json()) as Record<string, unknown>, reply }
   }
-  const signIn = async (p: Process, password = 'demo1234') => {
-    const { body, reply } = await call(p, 'applogin.php', {
-      login_email: 'demo@quorvel.test',
-      login_password: password,
-    })
-    return { val: body.val, cookie: (reply.headers.get('set-cookie') ?? '').split(';')[0] }
+  const signIn = async (p: Process, password = 'demo1234', device = '') => {
+    const { body, reply } = await call(
+      p,
+      'applogin.php',
+      { login_email: 'demo@quorvel.test', login_password: password },
+      device,
+    )
+    const [cookie = '', deviceCookie = ''] = reply.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+    return { val: body.val, cookie, device: deviceCookie }
   }
+  let knownOnA = ''
 
   it('signs in on one, tells of a new order on the other, and completes with a pin checked elsewhere', async () => {
-    const { cookie } = await signIn(a)
+    const { cookie, device } = await signIn(a)
     expect(cookie).toMatch(/^zul_session=/)
+    expect(device).toMatch(/^zul_device=/)
+    knownOnA = device
     expect((await call(b, 'Neworderaccept.php', { vender_id: '1' }, cookie)).body.val).toBe('NO')
     const placed = (await (
       await fetch(`${a.base}__test/orders`, {
@@ -121,5 +129,7 @@ describe.runIf(url)('two server processes on one PostgreSQL database', () => {
     expect(replies.slice(0, 5)).toEqual(Array(5).fill('Invalid email or password.'))
     expect(replies[5]).toMatch(/^Too many sign-in attempts/)
     expect((await signIn(a)).val).toMatch(/^Too many sign-in attempts/)
+    // The device that signed in on the first process is known on the second.
+    expect((await signIn(b, 'demo1234', knownOnA)).val).toBe('OK')
   })
 })

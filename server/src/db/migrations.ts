@@ -6,6 +6,7 @@ import {
   type Kysely,
   type Migration,
 } from 'kysely'
+import { knownDevicesSchema } from '../auth/known-devices-schema'
 import { sharedLimitsSchema } from '../auth/shared-limits-schema'
 import { openPayoutIndex } from '../finance/open-payout-index'
 import { newOrderNotify } from '../orders/new-order-feed'
@@ -335,6 +336,7 @@ export async function migrate(
         '0005_shared_limits': sharedLimitsSchema,
         '0006_reachability': reachabilityMigration,
         '0007_new_order_notify': newOrderNotify(dialect),
+        '0008_known_devices': knownDevicesSchema,
       }),
     },
   })

@@ -240,6 +240,19 @@ export interface AttemptCountTable {
   next_at: string
 }
 
+/** A device that signed in to the account; its sign-ins are limited per device only. */
+export interface KnownDeviceTable {
+  /** SHA-256 of the device cookie's token; the token itself is never stored. */
+  token_hash: string
+  restaurant_id: number
+  created_at: string
+  /** The device's last successful sign-in. */
+  last_used_at: string
+  expires_at: string
+  /** Wrong passwords from the device since its last success. */
+  failures: Default<number>
+}
+
 /** A session gave an order's right delivery pin at this instant. */
 export interface PinAcceptanceTable {
   session_id: number
@@ -272,6 +285,7 @@ export interface Database {
   meta: MetaTable
   attempt_counts: AttemptCountTable
   pin_acceptances: PinAcceptanceTable
+  known_devices: KnownDeviceTable
 }
 
 export type Db = Kysely<Database>

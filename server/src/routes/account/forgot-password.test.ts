@@ -66,6 +66,11 @@ describe.each(dialects)('password reset on $name', (dialect) => {
     expect((await save('masala-dosa-42', 'other')).body).toContain('differ')
     expect((await save('masala-dosa-42')).body).toContain('saved')
     expect((await save('again-and-again')).body).toContain('expired')
+    // The tablet's device stays known: it proved a past sign-in, and grants nothing without the
+    // new password.
+    expect(
+      await server.database.db.selectFrom('known_devices').select('restaurant_id').execute(),
+    ).toEqual([{ restaurant_id: 1 }])
 
     expect((await server.get('Apppendingorder.php', { vender_id: '1' }, tablet)).json().val).toBe(
       'Please login again.',

@@ -92,7 +92,8 @@ export function mountResetPasswordPage(app: FastifyInstance, deps: ServerDeps): 
         .where('restaurant_id', '=', reset.restaurant_id)
         .where('used_at', 'is', null)
         .execute()
-      // Whoever knew the old password is signed out everywhere.
+      // Whoever knew the old password is signed out everywhere. Known devices stay known: they
+      // proved a past sign-in, and sign in again only with the new password.
       return trx
         .updateTable('sessions')
         .set({ revoked_at: now })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AppLoginOk } from '../../../../contract/replies'
+import { hashToken } from '../../auth/sessions'
 import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
 
 describe.each(dialects)('sign-in on $name', (dialect) => {
@@ -32,20 +33,25 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
     } satisfies AppLoginOk)
   })
 
-  it('sets a long-lived httponly strict session cookie', async () => {
-    const reply = await signIn('demo@quorvel.test', 'demo1234')
-    const cookie = reply.cookies.find((c) => c.name === 'zul_session')
-    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' })
-    expect(cookie?.value).toMatch(/^[\w-]{40,}$/)
-    const days = ((cookie?.expires as Date).getTime() - server.clock.now().getTime()) / 86_400_000
-    expect(days).toBeGreaterThan(360)
-    // Plain http here; over https the cookie is Secure.
-    expect(cookie?.secure).toBeFalsy()
-    const stored = await server.database.db.selectFrom('sessions').select('token_hash').execute()
-    expect(stored.map((s) => s.token_hash)).not.toContain(cookie?.value)
-  })
+  it.each(['zul_session', 'zul_device'])(
+    'sets a long-lived httponly strict %s cookie whose token is stored only as its hash',
+    async (name) => {
+      const reply = await signIn('demo@quorvel.test', 'demo1234')
+      const cookie = reply.cookies.find((c) => c.name === name)
+      expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' })
+      expect(cookie?.value).toMatch(/^[\w-]{40,}$/)
+      const days = ((cookie?.expires as Date).getTime() - server.clock.now().getTime()) / 86_400_000
+      expect(days).toBeGreaterThan(360)
+      // Plain http here; over https the cookie is Secure.
+      expect(cookie?.secure).toBeFalsy()
+      const table = name === 'zul_session' ? 'sessions' : 'known_devices'
+      const stored = await server.database.db.selectFrom(table).select('token_hash').execute()
+      expect(stored.map((s) => s.token_hash)).toContain(hashToken(cookie?.value as string))
+      expect(stored.map((s) => s.token_hash)).not.toContain(cookie?.value)
+    },
+  )
 
-  it('marks the cookie secure behind an https proxy', async () => {
+  it('marks both cookies secure behind an https proxy', async () => {
     await server.close()
     server = await startTestServer(dialect, { trustProxy: 1 })
     const reply = await server.app.inject({
@@ -53,7 +59,10 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
       url: '/webservice_ionic/zulApi/applogin.php?login_email=demo%40quorvel.test&login_password=demo1234',
       headers: { 'x-forwarded-proto': 'https' },
     })
-    expect(reply.cookies.find((c) => c.name === 'zul_session')?.secure).toBe(true)
+    expect(reply.cookies.map((c) => [c.name, c.secure])).toEqual([
+      ['zul_session', true],
+      ['zul_device', true],
+    ])
   })
 
   it('gives one text for a wrong password and an unknown e-mail', async () => {
@@ -109,15 +118,23 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
     expect(await text(signIn('demo@quorvel.test', 'demo1234', '10.0.0.8'))).toBe('OK')
   }, 30_000)
 
-  it('keeps the password, the e-mail and the session token out of the log', async () => {
+  it('keeps the password, the e-mail and the session and device tokens out of the log', async () => {
     const reply = await signIn('demo@quorvel.test', 'S3cret-Pass')
-    await signIn('demo@quorvel.test', 'demo1234')
+    const ok = await signIn('demo@quorvel.test', 'demo1234')
+    const device = ok.cookies.find((c) => c.name === 'zul_device')?.value as string
+    expect(device).toBeDefined()
+    await server.app.inject({
+      method: 'GET',
+      url: '/webservice_ionic/zulApi/applogin.php?login_email=demo%40quorvel.test&login_password=x',
+      headers: { cookie: `zul_device=${device}` },
+    })
     expect(reply.json().val).toBe('Invalid email or password.')
     const log = server.logs.join('\n')
     expect(log).toContain('login_email=***&login_password=***')
     expect(log).not.toMatch(/demo(@|%40)quorvel/)
     expect(log).not.toContain('S3cret-Pass')
     expect(log).not.toContain('demo1234')
-    expect(log).not.toMatch(/zul_session=/)
+    expect(log).not.toMatch(/zul_session=|zul_device=/)
+    expect(log).not.toContain(device)
   })
 })
