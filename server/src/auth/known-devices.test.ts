@@ -85,6 +85,7 @@ describe.each(dialects)('known devices on $name', (dialect) => {
       expect((await signIn('nope', `10.1.0.${i}`, device)).val).toBe(WRONG)
     }
     expect(await storedDevices()).toHaveLength(0)
+    expect(server.logs.join('\n')).toContain('known device forgotten after wrong passwords')
     // Now a stranger like any other: the account-wide wait applies to it.
     await attack(12)
     expect((await signIn('demo1234', '10.1.0.20', device)).val).toMatch(/^Too many/)

@@ -98,17 +98,17 @@ export async function deviceSignedIn(db: Db, clock: Clock, device: KnownDevice):
 }
 
 /**
- * A wrong password from a known device. Past the threshold the device is forgotten: whoever holds
- * its cookie then meets the account-wide limit like any other device.
+ * A wrong password from a known device. Past the threshold the device is forgotten (true): whoever
+ * holds its cookie then meets the account-wide limit like any other device.
  */
-export async function deviceFailed(db: Db, device: KnownDevice): Promise<void> {
+export async function deviceFailed(db: Db, device: KnownDevice): Promise<boolean> {
   const row = await db
     .updateTable('known_devices')
     .set((eb) => ({ failures: eb('failures', '+', 1) }))
     .where('token_hash', '=', device.tokenHash)
     .returning('failures')
     .executeTakeFirst()
-  if (row && row.failures >= DEVICE_TRUST_FAILURES) {
-    await db.deleteFrom('known_devices').where('token_hash', '=', device.tokenHash).execute()
-  }
+  if (!row || row.failures < DEVICE_TRUST_FAILURES) return false
+  await db.deleteFrom('known_devices').where('token_hash', '=', device.tokenHash).execute()
+  return true
 }

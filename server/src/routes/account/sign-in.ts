@@ -60,7 +60,12 @@ export const signIn: Endpoint = {
     // An unknown address costs a hash check too, so timing does not tell which was wrong.
     const matches = await verifyPassword(password, restaurant?.password_hash ?? (await decoyHash()))
     if (!restaurant || !matches) {
-      if (device) await deviceFailed(deps.db, device)
+      if (device && (await deviceFailed(deps.db, device))) {
+        request.log.warn(
+          { restaurantId: device.restaurantId },
+          'known device forgotten after wrong passwords',
+        )
+      }
       return refused(WRONG_SIGN_IN)
     }
     let known: { token: string; expiresAt: Date }
