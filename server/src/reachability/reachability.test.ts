@@ -62,6 +62,48 @@ describe.each(dialects)('reachability of restaurants on $name', (dialect) => {
     expect((await restaurant(1)).unreachable_since).toBeNull()
   })
 
+  it('counts the silence from the server start when no device has been heard since', async () => {
+    await check()
+    server.clock.advance(59 * SECOND)
+    await check()
+    expect((await restaurant(1)).unreachable_since).toBeNull()
+    expect(warnings()).toEqual([])
+
+    server.clock.advance(SECOND)
+    await check()
+    expect((await restaurant(1)).unreachable_since).toBe('2024-06-11T08:01:00.000Z')
+    expect(warnings()[0]).toMatchObject({
+      restaurantId: 1,
+      lastHeard: null,
+      msg: 'restaurant unreachable: open, and no device heard for 60 s',
+    })
+    server.clock.advance(5 * MINUTE)
+    await check()
+    expect((await restaurant(1)).shop_onoff).toBe(0)
+  })
+
+  it('keeps a spell marked before the start, and closes only after the silence since', async () => {
+    // Left by an earlier run of the server, which was then down for an hour.
+    await db()
+      .updateTable('restaurants')
+      .set({ unreachable_since: '2024-06-11T07:00:00.000Z' })
+      .where('id', '=', 1)
+      .execute()
+    await check()
+    expect((await restaurant(1)).unreachable_since).toBe('2024-06-11T07:00:00.000Z')
+    server.clock.advance(6 * MINUTE - SECOND)
+    await check()
+    expect((await restaurant(1)).shop_onoff).toBe(1)
+    expect(server.logs.join('\n')).not.toContain('reachable again')
+
+    server.clock.advance(SECOND)
+    await check()
+    expect(await restaurant(1)).toMatchObject({
+      shop_onoff: 0,
+      platform_closed_at: '2024-06-11T08:06:00.000Z',
+    })
+  })
+
   it('closes the shop after the delay and keeps it closed until staff reopen it', async () => {
     const cookie = await server.signIn()
     await poll(cookie)

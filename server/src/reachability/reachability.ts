@@ -66,6 +66,9 @@ export function reachability(deps: {
   const { db, clock, log, pushes } = deps
   const settings = deps.settings ?? DEFAULT_REACHABILITY
   const heard = lastHeard(db, clock)
+  // No device can have been heard before this server ran: silence counts from its start at the
+  // earliest, so a fresh start is not taken for a minute of silence.
+  const startedAt = clock.now().getTime()
   let closed = new Map<number, string>()
   let held: () => Iterable<number> = () => []
 
@@ -115,8 +118,9 @@ export function reachability(deps: {
         }
         const open = r.shop_onoff === 1 && openAt(hours.get(r.id) ?? [], r.time_zone, now)
         const lastHeardAt = r.last_heard ? Date.parse(String(r.last_heard)) : undefined
-        const quiet =
+        const devicesQuiet =
           lastHeardAt === undefined || now.getTime() - lastHeardAt >= settings.unreachableAfterMs
+        const quiet = devicesQuiet && now.getTime() - startedAt >= settings.unreachableAfterMs
         if (open && quiet && !r.unreachable_since) {
           const marked = await db
             .updateTable('restaurants')
@@ -130,7 +134,13 @@ export function reachability(deps: {
               `restaurant unreachable: open, and no device heard for ${settings.unreachableAfterMs / 1000} s`,
             )
         } else if (open && quiet && r.unreachable_since && settings.closeAfterMs !== null) {
-          if (now.getTime() - Date.parse(r.unreachable_since) < settings.closeAfterMs) continue
+          // A spell marked before this server started counts only from when this server could
+          // first tell the silence.
+          const spellSince = Math.max(
+            Date.parse(r.unreachable_since),
+            startedAt + settings.unreachableAfterMs,
+          )
+          if (now.getTime() - spellSince < settings.closeAfterMs) continue
           const shut = await db
             .updateTable('restaurants')
             .set({ shop_onoff: 0, platform_closed_at: nowIso, unreachable_since: null })
@@ -144,7 +154,8 @@ export function reachability(deps: {
             log.warn(at, `shop closed by the platform: unreachable for ${minutes} min`)
             pushes.shopClosed(r.id, closedShopMessage(minutes))
           }
-        } else if (r.unreachable_since && !(open && quiet)) {
+        } else if (r.unreachable_since && !(open && devicesQuiet)) {
+          // A spell marked before this start stands until a device is heard or the shop closes.
           await db
             .updateTable('restaurants')
             .set({ unreachable_since: null })
