@@ -161,6 +161,22 @@ describe('the app’s own texts', () => {
     expect(app.find('.side-menu').textContent).toContain(TEXTS.Ring_until_touched.en)
   })
 
+  it('follow a change of language in the question after sign-in while it shows', async () => {
+    const app = await home('en', (p) => (p.notifications.state = 'prompt'))
+    expect(outside(app, '.notify-ask')).toBe(
+      TEXTS.notify_ask.en + TEXTS.notify_allow.en + TEXTS.notify_not_now.en,
+    )
+    await app.tap('.header-menu')
+    await app.tap('German')
+    await app.settle()
+    expect(outside(app, '.notify-ask')).toBe(
+      TEXTS.notify_ask.de + TEXTS.notify_allow.de + TEXTS.notify_not_now.de,
+    )
+    const strip = app.platform.screenHost.parentElement?.querySelector('.notify-ask')
+    const label = strip?.getAttribute('aria-labelledby') ?? ''
+    expect(strip?.ownerDocument.getElementById(label)?.textContent).toBe(TEXTS.notify_ask.de)
+  })
+
   it.each([
     ['the dictionary’s text when it holds the key', 'de', { notify_allow: 'Zulassen' }, 'Zulassen'],
     ['the language’s own text when the dictionary has none', 'de', {}, 'Erlauben'],

@@ -1,4 +1,4 @@
-import { ownText, type OwnKey } from '../i18n/own-texts'
+import { ownText, relabelOwnTexts, type OwnKey } from '../i18n/own-texts'
 import type { Disposer } from '../platform/ports'
 import { el } from './el'
 
@@ -59,6 +59,8 @@ export class Banners {
   /** Writes the texts again in the language shown now (a screen entry, a change of language). */
   relabel(): void {
     for (const entry of this.shown.values()) this.label(entry)
+    // Other strips above the screen, such as the question of notifications, follow too.
+    relabelOwnTexts(this.host, (key) => ownText(key, this.language()))
   }
 
   private label(entry: { node: HTMLElement; spec: BannerSpec }): void {

@@ -143,7 +143,7 @@ export function createShellServices(options: ShellServicesOptions): ShellService
       void loadDictionary(code).then((dictionary) => {
         const say = sayIn(code, (key) => dictionary?.[key])
         if (!screenScope.alive) return
-        return alerts.askOnce((texts) => notifyAsk(host, texts, screenScope), say)
+        return alerts.askOnce(() => notifyAsk(host, say, screenScope), say)
       })
     },
     observe(path, reply) {
