@@ -1,5 +1,5 @@
-import { iconEl, pictures } from '../assets/icons'
-import { el, picture, qlLang } from '../shell/el'
+import { iconEl } from '../assets/icons'
+import { el } from '../shell/el'
 import type { Body } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
@@ -7,8 +7,15 @@ import { textOf } from './card-text'
 import { screenHeader } from './screen-header'
 import { activeTimeRow, readDateTime } from './due-time'
 import { itemMarkup } from './item-markup'
-import { cardRow, priceRows } from './order-details'
-import { MODE_ICON, activeMode, activeStatus } from './order-rows'
+import {
+  cardRow,
+  itemsAndPrices,
+  orderTermRows,
+  priceRows,
+  statusRow,
+  viewedOrder,
+} from './detail-rows'
+import { activeMode, activeStatus } from './order-rows'
 import { activeBreakdown } from './price-breakdown'
 import './order-details.css'
 
@@ -24,48 +31,27 @@ export const activeOrderScreen: ScreenModule = {
   open(screen) {
     const orderId = screen.getParam('order_id')
     const date = el('span', { class: 'detail-date' }, ['--'])
-    const statusPicture = picture(pictures.right, '', 'detail-status-picture')
-    statusPicture.hidden = true
-    const statusText = el('span', { class: 'detail-status-text' }, ['--'])
-    const customer = cardRow('person', 'is-customer')
-    const phone = cardRow('phone', 'is-phone')
-    const email = cardRow('email', 'is-email')
-    const time = cardRow('schedule', 'is-time')
-    const payment = cardRow('cash', 'is-payment')
-    const mode = cardRow('local_shipping', 'is-mode')
-    mode.row.hidden = true
+    const status = statusRow({ picture: 'right', text: '--' })
+    status.picture.hidden = true
+    const terms = orderTermRows()
+    const { customer, phone, email, time, payment, mode } = terms
     // This screen never shows the customer's instructions.
     const instructions = cardRow('notice', 'is-instructions')
     const address = cardRow('place', 'is-address')
-    const items = el('div', { class: 'detail-items' })
-    const prices = el('div', { class: 'detail-prices' })
+    const { items, prices } = itemsAndPrices()
 
     const render = (body: Body) => {
-      const order = (
-        typeof body.value === 'object' && body.value !== null ? body.value : {}
-      ) as Body
+      const order = viewedOrder(body)
       date.textContent = shown(order.orderdate)
-      const status = activeStatus(
-        order.status,
-        readDateTime(order.orderdate),
-        readDateTime(body.server_time),
+      status.show(
+        activeStatus(order.status, readDateTime(order.orderdate), readDateTime(body.server_time)),
       )
-      statusPicture.src = pictures[status.picture]
-      statusPicture.hidden = false
-      statusText.replaceChildren(qlLang(status.key, true))
       customer.value.textContent = shown(order.customername)
       phone.value.textContent = shown(order.customercellphone)
       email.value.textContent = shown(order.customeremail)
       time.value.textContent = activeTimeRow(order, body.server_time)
       payment.value.textContent = shown(order.payment_type)
-      const serviceMode = activeMode(order.deliverytype)
-      if (serviceMode) {
-        mode.row
-          .querySelector('.detail-icon')
-          ?.replaceWith(iconEl(MODE_ICON[serviceMode], 'detail-icon'))
-        mode.value.replaceChildren(qlLang(serviceMode, true))
-        mode.row.hidden = false
-      }
+      terms.showMode(activeMode(order.deliverytype))
       address.value.textContent = shown(order.deliverystreet)
       items.replaceChildren(itemMarkup(body.OrderDetail))
       const amounts = activeBreakdown({ ...body, ordersubtotal: order.ordersubtotal })
@@ -89,7 +75,7 @@ export const activeOrderScreen: ScreenModule = {
       }),
       el('div', { class: 'detail-body single-action' }, [
         el('section', { class: 'detail-card' }, [
-          el('div', { class: 'detail-row is-status' }, [statusPicture, statusText]),
+          status.row,
           customer.row,
           phone.row,
           email.row,

@@ -1,6 +1,6 @@
-import { iconEl, pictures, type IconName } from '../assets/icons'
+import { iconEl } from '../assets/icons'
 import { APP_CONFIG } from '../shell/config'
-import { el, picture, qlLang } from '../shell/el'
+import { el, qlLang } from '../shell/el'
 import type { Body } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
@@ -10,46 +10,18 @@ import { screenHeader } from './screen-header'
 import { orderTimeRow } from './due-time'
 import { itemMarkup } from './item-markup'
 import {
-  MODE_ICON,
-  detailMode,
-  detailStatus,
-  directionsUrl,
-  headerDate,
-  paymentRow,
-} from './order-rows'
-import { priceBreakdown, type PriceRow } from './price-breakdown'
+  cardRow,
+  itemsAndPrices,
+  orderTermRows,
+  priceRows,
+  setRowIcon,
+  statusRow,
+  viewedOrder,
+} from './detail-rows'
+import { detailMode, detailStatus, directionsUrl, headerDate, paymentRow } from './order-rows'
+import { priceBreakdown } from './price-breakdown'
 import { statusControl } from './status-control'
 import './order-details.css'
-
-/** One row of the order card: its symbol and a value that reads "--" until filled. */
-export function cardRow(icon: IconName, className: string) {
-  const value = el('span', { class: 'detail-value' }, ['--'])
-  const row = el('div', { class: `detail-row ${className}` }, [iconEl(icon, 'detail-icon'), value])
-  return { row, value }
-}
-
-/** The price rows and the total, as label and amount pairs. */
-export function priceRows(rows: readonly PriceRow[], totalAmount: string): HTMLElement[] {
-  const line = (label: Node | string, amount: string, className: string) =>
-    el('div', { class: `price-row ${className}` }, [
-      el('span', { class: 'price-label' }, [label]),
-      el('span', { class: 'price-amount' }, [amount]),
-    ])
-  return [
-    ...rows.map((row) =>
-      line(
-        'key' in row.label ? qlLang(row.label.key, true) : row.label.text,
-        row.amount,
-        row.bold ? 'is-bold' : '',
-      ),
-    ),
-    line(
-      el('span', {}, [qlLang('total', true), ` (${APP_CONFIG.CURRENCY_SIGN})`]),
-      totalAmount,
-      'is-total',
-    ),
-  ]
-}
 
 /** `order-details`: one order in full, with the status control at its foot. */
 export const orderDetailsScreen: ScreenModule = {
@@ -71,36 +43,22 @@ export const orderDetailsScreen: ScreenModule = {
       [iconEl('phone')],
     )
     const number = el('h2', { class: 'detail-number' }, ['ORD0000'])
-    const statusPicture = picture(pictures.pending, '', 'detail-status-picture')
-    const statusText = el('span', { class: 'detail-status-text' }, [qlLang('Pending', true)])
-    const customer = cardRow('person', 'is-customer')
-    const phone = cardRow('phone', 'is-phone')
-    const email = cardRow('email', 'is-email')
-    const time = cardRow('schedule', 'is-time')
-    const payment = cardRow('cash', 'is-payment')
-    const mode = cardRow('local_shipping', 'is-mode')
-    mode.row.hidden = true
+    const status = statusRow({ picture: 'pending', text: qlLang('Pending', true) })
+    const terms = orderTermRows()
+    const { customer, phone, email, time, payment, mode } = terms
     const address = cardRow('place', 'is-address')
     const landmark = cardRow('arrow_forward', 'is-landmark')
     const instructions = cardRow('notice', 'is-instructions')
     const actions = el('div', { class: 'detail-actions', hidden: true })
-    const items = el('div', { class: 'detail-items' })
-    const prices = el('div', { class: 'detail-prices' })
-
-    const setIcon = (row: HTMLElement, icon: IconName) =>
-      row.querySelector('.detail-icon')?.replaceWith(iconEl(icon, 'detail-icon'))
+    const { items, prices } = itemsAndPrices()
 
     const render = (body: Body) => {
-      const order = (
-        typeof body.value === 'object' && body.value !== null ? body.value : {}
-      ) as Body
+      const order = viewedOrder(body)
       const serviceMode = detailMode(order.deliverytype)
       const isDelivery = order.deliverytype === 'Delivery' || order.deliverytype === 'delivery'
       control.load(body, orderId, language)
       items.replaceChildren(itemMarkup(body.OrderDetail))
-      const status = detailStatus(order.status)
-      statusPicture.src = pictures[status.picture]
-      statusText.replaceChildren(qlLang(status.key, true))
+      status.show(detailStatus(order.status))
       date.textContent = headerDate(order.orderdate)
       number.textContent = textOf(order.ordergenerateid)
       customer.value.textContent = textOf(order.customername)
@@ -110,7 +68,7 @@ export const orderDetailsScreen: ScreenModule = {
       call.hidden = false
       call.onclick = () => screen.platform.launcher.open(dial)
       const paid = paymentRow(order.ordertotalprice, order.payment_type)
-      setIcon(payment.row, paid.icon)
+      setRowIcon(payment.row, paid.icon)
       payment.value.textContent = paid.text
       if (textOf(order.instructions) !== '') {
         instructions.value.textContent = textOf(order.instructions)
@@ -134,11 +92,7 @@ export const orderDetailsScreen: ScreenModule = {
       } else {
         address.value.textContent = addressShown(textOf(body.res_address))
       }
-      if (serviceMode) {
-        setIcon(mode.row, MODE_ICON[serviceMode])
-        mode.value.replaceChildren(qlLang(serviceMode, true))
-        mode.row.hidden = false
-      }
+      terms.showMode(serviceMode)
       time.value.textContent = orderTimeRow(order, body.server_time)
       prices.replaceChildren(
         ...priceRows(
@@ -197,7 +151,7 @@ export const orderDetailsScreen: ScreenModule = {
       el('div', { class: 'detail-body' }, [
         el('section', { class: 'detail-card' }, [
           number,
-          el('div', { class: 'detail-row is-status' }, [statusPicture, statusText]),
+          status.row,
           actions,
           customer.row,
           phone.row,
