@@ -27,6 +27,10 @@ describe('signing in and out', () => {
       .getByText('You will be unable to receive order. Please login.')
       .waitFor({ timeout: 5000 })
     expect(await page.evaluate(() => localStorage.getItem('useridZUL'))).toBeNull()
+    // The session is gone; the browser stays a known device of the restaurant.
+    const cookies = (await context.cookies()).map((c) => [c.name, c.httpOnly, c.sameSite])
+    expect(cookies).toContainEqual(['zul_device', true, 'Strict'])
+    expect(cookies.map(([name]) => name)).not.toContain('zul_session')
     await context.close()
   })
 
