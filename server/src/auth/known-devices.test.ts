@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
 import { attemptLimiter } from './attempt-limiter'
 import { MAX_KNOWN_DEVICES } from './known-devices'
-import { signInKeys, signInLimits } from './limits'
+import { SIGN_IN_POLICY, signInKeys, signInLimits } from './limits'
 import { hashToken } from './sessions'
 
 const OWNER = 'demo@quorvel.test'
 const WRONG = 'Invalid email or password.'
+// Wrong passwords at an account, from any addresses, before it waits.
+const FREE = SIGN_IN_POLICY.account.free
 
 describe.each(dialects)('known devices on $name', (dialect) => {
   let server: TestServer
@@ -53,8 +55,8 @@ describe.each(dialects)('known devices on $name', (dialect) => {
     expect(out.json()).toEqual({ val: 'OK' })
     expect(out.cookies.map((c) => c.name)).not.toContain('zul_device')
 
-    const replies = await attack(40)
-    expect(replies.filter((val) => val === WRONG)).toHaveLength(10)
+    const replies = await attack(FREE + 30)
+    expect(replies.filter((val) => val === WRONG)).toHaveLength(FREE)
     expect(replies.filter((val) => val.startsWith('Too many sign-in attempts'))).toHaveLength(30)
 
     expect((await signIn('demo1234', '10.0.0.2')).val).toBe(
@@ -87,7 +89,7 @@ describe.each(dialects)('known devices on $name', (dialect) => {
     expect(await storedDevices()).toHaveLength(0)
     expect(server.logs.join('\n')).toContain('known device forgotten after wrong passwords')
     // Now a stranger like any other: the account-wide wait applies to it.
-    await attack(12)
+    await attack(FREE + 2)
     expect((await signIn('demo1234', '10.1.0.20', device)).val).toMatch(/^Too many/)
   })
 
@@ -96,11 +98,11 @@ describe.each(dialects)('known devices on $name', (dialect) => {
     server.clock.advance(364 * 86_400_000)
     expect((await signIn('demo1234', '10.0.0.1', first.device)).device).toBe(first.device)
     server.clock.advance(364 * 86_400_000)
-    await attack(12)
+    await attack(FREE + 2)
     expect((await signIn('demo1234', '10.0.0.1', first.device)).val).toBe('OK')
 
     server.clock.advance(366 * 86_400_000)
-    await attack(12)
+    await attack(FREE + 2)
     expect((await signIn('demo1234', '10.0.0.1', first.device)).val).toMatch(/^Too many/)
 
     server.clock.advance(2 * 86_400_000)
@@ -131,7 +133,7 @@ describe.each(dialects)('known devices on $name', (dialect) => {
       if (result.ok) taken[hour]++
       else server.clock.advance(result.waitMs)
     }
-    expect(taken[0]).toBeLessThanOrEqual(25)
+    expect(taken[0]).toBeLessThanOrEqual(FREE + 15)
     expect(taken[1]).toBeLessThanOrEqual(5)
     expect(taken[2]).toBeLessThanOrEqual(5)
   })

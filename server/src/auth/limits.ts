@@ -8,16 +8,17 @@ const DAY = 24 * HOUR
 /**
  * Sign-in is limited per account and address together first: that pair gets a few tries, then
  * waits that double. An address alone (a proxy with many restaurants behind it) gets far more
- * before it waits. An account alone, guessed at from many addresses, gets 10 and then waits that
- * double up to 15 minutes, remembered for a day: about 22 guesses in the first hour, then 4 an
- * hour. So strong a wait cannot lock the owner out, because a device that once signed in to the
+ * before it waits. An account alone, guessed at from many addresses, gets 100, so a stranger's
+ * handful of wrong passwords never slows the owner on a new device, and then waits that double up
+ * to 15 minutes, remembered for a day: about 112 guesses in the first hour, then 4 an hour. So
+ * strong a wait cannot lock the owner out, because a device that once signed in to the
  * account (a known device, `known-devices.ts`) skips the pair, address and account limits: its
  * own wrong passwords get 5 tries, then doubling waits, and the tenth makes it a stranger again.
  */
 export const SIGN_IN_POLICY = {
   pair: { free: 5, firstWaitMs: SECOND, maxWaitMs: 15 * MINUTE, forgetMs: HOUR },
   address: { free: 30, firstWaitMs: SECOND, maxWaitMs: 15 * MINUTE, forgetMs: HOUR },
-  account: { free: 10, firstWaitMs: SECOND, maxWaitMs: 15 * MINUTE, forgetMs: DAY },
+  account: { free: 100, firstWaitMs: SECOND, maxWaitMs: 15 * MINUTE, forgetMs: DAY },
   device: { free: 5, firstWaitMs: SECOND, maxWaitMs: 15 * MINUTE, forgetMs: HOUR },
 } satisfies Record<string, AttemptPolicy>
 

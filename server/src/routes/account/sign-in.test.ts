@@ -87,6 +87,8 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
 
   it('lets the owner in from another address while a stranger guesses', async () => {
     for (let i = 0; i < 12; i++) await signIn('demo@quorvel.test', `nope-${i}`, '10.0.0.66')
+    // A new device, without a device cookie, after wrong passwords from many addresses too.
+    for (let i = 0; i < 12; i++) await signIn('demo@quorvel.test', `nope-${i}`, `10.0.1.${i}`)
     expect(await text(signIn('demo@quorvel.test', 'demo1234', '10.0.0.9'))).toBe('OK')
   })
 
