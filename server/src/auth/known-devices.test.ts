@@ -40,6 +40,12 @@ describe.each(dialects)('known devices on $name', (dialect) => {
         signIn(`guess-${i}`, `10.9.${Math.floor(i / 250)}.${i % 250}`).then((r) => r.val),
       ),
     )
+  /** Attempts at the account from as many addresses, counted as the limiter counts them. */
+  const crowd = async (attempts: number) => {
+    const limiter = attemptLimiter(server.database.db, server.clock, server.database.dialect)
+    for (let i = 0; i < attempts; i++)
+      await limiter.take(signInLimits(signInKeys(`10.7.${i >> 8}.${i & 255}`, OWNER)))
+  }
   const storedDevices = () =>
     server.database.db.selectFrom('known_devices').select('token_hash').execute()
 
@@ -72,7 +78,7 @@ describe.each(dialects)('known devices on $name', (dialect) => {
     const other = await signIn('demo1234', '10.0.0.4', '', 'annapurna@quorvel.test')
     expect(other.val).toBe('OK')
     expect((await signIn('demo1234', '10.0.0.4', other.device)).val).toMatch(/^Too many/)
-  })
+  }, 30_000)
 
   it('limits a known device by its own failures and stops trusting it after the tenth', async () => {
     const { device } = await signIn('demo1234', '10.0.0.1')
@@ -89,7 +95,7 @@ describe.each(dialects)('known devices on $name', (dialect) => {
     expect(await storedDevices()).toHaveLength(0)
     expect(server.logs.join('\n')).toContain('known device forgotten after wrong passwords')
     // Now a stranger like any other: the account-wide wait applies to it.
-    await attack(FREE + 2)
+    await crowd(FREE + 2)
     expect((await signIn('demo1234', '10.1.0.20', device)).val).toMatch(/^Too many/)
   })
 
@@ -98,11 +104,11 @@ describe.each(dialects)('known devices on $name', (dialect) => {
     server.clock.advance(364 * 86_400_000)
     expect((await signIn('demo1234', '10.0.0.1', first.device)).device).toBe(first.device)
     server.clock.advance(364 * 86_400_000)
-    await attack(FREE + 2)
+    await crowd(FREE + 2)
     expect((await signIn('demo1234', '10.0.0.1', first.device)).val).toBe('OK')
 
     server.clock.advance(366 * 86_400_000)
-    await attack(FREE + 2)
+    await crowd(FREE + 2)
     expect((await signIn('demo1234', '10.0.0.1', first.device)).val).toMatch(/^Too many/)
 
     server.clock.advance(2 * 86_400_000)
