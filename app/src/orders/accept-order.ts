@@ -28,6 +28,16 @@ export const acceptOrderScreen: ScreenModule = {
       type: 'time',
       'aria-labelledby': 'accept-time-label',
     })
+    // A touch anywhere on the field, its pencil too, opens the picker: a browser opens it only
+    // from its own small clock symbol.
+    const openPicker = () => {
+      time.focus()
+      try {
+        time.showPicker()
+      } catch {
+        // Refused (no touch behind it) or unsupported: the field still has the focus.
+      }
+    }
     const driver = el('select', { class: 'field-input', id: 'accept-driver' }, [
       el('option', { value: '' }, ['Select Driver']),
     ])
@@ -78,7 +88,10 @@ export const acceptOrderScreen: ScreenModule = {
         el('section', { class: 'detail-card' }, [
           el('div', { class: 'accept-row' }, [
             label,
-            el('span', { class: 'accept-time-field' }, [time, iconEl('edit', 'accept-pencil')]),
+            el('span', { class: 'accept-time-field', onclick: openPicker }, [
+              time,
+              iconEl('edit', 'accept-pencil'),
+            ]),
           ]),
           driverRow,
         ]),

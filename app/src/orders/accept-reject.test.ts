@@ -52,6 +52,19 @@ describe('the accept-order screen', () => {
     expect(app.platform.http.sent('status_change.php')).toHaveLength(0)
   })
 
+  it.each(['.accept-pencil', '#accept-time'])(
+    'opens the time picker from a touch on %s',
+    async (target) => {
+      const app = await openAccept('pickup')
+      const time = app.find<HTMLInputElement>('#accept-time')
+      const showPicker = vi.fn()
+      time.showPicker = showPicker
+      await app.tap(target)
+      expect(showPicker).toHaveBeenCalledTimes(1)
+      expect(document.activeElement).toBe(time)
+    },
+  )
+
   it('stays without a word when the acceptance is refused, so it can be pressed again', async () => {
     const app = await openAccept('pickup', { 'status_change.php': { val: 'Order is Delivered.' } })
     await app.type('#accept-time', '18:45')
