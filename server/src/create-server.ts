@@ -9,7 +9,7 @@ import { SERVICE_PATH } from '../../contract/paths'
 import { attemptLimiter } from './auth/attempt-limiter'
 import { deliveryPinChecks } from './auth/delivery-pin-checks'
 import { systemClock, type Clock } from './clock'
-import { builtHotQueries, hotQueries, type RawDatabase } from './db/hot-queries'
+import { builtHotQueries, hotQueries, sqliteHotQueries, type RawDatabase } from './db/hot-queries'
 import type { Dialect } from './db/open-database'
 import { sessionCache } from './db/session-cache'
 import type { Db } from './db/schema'
@@ -50,7 +50,7 @@ import { financeEndpoints } from './routes/finance/finance-endpoints'
 import { orderEndpoints } from './routes/orders/order-endpoints'
 import { mountTestHooks } from './routes/orders/test-hooks'
 import { mountNewOrderChannel, type NewOrderChannel } from './routes/shell/new-order-channel'
-import { newOrderCheck } from './routes/shell/new-order-check'
+import { NEW_ORDER_REPLIES, newOrderCheck } from './routes/shell/new-order-check'
 import { shellEndpoints } from './routes/shell/shell-endpoints'
 import { pollingFeed, type NewOrderFeed } from './orders/new-order-feed'
 import type { ServerDeps } from './server-deps'
@@ -178,7 +178,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     hot: !options.raw
       ? builtHotQueries(options.db)
       : 'sqlite' in options.raw
-        ? sessionCache(hotQueries(options.raw), options.raw.sqlite)
+        ? sessionCache(sqliteHotQueries(options.raw.sqlite), options.raw.sqlite)
         : hotQueries(options.raw),
     clock,
     mailer:
@@ -226,8 +226,11 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     {
       path: `/${SERVICE_PATH}${newOrderCheck.path}`,
       shape: newOrderCheck.shape,
+      constantReplies: Object.values(NEW_ORDER_REPLIES),
       answer: (query, cookieHeader) =>
         newOrderCheck.handle(plainContext(deps, readInput(query), cookieHeader)),
+      answerNow: (query, cookieHeader) =>
+        newOrderCheck.handleNow(deps, readInput(query), cookieHeader),
     },
     {
       clientIp: (request) =>

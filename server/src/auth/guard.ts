@@ -1,7 +1,7 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { REFUSAL, done, refused, sessionLost, type Outcome } from '../http/outcome'
-import type { HotQueries } from '../db/hot-queries'
+import type { HotQueries, LiveSession } from '../db/hot-queries'
 import { hashToken, sessionToken } from './sessions'
 
 /** What a request names and must own: the restaurant by id, or one of its orders or menu items. */
@@ -26,22 +26,11 @@ export async function guard(
   cookieHeader: string | undefined,
   claim: Claim,
 ): Promise<Outcome<SignedIn>> {
-  const token = sessionToken(cookieHeader)
-  const session =
-    token && token.length <= 128
-      ? await deps.hot.session(hashToken(token), deps.clock.now().toISOString())
-      : undefined
+  const hash = sessionHash(cookieHeader)
+  const session = hash && (await deps.hot.session(hash, isoNow(deps.clock)))
   if (!session) return sessionLost()
-  const signedIn: SignedIn = {
-    sessionId: session.id,
-    restaurantId: session.restaurant_id,
-    toldOrderId: session.told_order_id,
-    newestOrderId: session.newest_order_id,
-  }
-  if ('restaurant' in claim) {
-    // A session of another restaurant is no sign-in for this one: the device must sign in again.
-    return claim.restaurant === session.restaurant_id ? done(signedIn) : sessionLost()
-  }
+  if ('restaurant' in claim) return ownsRestaurant(session, claim.restaurant)
+  const signedIn = signedInAs(session)
   if ('order' in claim) {
     const order = await deps.db
       .selectFrom('orders')
@@ -58,4 +47,50 @@ export async function guard(
     .where('restaurant_id', '=', session.restaurant_id)
     .executeTakeFirst()
   return item ? done(signedIn) : refused(REFUSAL.itemNotFound)
+}
+
+/**
+ * The guard of a restaurant's own endpoint, answered before returning where the database answers
+ * synchronously (SQLite); undefined where it does not.
+ */
+export function guardRestaurantNow(
+  deps: { clock: Clock; hot: HotQueries },
+  cookieHeader: string | undefined,
+  restaurantId: number,
+): Outcome<SignedIn> | undefined {
+  const now = deps.hot.now
+  if (!now) return undefined
+  const hash = sessionHash(cookieHeader)
+  const session = hash && now.session(hash, isoNow(deps.clock))
+  return session ? ownsRestaurant(session, restaurantId) : sessionLost()
+}
+
+/** The hash of the request's session token; undefined without one worth looking up. */
+function sessionHash(cookieHeader: string | undefined): string | undefined {
+  const token = sessionToken(cookieHeader)
+  return token && token.length <= 128 ? hashToken(token) : undefined
+}
+
+// A session of another restaurant is no sign-in for this one: the device must sign in again.
+const ownsRestaurant = (session: LiveSession, restaurantId: number): Outcome<SignedIn> =>
+  restaurantId === session.restaurant_id ? done(signedInAs(session)) : sessionLost()
+
+const signedInAs = (session: LiveSession): SignedIn => ({
+  sessionId: session.id,
+  restaurantId: session.restaurant_id,
+  toldOrderId: session.told_order_id,
+  newestOrderId: session.newest_order_id,
+})
+
+// Thousands of polls a second share a few instants: the text of the last one is kept.
+let isoAt = Number.NaN
+let iso = ''
+function isoNow(clock: Clock): string {
+  const now = clock.now()
+  const at = now.getTime()
+  if (at !== isoAt) {
+    isoAt = at
+    iso = now.toISOString()
+  }
+  return iso
 }

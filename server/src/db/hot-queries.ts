@@ -22,6 +22,16 @@ export interface HotQueries {
   session(tokenHash: string, now: string): Promise<LiveSession | undefined>
   /** Marks the session told of orders up to `newest`; false when another check already did. */
   tell(sessionId: number, newest: number): Promise<boolean>
+  /**
+   * The same two, answered before returning, where the driver is synchronous (SQLite): the poll
+   * then answers without a promise between its request and its reply.
+   */
+  now?: HotQueriesNow
+}
+
+export interface HotQueriesNow {
+  session(tokenHash: string, now: string): LiveSession | undefined
+  tell(sessionId: number, newest: number): boolean
 }
 
 /** The driver handle under the query builder, for prepared statements. */
@@ -34,23 +44,25 @@ const SESSION = `SELECT s.id, s.restaurant_id, s.told_order_id, s.expires_at,
 const TELL = `UPDATE sessions SET told_order_id = $2 WHERE id = $1 AND told_order_id < $2`
 const TELL_SQLITE = `UPDATE sessions SET told_order_id = ? WHERE id = ? AND told_order_id < ?`
 
-export function hotQueries(raw: RawDatabase): HotQueries {
-  if ('sqlite' in raw) {
-    // Prepared at first use: the server may be built before the schema is migrated.
-    const file = raw.sqlite
-    let session: SqliteDatabase.Statement<[string, string], LiveSession> | undefined
-    let tell: SqliteDatabase.Statement<[number, number, number]> | undefined
-    return {
-      async session(hash, now) {
-        session ??= file.prepare(SESSION.replace(/\$\d/g, '?'))
-        return session.get(hash, now)
-      },
-      async tell(id, newest) {
-        tell ??= file.prepare(TELL_SQLITE)
-        return tell.run(newest, id, newest).changes > 0
-      },
-    }
+/** The poll's queries on SQLite, prepared on this connection at first use. */
+export function sqliteHotQueries(file: SqliteDatabase.Database): HotQueriesNow {
+  // Prepared at first use: the server may be built before the schema is migrated.
+  let session: SqliteDatabase.Statement<[string, string], LiveSession> | undefined
+  let tell: SqliteDatabase.Statement<[number, number, number]> | undefined
+  return {
+    session(hash, now) {
+      session ??= file.prepare(SESSION.replace(/\$\d/g, '?'))
+      return session.get(hash, now)
+    },
+    tell(id, newest) {
+      tell ??= file.prepare(TELL_SQLITE)
+      return tell.run(newest, id, newest).changes > 0
+    },
   }
+}
+
+export function hotQueries(raw: RawDatabase): HotQueries {
+  if ('sqlite' in raw) return withPromises(sqliteHotQueries(raw.sqlite))
   const pool = raw.postgres
   return {
     async session(hash, now) {
@@ -69,6 +81,15 @@ export function hotQueries(raw: RawDatabase): HotQueries {
       })
       return (result.rowCount ?? 0) > 0
     },
+  }
+}
+
+/** Queries answered at once, also as promises. */
+export function withPromises(now: HotQueriesNow): HotQueries {
+  return {
+    session: async (hash, at) => now.session(hash, at),
+    tell: async (id, newest) => now.tell(id, newest),
+    now,
   }
 }
 

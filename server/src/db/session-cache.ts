@@ -1,5 +1,5 @@
 import type SqliteDatabase from 'better-sqlite3'
-import type { HotQueries, LiveSession } from './hot-queries'
+import { withPromises, type HotQueries, type HotQueriesNow, type LiveSession } from './hot-queries'
 
 // One SQL function per connection, whichever caches share it (several servers on one handle).
 const dropsOf = new WeakMap<
@@ -42,7 +42,7 @@ function onWrite(
  * stale copy only says "NO" until it is dropped).
  */
 export function sessionCache(
-  hot: HotQueries,
+  hot: HotQueriesNow,
   file: SqliteDatabase.Database,
   { recheckMs = 10, maxSessions = 100_000 } = {},
 ): HotQueries {
@@ -104,8 +104,8 @@ export function sessionCache(
     }
   }
 
-  return {
-    async session(tokenHash, now) {
+  return withPromises({
+    session(tokenHash, now) {
       if (!dataVersion) start()
       else othersWrote()
       const kept = sessions.get(tokenHash)
@@ -121,7 +121,7 @@ export function sessionCache(
           }
       }
       const readAt = epoch
-      const row: LiveSession | undefined = await hot.session(tokenHash, now)
+      const row: LiveSession | undefined = hot.session(tokenHash, now)
       if (!row) sessions.delete(tokenHash)
       else if (readAt === epoch) {
         if (sessions.size >= maxSessions) sessions.clear()
@@ -136,5 +136,5 @@ export function sessionCache(
       return row
     },
     tell: (sessionId, newestOrderId) => hot.tell(sessionId, newestOrderId),
-  }
+  })
 }

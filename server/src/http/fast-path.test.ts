@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SERVICE_PATH } from '../../../contract/paths'
+import { placeOrder } from '../orders/place-order'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
 import { plainQuery } from './fast-path'
 
@@ -92,6 +93,35 @@ describe.each(dialects)('the poll ahead of the router on $name', (dialect) => {
   ])('hands %s to the router', async (_case, url, method) => {
     const { viaRouter } = await bothWays(url, method)
     expect(viaRouter).toBe(true)
+  })
+
+  it('tells a new order once, in the same bytes as the route', async () => {
+    const [wireSession, routeSession] = [await server.signIn(), await server.signIn()]
+    await bothWays(`${POLL}?vender_id=1`, 'GET', wireSession)
+    await bothWays(`${POLL}?vender_id=1`, 'GET', routeSession)
+    await placeOrder(server.database.db, 1, { clock: server.clock })
+    const url = `${POLL}?vender_id=1`
+    const wire = await fetch(`${base}${url}`, { headers: { cookie: wireSession } })
+    const route = await server.app.inject({ url, headers: { cookie: routeSession } })
+    expect([wire.status, await wire.text(), wire.headers.get('content-length')]).toEqual([
+      route.statusCode,
+      route.body,
+      route.headers['content-length'],
+    ])
+    expect(route.json()).toEqual({ val: 'OK' })
+    expect((await bothWays(url, 'GET', wireSession)).body).toBe('{"val":"NO"}')
+  })
+
+  it('answers a restaurant whose shop the platform closed as the route does', async () => {
+    const url = `${POLL}?vender_id=1`
+    const fresh = await server.signIn()
+    await bothWays(url, 'GET', fresh)
+    server.clock.advance(60_000)
+    await server.app.reachability.check()
+    server.clock.advance(5 * 60_000)
+    await server.app.reachability.check()
+    const { body } = await bothWays(url, 'GET', fresh)
+    expect(JSON.parse(body)).toEqual({ val: 'NO', platform_closed_at: expect.any(String) })
   })
 
   it('answers a fault of the server as the route does, and logs it', async () => {

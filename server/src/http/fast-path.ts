@@ -18,6 +18,13 @@ export interface FastRoute {
   shape: ReplyShape
   /** The outcome for these query keys and this Cookie header. */
   answer(query: Record<string, string>, cookieHeader: string | undefined): Promise<Outcome<Body>>
+  /** Replies that never change: their text and headers are made once. */
+  constantReplies?: readonly Body[]
+  /** The same outcome before returning, where it can be had so; otherwise undefined. */
+  answerNow?(
+    query: Record<string, string>,
+    cookieHeader: string | undefined,
+  ): Outcome<Body> | undefined
 }
 
 export interface FastPathOptions {
@@ -67,6 +74,20 @@ export function plainQuery(text: string): Record<string, string> | undefined {
   return values
 }
 
+/** A flat list of names and values: the reply's headers without an object to walk. */
+function replyHeaders(text: string): string[] {
+  return [
+    'cache-control',
+    API_HEADERS['cache-control'],
+    'x-content-type-options',
+    API_HEADERS['x-content-type-options'],
+    'content-type',
+    'application/json; charset=utf-8',
+    'content-length',
+    String(Buffer.byteLength(text)),
+  ]
+}
+
 /** Puts `route` ahead of the router's own request listener on `server`. */
 export function answerAhead(server: Server, route: FastRoute, options: FastPathOptions): void {
   const routers = server.listeners('request') as Array<
@@ -76,10 +97,28 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
   const router = (request: IncomingMessage, response: ServerResponse) => {
     for (const listener of routers) listener.call(server, request, response)
   }
+  const constant = new Map(
+    (route.constantReplies ?? []).map((body) => [body, JSON.stringify(body)]),
+  )
+  const constantHeaders = new Map([...constant.values()].map((text) => [text, replyHeaders(text)]))
+  const headersFor = (text: string) => constantHeaders.get(text) ?? replyHeaders(text)
+
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const query = taken(request)
-    if (query) void answer(request, response, query)
-    else router(request, response)
+    if (!query) {
+      router(request, response)
+      return
+    }
+    const started = performance.now()
+    let outcome: Outcome<Body> | undefined
+    try {
+      outcome = route.answerNow?.(query, request.headers.cookie)
+    } catch (error) {
+      fault(request, response, started, error)
+      return
+    }
+    if (outcome) send(request, response, started, 200, replyText(outcome))
+    else void answer(request, response, query, started)
   })
 
   function taken(request: IncomingMessage): Record<string, string> | undefined {
@@ -103,25 +142,48 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
     request: IncomingMessage,
     response: ServerResponse,
     query: Record<string, string>,
+    started: number,
   ): Promise<void> {
-    const started = performance.now()
-    let status = 200
     let text: string
     try {
-      text = JSON.stringify(
-        replyBody(route.shape, await route.answer(query, request.headers.cookie)),
-      )
+      text = replyText(await route.answer(query, request.headers.cookie))
     } catch (error) {
-      options.logFault(error)
-      status = 500
-      text = JSON.stringify(refusalBody(route.shape, REFUSAL.serverFault))
+      fault(request, response, started, error)
+      return
     }
-    response.writeHead(status, {
-      'cache-control': API_HEADERS['cache-control'],
-      'x-content-type-options': API_HEADERS['x-content-type-options'],
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(text),
-    })
+    send(request, response, started, 200, text)
+  }
+
+  function replyText(outcome: Outcome<Body>): string {
+    return (
+      (outcome.ok && constant.get(outcome.value)) || JSON.stringify(replyBody(route.shape, outcome))
+    )
+  }
+
+  function fault(
+    request: IncomingMessage,
+    response: ServerResponse,
+    started: number,
+    error: unknown,
+  ): void {
+    options.logFault(error)
+    send(
+      request,
+      response,
+      started,
+      500,
+      JSON.stringify(refusalBody(route.shape, REFUSAL.serverFault)),
+    )
+  }
+
+  function send(
+    request: IncomingMessage,
+    response: ServerResponse,
+    started: number,
+    status: number,
+    text: string,
+  ): void {
+    response.writeHead(status, headersFor(text))
     response.end(text)
     options.requestLog?.(
       'GET',

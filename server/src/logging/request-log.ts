@@ -13,6 +13,21 @@ function timestamp(): string {
   return stamp
 }
 
+// A tablet polls one address all day: a short address without secrets is quoted once while it is
+// kept (one with secrets is never kept, not even in memory).
+const quoted = new Map<string, string>()
+function quotedUrl(url: string): string {
+  const known = quoted.get(url)
+  if (known !== undefined) return known
+  const shown = redactUrl(url)
+  const text = JSON.stringify(shown)
+  if (shown === url && url.length <= 256) {
+    if (quoted.size >= 10_000) quoted.clear()
+    quoted.set(url, text)
+  }
+  return text
+}
+
 /**
  * One JSON line of the request log: time, method, address with its secrets masked, status,
  * milliseconds and client address.
@@ -24,9 +39,7 @@ export function requestLine(
   ms: number,
   ip: string | undefined,
 ): string {
-  return `{"time":"${timestamp()}","method":"${method}","url":${JSON.stringify(
-    redactUrl(url),
-  )},"status":${status},"ms":${ms.toFixed(2)},"ip":${JSON.stringify(ip)}}\n`
+  return `{"time":"${timestamp()}","method":"${method}","url":${quotedUrl(url)},"status":${status},"ms":${ms.toFixed(2)},"ip":${JSON.stringify(ip)}}\n`
 }
 
 /**

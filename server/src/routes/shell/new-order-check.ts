@@ -1,12 +1,16 @@
 import { PATHS } from '../../../../contract/paths'
+import { guardRestaurantNow } from '../../auth/guard'
 import type { Endpoint, PlainContext } from '../../http/endpoint'
-import { done } from '../../http/outcome'
+import { done, refused, type Body, type Outcome } from '../../http/outcome'
+import type { InputReader } from '../../http/read-input'
+import type { ServerDeps } from '../../server-deps'
 
 /**
  * `Neworderaccept.php`: "OK" once per session for orders that arrived since the session was last
  * told. The mark is per session, so every tablet of a restaurant hears of each order; the
  * conditional update lets only one of two overlapping checks of a session answer "OK". Needs
- * nothing of the framework, so the server answers it ahead of the router too (http/fast-path.ts).
+ * nothing of the framework, so the server answers it ahead of the router too (http/fast-path.ts),
+ * and on SQLite without a promise (`handleNow`).
  */
 export const newOrderCheck = {
   method: 'GET',
@@ -21,8 +25,36 @@ export const newOrderCheck = {
     // is that one read and writes nothing.
     const { sessionId, toldOrderId, newestOrderId } = signedIn.value
     const told = newestOrderId > toldOrderId && (await deps.hot.tell(sessionId, newestOrderId))
-    const val = told ? ('OK' as const) : ('NO' as const)
-    const closedAt = deps.reachability.closedByPlatform(restaurantId)
-    return done(closedAt ? { val, platform_closed_at: closedAt } : { val })
+    return answer(deps, restaurantId, told)
   },
-} satisfies Endpoint
+
+  /** The same answer before returning, where the database answers at once; else undefined. */
+  handleNow(
+    deps: ServerDeps,
+    input: InputReader,
+    cookieHeader: string | undefined,
+  ): Outcome<Body> | undefined {
+    const now = deps.hot.now
+    if (!now) return undefined
+    const restaurantId = input.id('vender_id')
+    if (input.problem) return refused(input.problem)
+    const signedIn = guardRestaurantNow(deps, cookieHeader, restaurantId)
+    if (!signedIn?.ok) return signedIn
+    deps.reachability.heard.heard(signedIn.value.sessionId)
+    const { sessionId, toldOrderId, newestOrderId } = signedIn.value
+    const told = newestOrderId > toldOrderId && now.tell(sessionId, newestOrderId)
+    return answer(deps, restaurantId, told)
+  },
+} satisfies Endpoint & Record<string, unknown>
+
+/** The replies of nearly every poll, made once: the fast path keeps their text. */
+export const NEW_ORDER_REPLIES = {
+  OK: Object.freeze({ val: 'OK' as const }),
+  NO: Object.freeze({ val: 'NO' as const }),
+}
+
+function answer(deps: ServerDeps, restaurantId: number, told: boolean): Outcome<Body> {
+  const val = told ? ('OK' as const) : ('NO' as const)
+  const closedAt = deps.reachability.closedByPlatform(restaurantId)
+  return done(closedAt ? { val, platform_closed_at: closedAt } : NEW_ORDER_REPLIES[val])
+}
