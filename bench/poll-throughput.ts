@@ -112,14 +112,23 @@ export async function benchPollThroughput() {
         { path: `/${ROOT}Appindex.php?vender_id=1&order_type_status=my_asap&page=1&CLang=en` },
       ],
     })
+    // The bare server at the same rate shows what the machine itself adds to the tail.
+    const bareSteady = await load({
+      pid: bare.pid,
+      url: `http://127.0.0.1:${barePort}/`,
+      rate: 2000,
+    })
     const steady = await load({ pid: server.pid, url: poll, cookie, rate: 2000 })
     return {
       rows: {
         'bare node:http, constant JSON': bareRun,
         'Neworderaccept.php, signed in': pollRun,
         'mixed: Neworderaccept, Apppendingorder, Appindex': mixedRun,
+        'bare node:http at 2,000 req/s': bareSteady,
         'Neworderaccept.php at 2,000 req/s': steady,
       },
+      steadyP99: steady.p99,
+      bareSteadyP99: bareSteady.p99,
       ratio: pollRun.perSecond / bareRun.perSecond,
       cpuRatio:
         bareRun['server CPU µs/request'] && pollRun['server CPU µs/request']

@@ -30,12 +30,12 @@ async function pollThroughput(): Promise<void> {
   console.log(
     'Polls: requests per second and latency (ms) of the compiled server and a bare node:http server',
   )
-  const { rows, ratio, cpuRatio } = await benchPollThroughput()
+  const { rows, ratio, cpuRatio, steadyP99, bareSteadyP99 } = await benchPollThroughput()
   console.table(rows)
   console.log(
     `Neworderaccept.php at ${ratio.toFixed(2)}× the bare server's requests per second` +
       (cpuRatio ? ` (${cpuRatio.toFixed(2)}× by CPU per request)` : '') +
-      '\n',
+      ` (goal ≥ 0.5×); p99 at 2,000 req/s ${steadyP99} ms (goal ≤ 10 ms; the bare server ${bareSteadyP99} ms)\n`,
   )
 }
 

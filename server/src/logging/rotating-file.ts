@@ -7,6 +7,7 @@ export interface RotatingFile {
   write(line: string): void
   /** Writes what is queued now. */
   flush(): void
+  /** Writes what is queued; lines written after it go straight to the file. */
   close(): void
 }
 
@@ -17,17 +18,22 @@ export interface RotatingFileOptions {
   keep: number
   /** How often queued lines are written, in ms. */
   flushMs?: number
+  /** Bytes queued at most before they are written. */
+  batchBytes?: number
 }
 
 /**
  * Appends in batches (a few writes a second instead of one per request) and rotates by renaming,
- * so the log of thousands of polls a minute costs little and stays bounded on disk.
+ * so the log of thousands of polls a minute costs little and stays bounded on disk. Lines are
+ * copied into one buffer as they come, so none of them is kept as a string until the write.
+ * What is queued is written on close and when the process exits.
  */
 export function rotatingFile(path: string, options: RotatingFileOptions): RotatingFile {
   mkdirSync(dirname(path), { recursive: true })
   let size = existsSync(path) ? statSync(path).size : 0
-  let queued: string[] = []
-  let queuedBytes = 0
+  const batch = Buffer.allocUnsafe(options.batchBytes ?? 256 * 1024)
+  let queued = 0
+  let closed = false
   const rotate = () => {
     rmSync(`${path}.${options.keep}`, { force: true })
     for (let n = options.keep - 1; n >= 1; n--) {
@@ -37,31 +43,37 @@ export function rotatingFile(path: string, options: RotatingFileOptions): Rotati
     else rmSync(path, { force: true })
     size = 0
   }
-  const flush = () => {
-    if (queued.length === 0) return
-    const text = queued.join('')
-    queued = []
-    queuedBytes = 0
-    const bytes = Buffer.byteLength(text)
-    if (size > 0 && size + bytes > options.maxBytes) rotate()
+  const append = (bytes: Uint8Array) => {
+    if (size > 0 && size + bytes.length > options.maxBytes) rotate()
     try {
-      appendFileSync(path, text)
-      size += bytes
+      appendFileSync(path, bytes)
+      size += bytes.length
     } catch {
       // A full or vanished disk must not take the server down; the lines are dropped.
     }
   }
+  const flush = () => {
+    if (queued === 0) return
+    const bytes = batch.subarray(0, queued)
+    queued = 0
+    append(bytes)
+  }
   const timer = setInterval(flush, options.flushMs ?? 250)
   timer.unref()
+  process.once('exit', flush)
   return {
     write(line) {
-      queued.push(line)
-      queuedBytes += line.length
-      if (queuedBytes > 256 * 1024) flush()
+      // At most three bytes a UTF-16 unit: a line that may not fit goes after what is queued.
+      const most = line.length * 3
+      if (queued + most > batch.length) flush()
+      if (closed || most > batch.length) append(Buffer.from(line))
+      else queued += batch.write(line, queued)
     },
     flush,
     close() {
+      closed = true
       clearInterval(timer)
+      process.removeListener('exit', flush)
       flush()
     },
   }
