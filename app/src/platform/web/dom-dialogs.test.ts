@@ -48,6 +48,27 @@ describe('the browser’s dialogs and the keyboard', () => {
     expect(app.platform.http.sent('status_change.php')).toHaveLength(sent)
   })
 
+  it('is not answered by the held Enter that opened it, only by a new press', async () => {
+    const app = await rejectCard()
+    app.platform.http.on('status_change.php', { val: 'OK', message: 'Order rejected' })
+    const reject = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Reject')
+    if (!reject) throw new Error('no Reject button')
+    reject.focus()
+    const held = { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }
+    reject.dispatchEvent(new KeyboardEvent('keydown', held))
+    reject.click()
+    await app.settle()
+    expect(dialogsUp(app)).toBe(1)
+    for (let i = 0; i < 3; i++)
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { ...held, repeat: true }))
+    await app.settle()
+    expect(dialogsUp(app)).toBe(1)
+    expect(app.platform.http.sent('status_change.php')).toHaveLength(0)
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keyup', held))
+    await press(app, 'Enter')
+    expect(app.platform.http.sent('status_change.php')).toHaveLength(1)
+  })
+
   it('keeps the focus among the dialog’s buttons', async () => {
     const app = await rejectCard()
     await app.tap('Reject')

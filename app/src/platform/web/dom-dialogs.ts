@@ -2,8 +2,8 @@ import type { Dialogs } from '../ports'
 
 // The browser's stand-in for native dialogs: drawn in the page, above the screens, with a title
 // and named buttons. They never block: each returns a promise settled by the person's answer.
-// Enter and Space choose the focused button, focus starts on the first; Escape or a tap beside the
-// box dismisses a confirmation without a button and closes an alert.
+// Enter and Space (pressed, not held) choose the focused button, focus starts on the first; Escape
+// or a tap beside the box dismisses a confirmation without a button and closes an alert.
 
 /** Stops the next keyup of `key` before it reaches the page. */
 function swallowKeyup(key: string): void {
@@ -85,9 +85,10 @@ function box(
         event.preventDefault()
         close(dismissible ? -1 : 0, event.key)
       } else if (event.key === 'Enter' || event.key === ' ') {
-        // The focused button is the answer, never simply the first one.
+        // The focused button is the answer, never simply the first one. A key held down repeats:
+        // the Enter that opened the question (on "Reject", say) must not also answer it.
         event.preventDefault()
-        if (focused >= 0) close(focused, event.key)
+        if (focused >= 0 && !event.repeat) close(focused, event.key)
       } else if (event.key === 'Tab') {
         // Focus stays among the dialog's buttons.
         event.preventDefault()
