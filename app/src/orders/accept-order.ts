@@ -77,8 +77,11 @@ export const acceptOrderScreen: ScreenModule = {
         ['status', 'In Preparation'],
         ['delivery_or_pickup_time', chosen],
       ])
-      // A refusal leaves the screen as it was, so staff can press again.
-      if (reply.ok && reply.body.val === 'OK') screen.open('my-order')
+      if (!reply.ok) return
+      if (reply.body.val === 'OK') screen.open('my-order')
+      // Said, never silent (the order may be rejected on another device); the screen stays as it
+      // was, so staff can press again.
+      else screen.alert(reply.body.val)
     }
     confirm.addEventListener('click', () => void accept())
 

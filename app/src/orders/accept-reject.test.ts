@@ -65,13 +65,14 @@ describe('the accept-order screen', () => {
     },
   )
 
-  it('stays without a word when the acceptance is refused, so it can be pressed again', async () => {
-    const app = await openAccept('pickup', { 'status_change.php': { val: 'Order is Delivered.' } })
+  it('shows the server’s refusal of the acceptance and stays, so it can be pressed again', async () => {
+    const refusal = 'Order #ORD100602 is already Rejected; it cannot change.'
+    const app = await openAccept('pickup', { 'status_change.php': { val: refusal } })
     await app.type('#accept-time', '18:45')
     await app.tap('Accept and Confirm')
     await app.tap('Accept and Confirm')
     expect(app.screen()).toBe('accept-order')
-    expect(app.platform.dialogs.shown).toEqual([])
+    expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([refusal, refusal])
     expect(app.platform.http.sent('status_change.php')).toHaveLength(2)
   })
 
