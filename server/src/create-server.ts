@@ -165,6 +165,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     log: app.log,
     pushes,
     settings: reachabilitySettings,
+    sqlite: options.raw && 'sqlite' in options.raw ? options.raw.sqlite : undefined,
   })
   app.decorate('pushes', pushes)
   app.decorate('reachability', reachability)

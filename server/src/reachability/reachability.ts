@@ -1,3 +1,4 @@
+import type SqliteDatabase from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
@@ -62,10 +63,12 @@ export function reachability(deps: {
   log: Log
   pushes: Pushes
   settings?: ReachabilitySettings
+  /** The driver handle under `db` on SQLite, for the heard marks. */
+  sqlite?: SqliteDatabase.Database
 }): Reachability {
   const { db, clock, log, pushes } = deps
   const settings = deps.settings ?? DEFAULT_REACHABILITY
-  const heard = lastHeard(db, clock)
+  const heard = lastHeard(db, clock, deps.sqlite)
   // No device can have been heard before this server ran: silence counts from its start at the
   // earliest, so a fresh start is not taken for a minute of silence.
   const startedAt = clock.now().getTime()
