@@ -48,15 +48,18 @@ interface Load {
   cookie?: string
   requests?: Array<{ path: string }>
   rate?: number
+  seconds?: number
 }
 
-async function load({ pid, url, cookie, requests, rate }: Load) {
+type Figures = Awaited<ReturnType<typeof load>>
+
+async function load({ pid, url, cookie, requests, rate, seconds = SECONDS }: Load) {
   const before = cpuSeconds(pid)
   const result = await autocannon({
     url,
     // A fixed rate from fewer connections: with many, the generator's own bursts are measured.
     connections: rate ? 16 : CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     // Worker threads for the full-speed runs; one thread keeps a fixed rate exactly.
     ...(rate ? {} : { workers: 4 }),
     headers: cookie ? { cookie } : {},
@@ -74,6 +77,28 @@ async function load({ pid, url, cookie, requests, rate }: Load) {
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.non2xx,
+  }
+}
+
+const TURNS = 3
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/** The turns of one server as one row: medians of their figures, errors summed. */
+function together(turns: Figures[]): Figures {
+  const cpu = turns.map((t) => t['server CPU µs/request'])
+  return {
+    perSecond: Math.round(median(turns.map((t) => t.perSecond))),
+    'server CPU µs/request': cpu.every((value) => value !== undefined)
+      ? Math.round(median(cpu))
+      : undefined,
+    p50: median(turns.map((t) => t.p50)),
+    p99: median(turns.map((t) => t.p99)),
+    errors: turns.reduce((sum, t) => sum + t.errors, 0),
   }
 }
 
@@ -100,8 +125,23 @@ export async function benchPollThroughput() {
     if (!cookie.startsWith('zul_session=')) throw new Error('the demo sign-in failed')
     const poll = `${base}${ROOT}Neworderaccept.php?vender_id=1`
 
-    const bareRun = await load({ pid: bare.pid, url: `http://127.0.0.1:${barePort}/` })
-    const pollRun = await load({ pid: server.pid, url: poll, cookie })
+    // The two side by side in turns (bare, poll, poll, bare, bare, poll), so a busy moment of a
+    // shared machine falls on both alike; the ratio is the median of the turns' ratios.
+    const turns: Array<{ bare: Figures; poll: Figures }> = []
+    for (let turn = 0; turn < TURNS; turn++) {
+      const bareTurn = () =>
+        load({ pid: bare.pid, url: `http://127.0.0.1:${barePort}/`, seconds: SECONDS / TURNS })
+      const pollTurn = () => load({ pid: server.pid, url: poll, cookie, seconds: SECONDS / TURNS })
+      if (turn % 2 === 0) {
+        const bareFigures = await bareTurn()
+        turns.push({ bare: bareFigures, poll: await pollTurn() })
+      } else {
+        const pollFigures = await pollTurn()
+        turns.push({ bare: await bareTurn(), poll: pollFigures })
+      }
+    }
+    const bareRun = together(turns.map((t) => t.bare))
+    const pollRun = together(turns.map((t) => t.poll))
     const mixedRun = await load({
       pid: server.pid,
       url: base,
@@ -129,11 +169,20 @@ export async function benchPollThroughput() {
       },
       steadyP99: steady.p99,
       bareSteadyP99: bareSteady.p99,
-      ratio: pollRun.perSecond / bareRun.perSecond,
-      cpuRatio:
-        bareRun['server CPU µs/request'] && pollRun['server CPU µs/request']
-          ? bareRun['server CPU µs/request'] / pollRun['server CPU µs/request']
-          : undefined,
+      ratio: median(turns.map((t) => t.poll.perSecond / t.bare.perSecond)),
+      cpuRatio: median(
+        turns.map((t) =>
+          t.bare['server CPU µs/request'] && t.poll['server CPU µs/request']
+            ? t.bare['server CPU µs/request'] / t.poll['server CPU µs/request']
+            : Number.NaN,
+        ),
+      ),
+      turns: turns.map((t) => ({
+        bare: t.bare.perSecond,
+        poll: t.poll.perSecond,
+        'bare µs': t.bare['server CPU µs/request'],
+        'poll µs': t.poll['server CPU µs/request'],
+      })),
     }
   } finally {
     server.kill('SIGTERM')

@@ -30,11 +30,13 @@ async function pollThroughput(): Promise<void> {
   console.log(
     'Polls: requests per second and latency (ms) of the compiled server and a bare node:http server',
   )
-  const { rows, ratio, cpuRatio, steadyP99, bareSteadyP99 } = await benchPollThroughput()
+  const { rows, ratio, cpuRatio, steadyP99, bareSteadyP99, turns } = await benchPollThroughput()
   console.table(rows)
+  console.log('The full-speed turns, requests per second and server CPU µs per request:')
+  console.table(turns)
   console.log(
     `Neworderaccept.php at ${ratio.toFixed(2)}× the bare server's requests per second` +
-      (cpuRatio ? ` (${cpuRatio.toFixed(2)}× by CPU per request)` : '') +
+      (Number.isFinite(cpuRatio) ? ` (${cpuRatio.toFixed(2)}× by CPU per request)` : '') +
       ` (goal ≥ 0.5×); p99 at 2,000 req/s ${steadyP99} ms (goal ≤ 10 ms; the bare server ${bareSteadyP99} ms)\n`,
   )
 }
