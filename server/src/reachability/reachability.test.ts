@@ -35,6 +35,56 @@ describe.each(dialects)('reachability of restaurants on $name', (dialect) => {
     expect(await heard()).toEqual([{ last_heard_at: '2024-06-11T08:00:00.000Z' }])
   })
 
+  it('looks at every restaurant of a city, past the first step of them', async () => {
+    const { id: _id, ...model } = await db()
+      .selectFrom('restaurants')
+      .selectAll()
+      .where('id', '=', 1)
+      .executeTakeFirstOrThrow()
+    const hours = await db()
+      .selectFrom('opening_hours')
+      .select(['weekday', 'opens', 'closes'])
+      .where('restaurant_id', '=', 1)
+      .execute()
+    const ids: number[] = []
+    for (let n = 0; n < 450; n++) {
+      const email = `branch-${n}@quorvel.test`
+      const { id } = await db()
+        .insertInto('restaurants')
+        .values({ ...model, email, email_lookup: email })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await db()
+        .insertInto('opening_hours')
+        .values(hours.map((h) => ({ ...h, restaurant_id: id })))
+        .execute()
+      ids.push(id)
+    }
+    // One branch is heard; every other open one is quiet.
+    const heardBranch = ids[300]
+    const [{ id: sessionId }] = await db()
+      .insertInto('sessions')
+      .values({
+        token_hash: 'branch-300',
+        restaurant_id: heardBranch,
+        created_at: '2024-06-11T08:00:00.000Z',
+        expires_at: '2025-06-11T08:00:00.000Z',
+      })
+      .returning('id')
+      .execute()
+    server.clock.advance(60 * SECOND)
+    server.app.reachability.heard.heard(sessionId)
+    await check()
+    const marked = await db()
+      .selectFrom('restaurants')
+      .select(['id', 'unreachable_since'])
+      .where('id', 'in', ids)
+      .orderBy('id')
+      .execute()
+    const unreachable = marked.filter((r) => r.unreachable_since !== null).map((r) => r.id)
+    expect(unreachable).toEqual(ids.filter((id) => id !== heardBranch))
+  })
+
   it('finds an open restaurant unreachable 60 s after its last device was heard', async () => {
     const cookie = await server.signIn()
     await poll(cookie)

@@ -19,6 +19,9 @@ export const DEFAULT_REACHABILITY: ReachabilitySettings = {
   closeAfterMs: 5 * 60_000,
 }
 
+/** Restaurants looked at between two turns of the event loop. */
+const RESTAURANTS_A_STEP = 200
+
 /** How often `npm start` runs the check; well under the 60 s, so a spell is seen within seconds. */
 export const CHECK_EVERY_MS = 5_000
 
@@ -45,13 +48,15 @@ export function closedShopMessage(minutes: number): string {
   )
 }
 
-/** Every restaurant's opening hours, by restaurant id. */
-export async function openingHoursByRestaurant(db: Db): Promise<Map<number, OpeningHours[]>> {
+/** Every restaurant's opening hours (or those of the restaurants named), by restaurant id. */
+export async function openingHoursByRestaurant(
+  db: Db,
+  restaurantIds?: number[],
+): Promise<Map<number, OpeningHours[]>> {
   const hours = new Map<number, OpeningHours[]>()
-  const rows = await db
-    .selectFrom('opening_hours')
-    .select(['restaurant_id', 'weekday', 'opens', 'closes'])
-    .execute()
+  let query = db.selectFrom('opening_hours').select(['restaurant_id', 'weekday', 'opens', 'closes'])
+  if (restaurantIds) query = query.where('restaurant_id', 'in', restaurantIds)
+  const rows = await query.execute()
   for (const row of rows)
     hours.set(row.restaurant_id, [...(hours.get(row.restaurant_id) ?? []), row])
   return hours
@@ -86,89 +91,102 @@ export function reachability(deps: {
       await heard.flush()
       const now = clock.now()
       const nowIso = now.toISOString()
-      const restaurants = await db
-        .selectFrom('restaurants')
-        .select((eb) => [
-          'id',
-          'name',
-          'shop_onoff',
-          'time_zone',
-          'unreachable_since',
-          'platform_closed_at',
-          eb
-            .selectFrom('sessions')
-            .select((s) => s.fn.max('last_heard_at').as('heard'))
-            .whereRef('sessions.restaurant_id', '=', 'restaurants.id')
-            .where('sessions.revoked_at', 'is', null)
-            .where('sessions.expires_at', '>', nowIso)
-            .as('last_heard'),
-        ])
-        .execute()
-      const hours = await openingHoursByRestaurant(db)
-
       const nextClosed = new Map<number, string>()
-      for (const r of restaurants) {
-        const at = { restaurantId: r.id, restaurant: r.name }
-        if (r.platform_closed_at && r.shop_onoff === 1) {
-          // Staff reopened the shop: the platform's closing is over.
-          await db
-            .updateTable('restaurants')
-            .set({ platform_closed_at: null })
-            .where('id', '=', r.id)
-            .execute()
-        } else if (r.platform_closed_at) {
-          nextClosed.set(r.id, localDateTime(new Date(r.platform_closed_at), r.time_zone))
-        }
-        const open = r.shop_onoff === 1 && openAt(hours.get(r.id) ?? [], r.time_zone, now)
-        const lastHeardAt = r.last_heard ? Date.parse(String(r.last_heard)) : undefined
-        const devicesQuiet =
-          lastHeardAt === undefined || now.getTime() - lastHeardAt >= settings.unreachableAfterMs
-        const quiet = devicesQuiet && now.getTime() - startedAt >= settings.unreachableAfterMs
-        if (open && quiet && !r.unreachable_since) {
-          const marked = await db
-            .updateTable('restaurants')
-            .set({ unreachable_since: nowIso })
-            .where('id', '=', r.id)
-            .where('unreachable_since', 'is', null)
-            .executeTakeFirst()
-          if (Number(marked.numUpdatedRows) > 0)
-            log.warn(
-              { ...at, lastHeard: r.last_heard ?? null },
-              `restaurant unreachable: open, and no device heard for ${settings.unreachableAfterMs / 1000} s`,
-            )
-        } else if (open && quiet && r.unreachable_since && settings.closeAfterMs !== null) {
-          // A spell marked before this server started counts only from when this server could
-          // first tell the silence.
-          const spellSince = Math.max(
-            Date.parse(r.unreachable_since),
-            startedAt + settings.unreachableAfterMs,
-          )
-          if (now.getTime() - spellSince < settings.closeAfterMs) continue
-          const shut = await db
-            .updateTable('restaurants')
-            .set({ shop_onoff: 0, platform_closed_at: nowIso, unreachable_since: null })
-            .where('id', '=', r.id)
-            .where('shop_onoff', '=', 1)
-            .where('unreachable_since', '=', r.unreachable_since)
-            .executeTakeFirst()
-          if (Number(shut.numUpdatedRows) > 0) {
-            nextClosed.set(r.id, localDateTime(now, r.time_zone))
-            const minutes = Math.round(settings.closeAfterMs / 60_000)
-            log.warn(at, `shop closed by the platform: unreachable for ${minutes} min`)
-            pushes.shopClosed(r.id, closedShopMessage(minutes))
+      // A step of restaurants at a time, the polls answered between steps: one pass over 10,000
+      // held every poll up for 300 to 500 ms.
+      let after = 0
+      for (;;) {
+        const restaurants = await db
+          .selectFrom('restaurants')
+          .select((eb) => [
+            'id',
+            'name',
+            'shop_onoff',
+            'time_zone',
+            'unreachable_since',
+            'platform_closed_at',
+            eb
+              .selectFrom('sessions')
+              .select((s) => s.fn.max('last_heard_at').as('heard'))
+              .whereRef('sessions.restaurant_id', '=', 'restaurants.id')
+              .where('sessions.revoked_at', 'is', null)
+              .where('sessions.expires_at', '>', nowIso)
+              .as('last_heard'),
+          ])
+          .where('restaurants.id', '>', after)
+          .orderBy('restaurants.id')
+          .limit(RESTAURANTS_A_STEP)
+          .execute()
+        if (restaurants.length === 0) break
+        after = restaurants[restaurants.length - 1].id
+        const hours = await openingHoursByRestaurant(
+          db,
+          restaurants.map((r) => r.id),
+        )
+        for (const r of restaurants) {
+          const at = { restaurantId: r.id, restaurant: r.name }
+          if (r.platform_closed_at && r.shop_onoff === 1) {
+            // Staff reopened the shop: the platform's closing is over.
+            await db
+              .updateTable('restaurants')
+              .set({ platform_closed_at: null })
+              .where('id', '=', r.id)
+              .execute()
+          } else if (r.platform_closed_at) {
+            nextClosed.set(r.id, localDateTime(new Date(r.platform_closed_at), r.time_zone))
           }
-        } else if (r.unreachable_since && !(open && devicesQuiet)) {
-          // A spell marked before this start stands until a device is heard or the shop closes.
-          await db
-            .updateTable('restaurants')
-            .set({ unreachable_since: null })
-            .where('id', '=', r.id)
-            .execute()
-          log.info(
-            at,
-            open ? 'restaurant reachable again: a device was heard' : 'restaurant no longer open',
-          )
+          const open = r.shop_onoff === 1 && openAt(hours.get(r.id) ?? [], r.time_zone, now)
+          const lastHeardAt = r.last_heard ? Date.parse(String(r.last_heard)) : undefined
+          const devicesQuiet =
+            lastHeardAt === undefined || now.getTime() - lastHeardAt >= settings.unreachableAfterMs
+          const quiet = devicesQuiet && now.getTime() - startedAt >= settings.unreachableAfterMs
+          if (open && quiet && !r.unreachable_since) {
+            const marked = await db
+              .updateTable('restaurants')
+              .set({ unreachable_since: nowIso })
+              .where('id', '=', r.id)
+              .where('unreachable_since', 'is', null)
+              .executeTakeFirst()
+            if (Number(marked.numUpdatedRows) > 0)
+              log.warn(
+                { ...at, lastHeard: r.last_heard ?? null },
+                `restaurant unreachable: open, and no device heard for ${settings.unreachableAfterMs / 1000} s`,
+              )
+          } else if (open && quiet && r.unreachable_since && settings.closeAfterMs !== null) {
+            // A spell marked before this server started counts only from when this server could
+            // first tell the silence.
+            const spellSince = Math.max(
+              Date.parse(r.unreachable_since),
+              startedAt + settings.unreachableAfterMs,
+            )
+            if (now.getTime() - spellSince < settings.closeAfterMs) continue
+            const shut = await db
+              .updateTable('restaurants')
+              .set({ shop_onoff: 0, platform_closed_at: nowIso, unreachable_since: null })
+              .where('id', '=', r.id)
+              .where('shop_onoff', '=', 1)
+              .where('unreachable_since', '=', r.unreachable_since)
+              .executeTakeFirst()
+            if (Number(shut.numUpdatedRows) > 0) {
+              nextClosed.set(r.id, localDateTime(now, r.time_zone))
+              const minutes = Math.round(settings.closeAfterMs / 60_000)
+              log.warn(at, `shop closed by the platform: unreachable for ${minutes} min`)
+              pushes.shopClosed(r.id, closedShopMessage(minutes))
+            }
+          } else if (r.unreachable_since && !(open && devicesQuiet)) {
+            // A spell marked before this start stands until a device is heard or the shop closes.
+            await db
+              .updateTable('restaurants')
+              .set({ unreachable_since: null })
+              .where('id', '=', r.id)
+              .execute()
+            log.info(
+              at,
+              open ? 'restaurant reachable again: a device was heard' : 'restaurant no longer open',
+            )
+          }
         }
+        await new Promise((resolve) => setImmediate(resolve))
       }
       closed = nextClosed
     },
