@@ -36,11 +36,13 @@ describe.each(dialects)('reachability of restaurants on $name', (dialect) => {
   })
 
   it('looks at every restaurant of a city, past the first step of them', async () => {
-    const { id: _id, ...model } = await db()
+    // Branches made from the first restaurant, its hours and its shop switch included.
+    const { id: modelId, ...model } = await db()
       .selectFrom('restaurants')
       .selectAll()
       .where('id', '=', 1)
       .executeTakeFirstOrThrow()
+    expect(modelId).toBe(1)
     const hours = await db()
       .selectFrom('opening_hours')
       .select(['weekday', 'opens', 'closes'])
