@@ -110,14 +110,15 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
       return
     }
     const started = performance.now()
-    let outcome: Outcome<Body> | undefined
+    let text: string | undefined
     try {
-      outcome = route.answerNow?.(query, request.headers.cookie)
+      const outcome = route.answerNow?.(query, request.headers.cookie)
+      text = outcome && replyText(outcome)
     } catch (error) {
       fault(request, response, started, error)
       return
     }
-    if (outcome) send(request, response, started, 200, replyText(outcome))
+    if (text !== undefined) send(request, response, started, 200, text)
     else void answer(request, response, query, started)
   })
 
