@@ -80,6 +80,104 @@ export function reachability(deps: {
   let closed = new Map<number, string>()
   let held: () => Iterable<number> = () => []
 
+  /** The next step of restaurants after id `after`, each with the last time a device was heard. */
+  const restaurantsAfter = (after: number, nowIso: string) =>
+    db
+      .selectFrom('restaurants')
+      .select((eb) => [
+        'id',
+        'name',
+        'shop_onoff',
+        'time_zone',
+        'unreachable_since',
+        'platform_closed_at',
+        eb
+          .selectFrom('sessions')
+          .select((s) => s.fn.max('last_heard_at').as('heard'))
+          .whereRef('sessions.restaurant_id', '=', 'restaurants.id')
+          .where('sessions.revoked_at', 'is', null)
+          .where('sessions.expires_at', '>', nowIso)
+          .as('last_heard'),
+      ])
+      .where('restaurants.id', '>', after)
+      .orderBy('restaurants.id')
+      .limit(RESTAURANTS_A_STEP)
+      .execute()
+
+  /**
+   * One restaurant at `now`: a spell of silence marked, the shop closed after it, or the spell
+   * over; a platform closing still standing goes into `nextClosed`.
+   */
+  async function look(
+    r: Awaited<ReturnType<typeof restaurantsAfter>>[number],
+    hours: OpeningHours[],
+    now: Date,
+    nextClosed: Map<number, string>,
+  ): Promise<void> {
+    const nowIso = now.toISOString()
+    const at = { restaurantId: r.id, restaurant: r.name }
+    if (r.platform_closed_at && r.shop_onoff === 1) {
+      // Staff reopened the shop: the platform's closing is over.
+      await db
+        .updateTable('restaurants')
+        .set({ platform_closed_at: null })
+        .where('id', '=', r.id)
+        .execute()
+    } else if (r.platform_closed_at) {
+      nextClosed.set(r.id, localDateTime(new Date(r.platform_closed_at), r.time_zone))
+    }
+    const open = r.shop_onoff === 1 && openAt(hours, r.time_zone, now)
+    const lastHeardAt = r.last_heard ? Date.parse(String(r.last_heard)) : undefined
+    const devicesQuiet =
+      lastHeardAt === undefined || now.getTime() - lastHeardAt >= settings.unreachableAfterMs
+    const quiet = devicesQuiet && now.getTime() - startedAt >= settings.unreachableAfterMs
+    if (open && quiet && !r.unreachable_since) {
+      const marked = await db
+        .updateTable('restaurants')
+        .set({ unreachable_since: nowIso })
+        .where('id', '=', r.id)
+        .where('unreachable_since', 'is', null)
+        .executeTakeFirst()
+      if (Number(marked.numUpdatedRows) > 0)
+        log.warn(
+          { ...at, lastHeard: r.last_heard ?? null },
+          `restaurant unreachable: open, and no device heard for ${settings.unreachableAfterMs / 1000} s`,
+        )
+    } else if (open && quiet && r.unreachable_since && settings.closeAfterMs !== null) {
+      // A spell marked before this server started counts only from when this server could
+      // first tell the silence.
+      const spellSince = Math.max(
+        Date.parse(r.unreachable_since),
+        startedAt + settings.unreachableAfterMs,
+      )
+      if (now.getTime() - spellSince < settings.closeAfterMs) return
+      const shut = await db
+        .updateTable('restaurants')
+        .set({ shop_onoff: 0, platform_closed_at: nowIso, unreachable_since: null })
+        .where('id', '=', r.id)
+        .where('shop_onoff', '=', 1)
+        .where('unreachable_since', '=', r.unreachable_since)
+        .executeTakeFirst()
+      if (Number(shut.numUpdatedRows) > 0) {
+        nextClosed.set(r.id, localDateTime(now, r.time_zone))
+        const minutes = Math.round(settings.closeAfterMs / 60_000)
+        log.warn(at, `shop closed by the platform: unreachable for ${minutes} min`)
+        pushes.shopClosed(r.id, closedShopMessage(minutes))
+      }
+    } else if (r.unreachable_since && !(open && devicesQuiet)) {
+      // A spell marked before this start stands until a device is heard or the shop closes.
+      await db
+        .updateTable('restaurants')
+        .set({ unreachable_since: null })
+        .where('id', '=', r.id)
+        .execute()
+      log.info(
+        at,
+        open ? 'restaurant reachable again: a device was heard' : 'restaurant no longer open',
+      )
+    }
+  }
+
   return {
     heard,
     closedByPlatform: (restaurantId) => closed.get(restaurantId),
@@ -90,102 +188,19 @@ export function reachability(deps: {
       for (const sessionId of held()) heard.heard(sessionId)
       await heard.flush()
       const now = clock.now()
-      const nowIso = now.toISOString()
       const nextClosed = new Map<number, string>()
       // A step of restaurants at a time, the polls answered between steps: one pass over 10,000
       // held every poll up for 300 to 500 ms.
       let after = 0
       for (;;) {
-        const restaurants = await db
-          .selectFrom('restaurants')
-          .select((eb) => [
-            'id',
-            'name',
-            'shop_onoff',
-            'time_zone',
-            'unreachable_since',
-            'platform_closed_at',
-            eb
-              .selectFrom('sessions')
-              .select((s) => s.fn.max('last_heard_at').as('heard'))
-              .whereRef('sessions.restaurant_id', '=', 'restaurants.id')
-              .where('sessions.revoked_at', 'is', null)
-              .where('sessions.expires_at', '>', nowIso)
-              .as('last_heard'),
-          ])
-          .where('restaurants.id', '>', after)
-          .orderBy('restaurants.id')
-          .limit(RESTAURANTS_A_STEP)
-          .execute()
+        const restaurants = await restaurantsAfter(after, now.toISOString())
         if (restaurants.length === 0) break
         after = restaurants[restaurants.length - 1].id
         const hours = await openingHoursByRestaurant(
           db,
           restaurants.map((r) => r.id),
         )
-        for (const r of restaurants) {
-          const at = { restaurantId: r.id, restaurant: r.name }
-          if (r.platform_closed_at && r.shop_onoff === 1) {
-            // Staff reopened the shop: the platform's closing is over.
-            await db
-              .updateTable('restaurants')
-              .set({ platform_closed_at: null })
-              .where('id', '=', r.id)
-              .execute()
-          } else if (r.platform_closed_at) {
-            nextClosed.set(r.id, localDateTime(new Date(r.platform_closed_at), r.time_zone))
-          }
-          const open = r.shop_onoff === 1 && openAt(hours.get(r.id) ?? [], r.time_zone, now)
-          const lastHeardAt = r.last_heard ? Date.parse(String(r.last_heard)) : undefined
-          const devicesQuiet =
-            lastHeardAt === undefined || now.getTime() - lastHeardAt >= settings.unreachableAfterMs
-          const quiet = devicesQuiet && now.getTime() - startedAt >= settings.unreachableAfterMs
-          if (open && quiet && !r.unreachable_since) {
-            const marked = await db
-              .updateTable('restaurants')
-              .set({ unreachable_since: nowIso })
-              .where('id', '=', r.id)
-              .where('unreachable_since', 'is', null)
-              .executeTakeFirst()
-            if (Number(marked.numUpdatedRows) > 0)
-              log.warn(
-                { ...at, lastHeard: r.last_heard ?? null },
-                `restaurant unreachable: open, and no device heard for ${settings.unreachableAfterMs / 1000} s`,
-              )
-          } else if (open && quiet && r.unreachable_since && settings.closeAfterMs !== null) {
-            // A spell marked before this server started counts only from when this server could
-            // first tell the silence.
-            const spellSince = Math.max(
-              Date.parse(r.unreachable_since),
-              startedAt + settings.unreachableAfterMs,
-            )
-            if (now.getTime() - spellSince < settings.closeAfterMs) continue
-            const shut = await db
-              .updateTable('restaurants')
-              .set({ shop_onoff: 0, platform_closed_at: nowIso, unreachable_since: null })
-              .where('id', '=', r.id)
-              .where('shop_onoff', '=', 1)
-              .where('unreachable_since', '=', r.unreachable_since)
-              .executeTakeFirst()
-            if (Number(shut.numUpdatedRows) > 0) {
-              nextClosed.set(r.id, localDateTime(now, r.time_zone))
-              const minutes = Math.round(settings.closeAfterMs / 60_000)
-              log.warn(at, `shop closed by the platform: unreachable for ${minutes} min`)
-              pushes.shopClosed(r.id, closedShopMessage(minutes))
-            }
-          } else if (r.unreachable_since && !(open && devicesQuiet)) {
-            // A spell marked before this start stands until a device is heard or the shop closes.
-            await db
-              .updateTable('restaurants')
-              .set({ unreachable_since: null })
-              .where('id', '=', r.id)
-              .execute()
-            log.info(
-              at,
-              open ? 'restaurant reachable again: a device was heard' : 'restaurant no longer open',
-            )
-          }
-        }
+        for (const r of restaurants) await look(r, hours.get(r.id) ?? [], now, nextClosed)
         await new Promise((resolve) => setImmediate(resolve))
       }
       closed = nextClosed
