@@ -68,6 +68,39 @@ describe.each(dialects)('bad input on $name', (dialect) => {
     },
   )
 
+  // NUL cannot be stored in PostgreSQL text; every control character is refused alike.
+  it.each([
+    ['applogin.php', 'login_email=demo%00%40quorvel.test&login_password=x', 'login_email'],
+    [
+      'applogin.php',
+      'login_email=demo%40quorvel.test&login_password=demo1234%00',
+      'login_password',
+    ],
+    ['Appforgot_password.php', 'email=demo%40quorvel.test%00', 'email'],
+    ['Appforgot_password.php', 'email=demo%40quorvel.test%0D%0ABcc:x', 'email'],
+    [
+      'withdrawa_wallet.php',
+      'amount=10&description=rent%00&vender_id=1&transaction_request=bank',
+      'description',
+    ],
+    ['bank_info_res.php', 'holder_name=Asha%00Rao&vender_id=1', 'holder_name'],
+    ['bank_info_res.php', 'bank_name=Canara%1BBank&vender_id=1', 'bank_name'],
+    ['bank_info_res.php', 'bank_name=Canara%C2%85Bank&vender_id=1', 'bank_name'],
+    ['Neworderaccept.php', 'vender_id=1%00', 'vender_id'],
+  ])('GET %s?%s is refused for control characters', async (path, query, key) => {
+    const reply = await server.app.inject({ url: `${ROOT}${path}?${query}`, headers: { cookie } })
+    expect(reply.statusCode).toBe(200)
+    const body = reply.json()
+    const text = body.val ?? body.message ?? body.response?.message
+    expect(text).toBe(`${key} must not contain control characters.`)
+    const saved = await server.database.db
+      .selectFrom('bank_accounts')
+      .selectAll()
+      .where('restaurant_id', '=', 1)
+      .execute()
+    expect(JSON.stringify(saved)).not.toMatch(/Asha|Canara/)
+  })
+
   it('answers an unknown endpoint with 404 and a JSON text', async () => {
     const reply = await server.app.inject({ url: `${ROOT}nothing.php?login_password=secret` })
     expect(reply.statusCode).toBe(404)

@@ -26,6 +26,13 @@ export interface InputReader {
 const ID = /^\d{1,10}$/
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 const MAX_ID = 2_147_483_647
+// C0 controls (NUL among them, which PostgreSQL cannot store in text), DEL and C1 controls: no key
+// the app sends carries them, so they are refused alike on every database.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
+
+/** The refusal of a key that carries control characters. */
+export const controlCharacters = (key: string) => `${key} must not contain control characters.`
 
 // A class, not closures: every request reads its input, and the polls of every tablet are most
 // of the requests.
@@ -50,6 +57,10 @@ class Reader implements InputReader {
     }
     if (value.length > rule.max) {
       this.fail(`${key} is too long.`)
+      return undefined
+    }
+    if (CONTROL.test(value)) {
+      this.fail(controlCharacters(key))
       return undefined
     }
     return value

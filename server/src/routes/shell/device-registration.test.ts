@@ -59,8 +59,8 @@ describe.each(dialects)('device registration and position on $name', (dialect) =
     ],
     [{ restaurant_id: '1' }, /^Send one of/],
     [{ order_push_token_ios: 'x'.repeat(1025), restaurant_id: '1' }, /too long/],
-    [{ order_push_token_ios: 'abc\u0000def', restaurant_id: '1' }, /must be a push token/],
-    [{ order_push_token_android: 'abc\r\nX-Evil: 1', restaurant_id: '1' }, /must be a push token/],
+    [{ order_push_token_ios: 'abc\u0000def', restaurant_id: '1' }, /control characters/],
+    [{ order_push_token_android: 'abc\r\nX-Evil: 1', restaurant_id: '1' }, /control characters/],
     [{ order_push_token_android: 'two words', restaurant_id: '1' }, /must be a push token/],
     [{ order_push_token_android: 'tökén', restaurant_id: '1' }, /must be a push token/],
     [{ order_push_token_ios: 'b', restaurant_id: '2' }, /Please login again/],
@@ -72,21 +72,21 @@ describe.each(dialects)('device registration and position on $name', (dialect) =
     expect(await devices()).toEqual([])
   })
 
-  it.each([['tab\there'], ['nul\u0000'], ['line\nbreak']])(
-    'refuses the device form with the token %j',
-    async (token) => {
-      const cookie = await server.signIn()
-      const reply = await server.post(
-        'register_devices.php',
-        { device_id: token, device_type: 'Android', customer_id: '1' },
-        cookie,
-      )
-      expect(reply.json().val).toBe(
-        'device_id must be a push token: printable characters without blanks.',
-      )
-      expect(await devices()).toEqual([])
-    },
-  )
+  it.each([
+    ['tab\there', 'device_id must not contain control characters.'],
+    ['nul\u0000', 'device_id must not contain control characters.'],
+    ['line\nbreak', 'device_id must not contain control characters.'],
+    ['two words', 'device_id must be a push token: printable characters without blanks.'],
+  ])('refuses the device form with the token %j', async (token, text) => {
+    const cookie = await server.signIn()
+    const reply = await server.post(
+      'register_devices.php',
+      { device_id: token, device_type: 'Android', customer_id: '1' },
+      cookie,
+    )
+    expect(reply.json().val).toBe(text)
+    expect(await devices()).toEqual([])
+  })
 
   it('keeps the last position and refuses coordinates out of range or not numbers', async () => {
     const cookie = await server.signIn()
