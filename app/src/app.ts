@@ -7,7 +7,7 @@ import { Foreground } from './shell/foreground'
 import { readReply } from './shell/requests'
 import { Router } from './shell/router'
 import { STORED_KEYS } from './shell/signed-in'
-import type { SignedInShell } from './shell/signed-in-shell'
+import type { SignedInShell } from './shell/bell-port'
 import { AlertSound } from './shell/sound'
 import { shellLoader } from './shell/shell-loader'
 import { screens } from './screens'
@@ -46,9 +46,9 @@ export function onceEachLanguage(load: DictionaryLoader): DictionaryLoader {
 }
 
 /** The code of the shell's signed-in work, its own chunk. */
-export type ShellCode = () => Promise<typeof import('./shell/signed-in-shell')>
+export type ShellCode = () => Promise<typeof import('./bell/signed-in-shell')>
 
-const shellChunk: ShellCode = () => import('./shell/signed-in-shell')
+const shellChunk: ShellCode = () => import('./bell/signed-in-shell')
 
 /** How long after the first screen's texts the files it does not need are fetched. */
 export const PREFETCH_AFTER_MS = 500

@@ -1,6 +1,6 @@
 import { iconEl, pictures, type IconName } from '../assets/icons'
-import { bottomBar } from '../orders/bottom-bar'
-import { headerLogo, screenHeader } from '../orders/screen-header'
+import { bottomBar } from '../chrome/bottom-bar'
+import { headerLogo, screenHeader } from '../chrome/screen-header'
 import { el, picture } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify'
 import type { IconName } from '../assets/icons'
-import { screenHeader } from '../orders/screen-header'
+import { screenHeader } from '../chrome/screen-header'
 import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { STORED_KEYS } from '../shell/signed-in'

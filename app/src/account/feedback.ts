@@ -1,4 +1,4 @@
-import { screenHeader } from '../orders/screen-header'
+import { screenHeader } from '../chrome/screen-header'
 import { FEEDBACK_EMAIL } from '../shell/config'
 import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'

@@ -1,6 +1,6 @@
 import { iconEl, pictures } from '../assets/icons'
-import { bottomBar } from '../orders/bottom-bar'
-import { screenHeader } from '../orders/screen-header'
+import { bottomBar } from '../chrome/bottom-bar'
+import { screenHeader } from '../chrome/screen-header'
 import { el, picture } from '../shell/el'
 import type { Screen, ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'

@@ -1,5 +1,5 @@
-import { bottomBar } from '../orders/bottom-bar'
-import { headerLogo, screenHeader } from '../orders/screen-header'
+import { bottomBar } from '../chrome/bottom-bar'
+import { headerLogo, screenHeader } from '../chrome/screen-header'
 import { APP_CONFIG } from '../shell/config'
 import { el } from '../shell/el'
 import { failureMessage } from '../shell/failure-report'

@@ -1,5 +1,5 @@
-import { bottomBar } from '../orders/bottom-bar'
-import { screenHeader } from '../orders/screen-header'
+import { bottomBar } from '../chrome/bottom-bar'
+import { screenHeader } from '../chrome/screen-header'
 import { el, qlLang, text } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'

@@ -1,4 +1,4 @@
-import { bottomBar } from '../orders/bottom-bar'
+import { bottomBar } from '../chrome/bottom-bar'
 import { APP_CONFIG } from '../shell/config'
 import { el, text } from '../shell/el'
 import type { Body } from '../shell/requests'

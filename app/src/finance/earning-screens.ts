@@ -1,4 +1,4 @@
-import { bottomBar } from '../orders/bottom-bar'
+import { bottomBar } from '../chrome/bottom-bar'
 import { el } from '../shell/el'
 import type { Screen, ScreenModule } from '../shell/screen'
 import { isSignedIn, STORED_KEYS } from '../shell/signed-in'
@@ -6,7 +6,7 @@ import { earningsList } from './earnings-list'
 import { financeHeader } from './finance-header'
 import { dayField } from './day-field'
 import '../orders/order-list.css'
-import '../orders/tab-row.css'
+import '../chrome/tab-row.css'
 
 type Tab = 'Recent' | 'Past'
 

@@ -1,6 +1,6 @@
-import { screenHeader } from '../orders/screen-header'
+import { screenHeader } from '../chrome/screen-header'
 import type { Screen } from '../shell/screen'
-import '../orders/bars.css'
+import '../chrome/bars.css'
 import './finance.css'
 
 /** The header of the money screens: back to the previous screen, the title, an optional end. */

@@ -1,4 +1,4 @@
-import { bottomBar, type BarEntry } from '../orders/bottom-bar'
+import { bottomBar, type BarEntry } from '../chrome/bottom-bar'
 import { APP_CONFIG } from '../shell/config'
 import { el, text } from '../shell/el'
 import { failureMessage } from '../shell/failure-report'

@@ -3,7 +3,7 @@ import { appStorage } from '../shell/app-storage'
 import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
-import { screenHeader } from './screen-header'
+import { screenHeader } from '../chrome/screen-header'
 import './order-details.css'
 
 const TIME_LABEL: Record<string, string> = {

@@ -4,7 +4,7 @@ import type { Body } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { textOf } from './card-text'
-import { screenHeader } from './screen-header'
+import { screenHeader } from '../chrome/screen-header'
 import { activeTimeRow, readDateTime } from './due-time'
 import { itemMarkup } from './item-markup'
 import {

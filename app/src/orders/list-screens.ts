@@ -2,14 +2,14 @@ import { el, qlLang } from '../shell/el'
 import { setupHomePush } from '../shell/push'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
-import { bottomBar } from './bottom-bar'
-import { headerBar } from './header-bar'
+import { bottomBar } from '../chrome/bottom-bar'
+import { headerBar } from '../chrome/header-bar'
 import { LIST_SETTINGS, type ListSettings } from './list-settings'
 import { cardActionsFor } from './order-actions'
 import { orderList, startOrderList } from './order-list'
-import { startPendingWatch } from './pending-watch'
+import { startPendingWatch } from '../bell/pending-watch'
 import { sideMenu } from './side-menu'
-import { tabRow } from './tab-row'
+import { tabRow } from '../chrome/tab-row'
 
 /**
  * An order list screen: header with the menu control, bell and logo; the tabs; the cards and

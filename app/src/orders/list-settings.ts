@@ -1,7 +1,6 @@
-import type { BottomBarEntry } from './bottom-bar'
+import type { BottomBarEntry } from '../chrome/bottom-bar'
+import type { TabName } from '../chrome/tab-row'
 import type { StatusSet } from './status-line'
-
-export type TabName = 'ASAP' | 'Schedule'
 
 /** What sets one order list screen apart from the other five. */
 export interface ListSettings {

@@ -6,7 +6,7 @@ import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { addressShown } from '../shell/text-rules'
 import { textOf } from './card-text'
-import { screenHeader } from './screen-header'
+import { screenHeader } from '../chrome/screen-header'
 import { orderTimeRow } from './due-time'
 import { itemMarkup } from './item-markup'
 import {

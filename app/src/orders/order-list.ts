@@ -4,7 +4,7 @@ import { el, picture } from '../shell/el'
 import type { Body } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import { isSignedIn, STORED_KEYS } from '../shell/signed-in'
-import type { HeaderBar } from './header-bar'
+import type { HeaderBar } from '../chrome/header-bar'
 import type { ListSettings } from './list-settings'
 import { changeOrderStatus } from './order-actions'
 import {
@@ -14,7 +14,7 @@ import {
   type CardAction,
   type OrderSummary,
 } from './order-card'
-import type { TabRow } from './tab-row'
+import type { TabRow } from '../chrome/tab-row'
 import './order-list.css'
 
 export interface OrderList {

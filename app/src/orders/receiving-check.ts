@@ -1,7 +1,7 @@
 import { iconEl } from '../assets/icons'
 import { el, qlLang } from '../shell/el'
 import type { Screen, ScreenModule } from '../shell/screen'
-import { screenHeader } from './screen-header'
+import { screenHeader } from '../chrome/screen-header'
 import {
   CONDITION_TEXTS,
   CONDITIONS,

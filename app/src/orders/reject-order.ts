@@ -3,7 +3,7 @@ import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { textOf } from './card-text'
-import { screenHeader } from './screen-header'
+import { screenHeader } from '../chrome/screen-header'
 import './order-details.css'
 
 /** `reject`: call the customer first, then reject the order. */

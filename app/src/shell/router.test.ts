@@ -5,7 +5,7 @@ import { screens } from '../screens'
 import { serveDictionaries } from '../test-support/driver'
 import { SCREEN_NOT_LOADED } from './router'
 import { lazyScreens, loadScreens, type ScreenEntry, type ScreenModule } from './screen'
-import * as signedInShell from './signed-in-shell'
+import * as signedInShell from '../bell/signed-in-shell'
 
 const shellAtHand = () => Promise.resolve(signedInShell)
 

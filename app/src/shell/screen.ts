@@ -3,7 +3,7 @@ import type { Platform } from '../platform/ports'
 import type { BusyOverlay } from './dialogs'
 import type { RequestClient, Reply } from './requests'
 import type { Scope } from './scope'
-import type { ShellServices } from './shell-services'
+import type { ShellServices } from './bell-port'
 import type { SignedInState } from './signed-in'
 import type { SoundTimer } from './sound'
 

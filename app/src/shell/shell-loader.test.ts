@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Reply } from './requests'
 import { shellLoader } from './shell-loader'
-import type { SignedInShell } from './signed-in-shell'
+import type { SignedInShell } from './bell-port'
 
 /** A shell that records the replies it observes, and a fetch the test settles by hand. */
 function scripted() {

@@ -1,5 +1,5 @@
 import type { Reply } from './requests'
-import type { SignedInShell } from './signed-in-shell'
+import type { SignedInShell } from './bell-port'
 
 /**
  * The shell's signed-in work, a chunk of its own. A signed-out start's first screen (sign-in) is

@@ -9,7 +9,7 @@ import { createRequestClient, type Reply, type RequestClient } from './requests'
 import type { Scope } from './scope'
 import type { Screen, ScreenModule, ScreenParams } from './screen'
 import type { ShellLoader } from './shell-loader'
-import type { SignedInShell } from './signed-in-shell'
+import type { SignedInShell } from './bell-port'
 import { isSignedIn, restoreSignedInState } from './signed-in'
 import { SoundTimer, type AlertSound } from './sound'
 

@@ -6,7 +6,7 @@ import { startApp } from '../app'
 import { screens } from '../screens'
 import { fakePlatform, type FakePlatform } from '../platform/fake/fake-platform'
 import type { Router } from '../shell/router'
-import * as signedInShell from '../shell/signed-in-shell'
+import * as signedInShell from '../bell/signed-in-shell'
 import { addressOf } from '../shell/startup'
 import { loadScreens, type ScreenEntry, type ScreenParams } from '../shell/screen'
 

@@ -70,7 +70,7 @@ vi.mock('@capacitor/keyboard', () => ({
 
 import { startApp } from '../../app'
 import type { Screen, ScreenModule } from '../../shell/screen'
-import * as signedInShell from '../../shell/signed-in-shell'
+import * as signedInShell from '../../bell/signed-in-shell'
 import { capacitorPlatform } from './capacitor-platform'
 
 const ROOT = 'https://orders.example/webservice_ionic/zulApi/'

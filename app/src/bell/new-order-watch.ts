@@ -1,6 +1,6 @@
 import type { OrderChannel } from './order-channel'
-import type { Screen } from './screen'
-import { isSignedIn } from './signed-in'
+import type { Screen } from '../shell/screen'
+import { isSignedIn } from '../shell/signed-in'
 import { sayOn } from './system-alerts'
 
 /**

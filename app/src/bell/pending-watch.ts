@@ -1,4 +1,4 @@
-import { pendingCount } from '../shell/pending-count'
+import { pendingCount } from './pending-count'
 import type { Screen } from '../shell/screen'
 import { STORED_KEYS } from '../shell/signed-in'
 

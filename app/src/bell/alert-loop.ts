@@ -1,6 +1,6 @@
 import { pendingCount } from './pending-count'
-import type { Screen } from './screen'
-import { isSignedIn } from './signed-in'
+import type { Screen } from '../shell/screen'
+import { isSignedIn } from '../shell/signed-in'
 import { sayOn } from './system-alerts'
 
 /**

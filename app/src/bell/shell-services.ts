@@ -2,21 +2,22 @@ import { SESSION_LOST } from '../../../contract/replies'
 import { sayIn } from '../i18n/own-texts'
 import type { DictionaryLoader } from '../i18n/translate'
 import type { Platform } from '../platform/ports'
-import { Banners } from './banners'
-import { alertSoundFor, webservices } from './config'
+import { Banners } from '../shell/banners'
+import type { ShellServices } from '../shell/bell-port'
+import { alertSoundFor, webservices } from '../shell/config'
 import { ConnectionWatch } from './connection-watch'
-import { getCookie, LANG_COOKIE } from './cookies'
-import { el } from './el'
-import type { Foreground } from './foreground'
+import { getCookie, LANG_COOKIE } from '../shell/cookies'
+import { el } from '../shell/el'
+import type { Foreground } from '../shell/foreground'
 import { LostSession } from './lost-session'
 import { pendingCount } from './pending-count'
-import { createRequestClient, type Reply } from './requests'
+import { createRequestClient } from '../shell/requests'
 import { Ringer } from './ringer'
-import { Scope } from './scope'
+import { Scope } from '../shell/scope'
 import { notifyAsk } from './notify-ask'
-import { STORED_KEYS } from './signed-in'
+import { STORED_KEYS } from '../shell/signed-in'
 import { SystemAlerts } from './system-alerts'
-import type { AlertSound } from './sound'
+import type { AlertSound } from '../shell/sound'
 
 /** The distinct warning of a lost connection, the same file on every platform. */
 export const WARNING_SOUND = 'media_warning.wav'
@@ -33,18 +34,11 @@ const WATCH_PATHS = new Set(['Neworderaccept.php', 'Apppendingorder.php'])
  * What the shell keeps for the whole app, beyond any one screen: whether the app is in view,
  * the banners, and the alarms that must go on across changes of screen.
  */
-export interface ShellServices {
-  foreground: Foreground
-  banners: Banners
+export interface BellServices extends ShellServices {
   ringer: Ringer
   connection: ConnectionWatch
   lostSession: LostSession
-  /** System notifications: a new order while hidden, the alarm in the background. */
   alerts: SystemAlerts
-  /** Asks once, after sign-in, whether the app may notify: a strip above the screen while `scope` lives. */
-  askNotifications(scope: Scope): void
-  /** Every reply of the app's requests passes here first, also one whose screen has ended. */
-  observe(path: string, reply: Reply): void
 }
 
 export interface ShellServicesOptions {
@@ -57,7 +51,7 @@ export interface ShellServicesOptions {
   foreground: Foreground
 }
 
-export function createShellServices(options: ShellServicesOptions): ShellServices {
+export function createShellServices(options: ShellServicesOptions): BellServices {
   const { platform, sound, devicePlatform, loadDictionary, navigate, foreground } = options
   const scope = new Scope(platform.clock)
   const { store } = platform
@@ -131,7 +125,7 @@ export function createShellServices(options: ShellServicesOptions): ShellService
   // In the background the alert loop rings; back in view, the home screen opens.
   foreground.onChange((inView) => inView || ringer.cancel())
 
-  const services: ShellServices = {
+  const services: BellServices = {
     foreground,
     banners,
     ringer,

@@ -1,6 +1,6 @@
 import type { Disposer } from '../platform/ports'
-import type { Banners } from './banners'
-import type { Scope } from './scope'
+import type { Banners } from '../shell/banners'
+import type { Scope } from '../shell/scope'
 
 export const NO_CONNECTION_BANNER = {
   key: 'no_connection',

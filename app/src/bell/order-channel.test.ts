@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAKE_ROOT, type FakePlatform } from '../platform/fake/fake-platform'
 import { open } from '../test-support/driver'
 import { CHANNEL_LINGER_MS } from './order-channel'
-import type { ScreenModule } from './screen'
+import type { ScreenModule } from '../shell/screen'
 
 // Plain screens that count their entries; a reload enters one again.
 let entries = 0

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../platform/fake/fake-platform'
 import { open } from '../test-support/driver'
-import type { ScreenModule } from './screen'
+import type { ScreenModule } from '../shell/screen'
 import { ALARM_COUNT, ALARM_EVERY_MS } from './system-alerts'
 
 const plain = (name: string, restored?: boolean): ScreenModule => ({

@@ -1,7 +1,9 @@
 import { el } from '../shell/el'
 import type { Screen } from '../shell/screen'
-import type { TabName } from './list-settings'
 import './tab-row.css'
+
+/** The two tabs of the order list screens. */
+export type TabName = 'ASAP' | 'Schedule'
 
 export interface TabRow {
   element: HTMLElement

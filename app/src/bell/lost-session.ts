@@ -1,7 +1,7 @@
 import type { Disposer, KeyValueStore } from '../platform/ports'
-import type { Banners } from './banners'
-import type { Scope } from './scope'
-import { forgetRestaurant } from './signed-in'
+import type { Banners } from '../shell/banners'
+import type { Scope } from '../shell/scope'
+import { forgetRestaurant } from '../shell/signed-in'
 
 export const SESSION_LOST_BANNER = {
   key: 'session_lost',

@@ -1,32 +1,17 @@
 import { startAlertLoop } from './alert-loop'
-import { webservices } from './config'
+import { webservices } from '../shell/config'
 import { followOrderChannel, startNewOrderWatch } from './new-order-watch'
 import { OrderChannel } from './order-channel'
-import { startPositionReporting } from './position'
-import { initPush } from './push'
-import type { Screen } from './screen'
-import {
-  createShellServices,
-  type ShellServices,
-  type ShellServicesOptions,
-} from './shell-services'
+import { startPositionReporting } from '../shell/position'
+import { initPush } from '../shell/push'
+import type { SignedInShell } from '../shell/bell-port'
+import { createShellServices, type ShellServicesOptions } from './shell-services'
 
 /**
- * The shell's work for a signed-in restaurant: the banners, the alarms, the watches, the server's
- * channel, push and position. It is a chunk of its own, fetched just after a signed-out start's
- * first screen (and at once on a signed-in start), so the sign-in screen's first load carries
- * none of it; no screen that needs it is entered before it is here.
+ * The bell's one entry, the chunk the shell loads once signed-in work is needed: the shell's
+ * services, and on every screen the alert loop, the new-order watch and the server's channel;
+ * push and position beside them.
  */
-export interface SignedInShell {
-  services: ShellServices
-  /** A screen's alert loop on pause, its new-order watch and its following of the channel. */
-  watch(screen: Screen): void
-  /** The shell's push set-up of a screen. */
-  push(screen: Screen): void
-  /** Position reporting for the screen's life. */
-  reportPosition(screen: Screen): void
-}
-
 export function createSignedInShell(options: ShellServicesOptions): SignedInShell {
   const { platform } = options
   const services = createShellServices(options)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../platform/fake/fake-platform'
-import { listReply, openList } from './list-fixture'
+import { listReply, openList } from '../orders/list-fixture'
 
 const pending =
   (...counts: number[]) =>

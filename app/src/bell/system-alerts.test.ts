@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FakeLifecycle, FakeNotifications, MemoryStore } from '../platform/fake/fake-platform'
-import { Foreground } from './foreground'
+import { Foreground } from '../shell/foreground'
 import { sayIn } from '../i18n/own-texts'
 import { ALARM_COUNT, ALARM_EVERY_MS, NOTIFY_ASKED, SystemAlerts } from './system-alerts'
 

@@ -1,6 +1,6 @@
 import type { KeyValueStore, SystemNotice, SystemNotifications } from '../platform/ports'
 import { ownText, type OwnKey, type Say } from '../i18n/own-texts'
-import type { Foreground } from './foreground'
+import type { Foreground } from '../shell/foreground'
 
 /** `Say` in the language a screen shows, its dictionary asked first. */
 export function sayOn(screen: {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOutcome } from '../platform/ports'
 import type { FakePlatform } from '../platform/fake/fake-platform'
 import { open, type Driver } from '../test-support/driver'
-import type { ScreenModule } from './screen'
+import type { ScreenModule } from '../shell/screen'
 
 const plain = (name: string): ScreenModule => ({ name, open: () => {} })
 const screens = new Map(

@@ -1,7 +1,7 @@
 import type { Disposer, KeyValueStore } from '../platform/ports'
-import type { Foreground } from './foreground'
-import type { Scope } from './scope'
-import { STORED_KEYS } from './signed-in'
+import type { Foreground } from '../shell/foreground'
+import type { Scope } from '../shell/scope'
+import { STORED_KEYS } from '../shell/signed-in'
 
 /** The device's choice of the side menu's "Ring until touched": "off", or on when not stored. */
 export const RING_UNTIL_TOUCHED = 'ring_until_touched'

@@ -1,6 +1,6 @@
 import { ownLabel, type Say } from '../i18n/own-texts'
-import { el } from './el'
-import type { Scope } from './scope'
+import { el } from '../shell/el'
+import type { Scope } from '../shell/scope'
 
 /**
  * The one sentence of why, with "Allow" and "Not now", in a strip above the screen: it waits for

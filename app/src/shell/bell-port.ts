@@ -1,0 +1,45 @@
+import type { Say } from '../i18n/own-texts'
+import type { Banners } from './banners'
+import type { Foreground } from './foreground'
+import type { Reply } from './requests'
+import type { Scope } from './scope'
+import type { Screen } from './screen'
+
+/**
+ * What the shell and its screens may ask of the bell (`src/bell/`): the signed-in work that makes
+ * orders heard. It is a chunk of its own, so the shell knows it only by this shape.
+ */
+export interface ShellServices {
+  /** Whether the app is in view, followed from the app's start. */
+  readonly foreground: Foreground
+  readonly banners: Banners
+  /** The ringing in view: a new order rings, a touch or the side menu's switch quiets it. */
+  readonly ringer: { newOrder(): void; cancel(): void }
+  /** System notifications: a new order while hidden, the alarm in the background. */
+  readonly alerts: {
+    newOrder(say: Say): void
+    pending(count: number, say: Say): void
+    off(): Promise<boolean>
+    canAsk(): Promise<boolean>
+    allow(): Promise<unknown>
+  }
+  /** Asks once, after sign-in, whether the app may notify: a strip above the screen while `scope` lives. */
+  askNotifications(scope: Scope): void
+  /** Every reply of the app's requests passes here first, also one whose screen has ended. */
+  observe(path: string, reply: Reply): void
+}
+
+/**
+ * The shell's work for a signed-in restaurant: the bell, push and position. Fetched just after a
+ * signed-out start's first screen (and at once on a signed-in start); no screen that needs it is
+ * entered before it is here.
+ */
+export interface SignedInShell {
+  services: ShellServices
+  /** A screen's alert loop on pause, its new-order watch and its following of the channel. */
+  watch(screen: Screen): void
+  /** The shell's push set-up of a screen. */
+  push(screen: Screen): void
+  /** Position reporting for the screen's life. */
+  reportPosition(screen: Screen): void
+}
