@@ -13,7 +13,12 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['server/src/**/*.test.ts', 'contract/**/*.test.ts', 'app/build/**/*.test.ts'],
+          include: [
+            'server/src/**/*.test.ts',
+            'contract/**/*.test.ts',
+            'tickets/**/*.test.ts',
+            'app/build/**/*.test.ts',
+          ],
           environment: 'node',
           pool: 'forks',
         },
