@@ -31,6 +31,9 @@ const MAX_ID = 2_147_483_647
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
 
+/** True when the text carries a control character. */
+export const hasControlCharacters = (text: string): boolean => CONTROL.test(text)
+
 /** The refusal of a key that carries control characters. */
 export const controlCharacters = (key: string) => `${key} must not contain control characters.`
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { RESET_PAGE_TEXT } from './reset-password-page'
 import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
 
 describe.each(dialects)('password reset on $name', (dialect) => {
@@ -65,7 +66,10 @@ describe.each(dialects)('password reset on $name', (dialect) => {
     expect((await save('short')).body).toContain('at least 8 characters')
     expect((await save('masala-dosa-42', 'other')).body).toContain('differ')
     expect((await save('masala-dosa-42')).body).toContain('saved')
-    expect((await save('again-and-again')).body).toContain('expired')
+    expect((await save('again-and-again')).body).toContain('already been used')
+    expect((await server.app.inject({ url: `/reset-password?token=${token}` })).body).toContain(
+      'already been used',
+    )
     // The tablet's device stays known: it proved a past sign-in, and grants nothing without the
     // new password.
     expect(
@@ -79,6 +83,41 @@ describe.each(dialects)('password reset on $name', (dialect) => {
     await expect(server.signIn('demo@quorvel.test', 'masala-dosa-42')).resolves.toMatch(
       /^zul_session=/,
     )
+  })
+
+  it('lets exactly one of ten uses of a link at once set the password', async () => {
+    await server.get('Appforgot_password.php', { email: 'demo@quorvel.test' })
+    const token = linkIn(server.mails[0].text)?.[1] as string
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const passwords = Array.from({ length: 10 }, (_, i) => `new-password-${i}`)
+    const pages = await Promise.all(
+      passwords.map((password) =>
+        fetch(`${base}/reset-password`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ token, password, confirm: password }).toString(),
+        }).then((response) => response.text()),
+      ),
+    )
+    const saved = passwords.filter((_, i) => pages[i].includes(RESET_PAGE_TEXT.saved))
+    expect(saved).toHaveLength(1)
+    expect(pages.filter((body) => body.includes(RESET_PAGE_TEXT.used))).toHaveLength(9)
+    await expect(server.signIn('demo@quorvel.test', saved[0])).resolves.toMatch(/^zul_session=/)
+  })
+
+  it('refuses a new password with control characters and keeps the link', async () => {
+    await server.get('Appforgot_password.php', { email: 'demo@quorvel.test' })
+    const token = linkIn(server.mails[0].text)?.[1] as string
+    const password = 'masala\u0000dosa-42'
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password, confirm: password }).toString(),
+    })
+    expect(reply.body).toContain(RESET_PAGE_TEXT.controlCharacters)
+    expect(reply.body).toContain('name="password"')
+    await expect(server.signIn()).resolves.toMatch(/^zul_session=/)
   })
 
   it('refuses a link after an hour', async () => {

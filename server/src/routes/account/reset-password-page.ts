@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { hashPassword } from '../../auth/passwords'
 import { hashToken } from '../../auth/sessions'
+import { hasControlCharacters } from '../../http/read-input'
 import type { ServerDeps } from '../../server-deps'
 
 export const MIN_PASSWORD_LENGTH = 8
@@ -46,50 +47,78 @@ const field = (source: unknown, key: string): string => {
   return typeof value === 'string' && value.length <= 200 ? value : ''
 }
 
-async function liveReset(deps: ServerDeps, token: string) {
-  if (!token) return undefined
-  return deps.db
-    .selectFrom('password_resets')
-    .select(['id', 'restaurant_id'])
-    .where('token_hash', '=', hashToken(token))
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', deps.clock.now().toISOString())
-    .executeTakeFirst()
+/** The page's own texts. */
+export const RESET_PAGE_TEXT = {
+  expired: 'This link has expired. Ask for a new one in the app.',
+  used: 'This link has already been used. Ask for a new one in the app if you still need it.',
+  tooShort: `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`,
+  differ: 'The two passwords differ.',
+  controlCharacters: 'The password must not contain control characters.',
+  saved: 'Your new password is saved. Sign in with it in the app.',
+} as const
+
+type Link = { live: true; id: number; restaurantId: number } | { live: false; text: string }
+
+/** What the link's token names: a live reset, or the text that says why it is not. */
+async function resetLink(deps: ServerDeps, token: string): Promise<Link> {
+  const row = token
+    ? await deps.db
+        .selectFrom('password_resets')
+        .select(['id', 'restaurant_id', 'used_at', 'expires_at'])
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst()
+    : undefined
+  if (row?.used_at) return { live: false, text: RESET_PAGE_TEXT.used }
+  if (!row || row.expires_at <= deps.clock.now().toISOString())
+    return { live: false, text: RESET_PAGE_TEXT.expired }
+  return { live: true, id: row.id, restaurantId: row.restaurant_id }
 }
 
-const EXPIRED = '<p>This link has expired or was already used. Ask for a new one in the app.</p>'
+const notice = (text: string) => `<p>${escape(text)}</p>`
 
 /** GET shows the form for a live link; POST saves the new password and signs out every device. */
 export function mountResetPasswordPage(app: FastifyInstance, deps: ServerDeps): void {
   app.get('/reset-password', async (request, reply) => {
     const token = field(request.query, 'token')
-    return page(reply, (await liveReset(deps, token)) ? form(token) : EXPIRED)
+    const link = await resetLink(deps, token)
+    return page(reply, link.live ? form(token) : notice(link.text))
   })
+
   app.post('/reset-password', async (request, reply) => {
     const token = field(request.body, 'token')
     const password = field(request.body, 'password')
-    const reset = await liveReset(deps, token)
-    if (!reset) return page(reply, EXPIRED)
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      return page(
-        reply,
-        form(token, `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`),
-      )
-    }
+    const link = await resetLink(deps, token)
+    if (!link.live) return page(reply, notice(link.text))
+    if (password.length < MIN_PASSWORD_LENGTH)
+      return page(reply, form(token, RESET_PAGE_TEXT.tooShort))
+    // Sign-in refuses them, so such a password could never be used.
+    if (hasControlCharacters(password))
+      return page(reply, form(token, RESET_PAGE_TEXT.controlCharacters))
     if (password !== field(request.body, 'confirm'))
-      return page(reply, form(token, 'The two passwords differ.'))
-    const now = deps.clock.now().toISOString()
+      return page(reply, form(token, RESET_PAGE_TEXT.differ))
     const passwordHash = await hashPassword(password)
+    const now = deps.clock.now().toISOString()
     const revoked = await deps.db.transaction().execute(async (trx) => {
+      // The link is taken by the statement that checks it: of uses at once, one changes the row
+      // and the others find it used.
+      const taken = await trx
+        .updateTable('password_resets')
+        .set({ used_at: now })
+        .where('id', '=', link.id)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst()
+      if (Number(taken.numUpdatedRows) !== 1) return undefined
       await trx
         .updateTable('restaurants')
         .set({ password_hash: passwordHash })
-        .where('id', '=', reset.restaurant_id)
+        .where('id', '=', link.restaurantId)
         .execute()
+      // The restaurant's other links go with it.
       await trx
         .updateTable('password_resets')
         .set({ used_at: now })
-        .where('restaurant_id', '=', reset.restaurant_id)
+        .where('restaurant_id', '=', link.restaurantId)
         .where('used_at', 'is', null)
         .execute()
       // Whoever knew the old password is signed out everywhere. Known devices stay known: they
@@ -97,13 +126,14 @@ export function mountResetPasswordPage(app: FastifyInstance, deps: ServerDeps): 
       return trx
         .updateTable('sessions')
         .set({ revoked_at: now })
-        .where('restaurant_id', '=', reset.restaurant_id)
+        .where('restaurant_id', '=', link.restaurantId)
         .where('revoked_at', 'is', null)
         .returning('id')
         .execute()
     })
+    if (!revoked) return page(reply, notice(RESET_PAGE_TEXT.used))
     deps.pushes.sessionsRevoked(revoked.map((row) => row.id))
-    request.log.info({ restaurantId: reset.restaurant_id }, 'password reset')
-    return page(reply, '<p>Your new password is saved. Sign in with it in the app.</p>')
+    request.log.info({ restaurantId: link.restaurantId }, 'password reset')
+    return page(reply, notice(RESET_PAGE_TEXT.saved))
   })
 }
