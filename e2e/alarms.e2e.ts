@@ -1,6 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO, launch, newPage, placeTestOrder as placeOrder, signIn } from './browser'
+import {
+  DEMO,
+  launch,
+  newPage,
+  placeTestOrder as placeOrder,
+  played,
+  recordSounds,
+  signIn,
+} from './browser'
 import { startServer } from './server-process'
 
 const baseUrl = inject('baseUrl')
@@ -12,25 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/** Records every sound that really starts playing, by address, before the app runs: a play the
- * page's own policy blocks (a sound address the CSP refuses) does not count. */
-async function recordSounds(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const played: string[] = []
-    Object.assign(window, { __played: played })
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      return play.call(this).then(() => {
-        played.push(this.src)
-      })
-    }
-  })
-}
-
-/** How many sounds the page has started. */
-const played = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __played: string[] }).__played.length)
 
 /** The tab goes to the background, as when staff switch to another app. */
 const pause = (page: Page) =>

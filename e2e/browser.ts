@@ -81,3 +81,22 @@ export async function placeTestOrder(
   if (body.val !== 'OK') throw new Error(`the test order was refused: ${String(body.val)}`)
   return body
 }
+
+/** Records every sound that really starts playing, by address, before the app runs: a play the
+ * page's own policy blocks (a sound address the CSP refuses) does not count. */
+export async function recordSounds(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const played: string[] = []
+    Object.assign(window, { __played: played })
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      return play.call(this).then(() => {
+        played.push(this.src)
+      })
+    }
+  })
+}
+
+/** How many sounds the page has started. */
+export const played = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __played: string[] }).__played.length)

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { launch, newPage, placeTestOrder, signIn, TABLET } from './browser'
+import { launch, newPage, placeTestOrder, played, recordSounds, signIn, TABLET } from './browser'
 
 const baseUrl = inject('baseUrl')
 let browser: Browser
@@ -15,6 +15,18 @@ afterAll(async () => {
 const placeOrder = (fields: Record<string, string> = {}) => placeTestOrder(baseUrl, fields)
 
 const homeScreen = (page: Page) => page.locator('[data-screen="my-order"]')
+
+/** Presses Load More until the last page is passed; returns the message that says so. */
+async function pastTheLastPage(page: Page): Promise<Locator> {
+  const loadMore = page.getByRole('button', { name: 'Load More' })
+  const message = page.getByRole('alertdialog', { name: 'No record found!' })
+  for (let press = 0; press < 30 && !(await message.isVisible()); press++) {
+    await loadMore.click()
+    await page.waitForTimeout(300)
+  }
+  await message.waitFor({ timeout: 1_000 })
+  return message
+}
 
 describe('new orders', () => {
   it('reloads the shown screen within the watch period when an order arrives', async () => {
@@ -41,18 +53,34 @@ describe('new orders', () => {
     const loadMore = page.getByRole('button', { name: 'Load More' })
     await loadMore.click()
     await expect.poll(() => cards.count()).toBeGreaterThan(10)
-    // Past the last page the web view's plain alert says so and the control goes away.
-    const alerts: string[] = []
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message())
-      void dialog.accept()
-    })
-    for (let press = 0; press < 10 && alerts.length === 0; press++) {
-      await loadMore.click()
-      await page.waitForTimeout(300)
-    }
-    expect(alerts).toEqual(['No record found!'])
+    // Past the last page the plain alert says so, drawn in the page, and the control goes away.
+    const message = await pastTheLastPage(page)
+    expect(await message.textContent()).toBe('No record found!OK')
+    await message.getByRole('button', { name: 'OK' }).click()
     expect(await loadMore.isVisible()).toBe(false)
+    await context.close()
+  })
+
+  it('goes on watching and rings at a new order while "No record found!" is left open', async () => {
+    for (let i = 0; i < 11; i++) await placeOrder()
+    const { context, page } = await newPage(browser)
+    await recordSounds(context)
+    await signIn(page, baseUrl)
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click()
+    await homeScreen(page).locator('.order-card').first().waitFor()
+    const message = await pastTheLastPage(page)
+    const asked: number[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('Neworderaccept.php')) asked.push(Date.now())
+    })
+    await homeScreen(page).evaluate((root) => root.setAttribute('data-seen', 'before'))
+    await placeOrder()
+    await page.locator('[data-screen="my-order"]:not([data-seen])').waitFor({ timeout: 7_000 })
+    await expect.poll(() => played(page), { timeout: 3_000 }).toBeGreaterThan(0)
+    await expect.poll(() => asked.length, { timeout: 11_000 }).toBeGreaterThanOrEqual(2)
+    // Nobody has answered the message: it stands over the reloaded screen all along.
+    expect(await message.isVisible()).toBe(true)
+    expect(await message.textContent()).toBe('No record found!OK')
     await context.close()
   })
 

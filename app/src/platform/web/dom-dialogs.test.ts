@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { listReply, openList, order } from '../../orders/list-fixture'
 import { open } from '../../test-support/driver'
 import type { Driver } from '../../test-support/driver'
@@ -96,4 +96,60 @@ describe('the browser’s dialogs and the keyboard', () => {
       expect(dialogsUp(app)).toBe(1)
     },
   )
+})
+
+describe('the plain alert and confirmation drawn in the page', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it.each(['Enter', 'Escape'])(
+    '"No record found!" stands with one "OK" button while the watch goes on asking, and closes with %s',
+    async (key) => {
+      vi.useFakeTimers()
+      // The browser's own alert would hold every timer of the page.
+      const held = vi.fn()
+      vi.stubGlobal('alert', held)
+      const app = await openList(
+        'my-order',
+        listReply([order()], { order_history_count: 11, page_count: 1 }),
+        (p) => {
+          withDomDialogs(p)
+          p.http.on('Neworderaccept.php', { val: 'NO' })
+        },
+      )
+      await app.tap('Load More')
+      const dialog = app.platform.layer.querySelector('.dialog')
+      expect(dialog?.textContent).toBe('No record found!OK')
+      expect(dialog?.querySelector('.dialog-title')).toBeNull()
+      expect(document.activeElement?.textContent).toBe('OK')
+      const asked = app.platform.http.sent('Neworderaccept.php').length
+      await app.tick(10_000)
+      expect(app.platform.http.sent('Neworderaccept.php')).toHaveLength(asked + 2)
+      expect(dialogsUp(app)).toBe(1)
+      await press(app, key)
+      expect(dialogsUp(app)).toBe(0)
+      expect(held).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each([
+    ['Enter on "OK"', true, [], 'Enter'],
+    ['Enter on "Cancel"', false, ['Tab'], 'Enter'],
+    ['Escape', false, [], 'Escape'],
+  ])('a plain confirmation answered by %s gives %s', async (_case, answer, moves, key) => {
+    const held = vi.fn(() => true)
+    vi.stubGlobal('confirm', held)
+    const app = await open('index', undefined, { setup: withDomDialogs })
+    const answered = app.platform.dialogs.plainConfirm('Leave this screen?')
+    await app.settle()
+    const dialog = app.platform.layer.querySelector('.dialog')
+    expect(dialog?.textContent).toBe('Leave this screen?OKCancel')
+    for (const move of moves) await press(app, move)
+    await press(app, key)
+    expect(await answered).toBe(answer)
+    expect(dialogsUp(app)).toBe(0)
+    expect(held).not.toHaveBeenCalled()
+  })
 })

@@ -4,6 +4,8 @@ import type { Dialogs } from '../ports'
 // and named buttons. They never block: each returns a promise settled by the person's answer.
 // Enter and Space (pressed, not held) choose the focused button, focus starts on the first; Escape
 // or a tap beside the box dismisses a confirmation without a button and closes an alert.
+// The plain forms are the same boxes without a title. The browser's own window.alert and confirm
+// are never used: they hold the page's timers, and with them the new-order watch and the bell.
 
 /** Stops the next keyup of `key` before it reaches the page. */
 function swallowKeyup(key: string): void {
@@ -31,7 +33,7 @@ function button(label: string, onClick: () => void, primary: boolean): HTMLButto
 
 function box(
   layer: HTMLElement,
-  title: string,
+  title: string | null,
   message: string,
   labels: string[],
   dismissible: boolean,
@@ -43,17 +45,23 @@ function box(
     dialog.className = 'dialog'
     dialog.setAttribute('role', 'alertdialog')
     dialog.setAttribute('aria-modal', 'true')
-    const heading = document.createElement('div')
-    heading.className = 'dialog-title'
-    heading.textContent = title
-    heading.id = `dialog-title-${++dialogs}`
-    dialog.setAttribute('aria-labelledby', heading.id)
-    dialog.append(heading)
+    const id = ++dialogs
     const body = document.createElement('div')
     body.className = 'dialog-message'
     body.textContent = message
-    body.id = `dialog-message-${dialogs}`
-    dialog.setAttribute('aria-describedby', body.id)
+    body.id = `dialog-message-${id}`
+    if (title === null) {
+      // A plain box is named by its message, as a screen reader reads the browser's own.
+      dialog.setAttribute('aria-labelledby', body.id)
+    } else {
+      const heading = document.createElement('div')
+      heading.className = 'dialog-title'
+      heading.textContent = title
+      heading.id = `dialog-title-${id}`
+      dialog.setAttribute('aria-labelledby', heading.id)
+      dialog.setAttribute('aria-describedby', body.id)
+      dialog.append(heading)
+    }
     dialog.append(body)
     const row = document.createElement('div')
     row.className = 'dialog-buttons'
@@ -120,12 +128,8 @@ export function domDialogs(layer: HTMLElement): Dialogs {
     alert: (message, title, buttonLabel) =>
       box(layer, title, message, [buttonLabel], false).then(() => {}),
     confirm: (message, title, buttons) => box(layer, title, message, buttons, true),
-    // The web view's own plain alert and confirmation: message alone, and like on a phone they
-    // hold the page until answered.
-    plainAlert: (message) => {
-      window.alert(message)
-      return Promise.resolve()
-    },
-    plainConfirm: (message) => Promise.resolve(window.confirm(message)),
+    plainAlert: (message) => box(layer, null, message, ['OK'], false).then(() => {}),
+    plainConfirm: (message) =>
+      box(layer, null, message, ['OK', 'Cancel'], true).then((index) => index === 0),
   }
 }
