@@ -176,10 +176,12 @@ export type RestaurantTimeReply = { val: 'OK' } | ValRefusal
 
 // status_change.php (GET): `order_id` and `status`; the accept screen adds `driverID` (empty or
 // "null") and `delivery_or_pickup_time` (HH:MM). "Delivered" needs this session's pin check first.
+// `request_id`, last and optional, makes the request safe to repeat: the same id gets the first
+// reply again for an hour and changes nothing more (so does the rejection of Apprejectorder.php).
 export type StatusChangeStatus =
   'In Preparation' | 'Ready for pickup' | 'Out for delivery' | 'Delivered' | 'Rejected'
 export type StatusChangeQuery = Keys<'order_id'> & { status: StatusChangeStatus } & Partial<
-    Keys<'driverID' | 'delivery_or_pickup_time'>
+    Keys<'driverID' | 'delivery_or_pickup_time' | 'request_id'>
   >
 /** `message` is the confirmation to show, e.g. "Order #ORD100042 is now In Preparation.". */
 export type StatusChangeReply = { val: 'OK'; message: string } | ValRefusal
@@ -371,7 +373,7 @@ export type AcceptOrderReply =
 
 // Apprejectorder.php (GET): `order_id` alone looks the order up; with `status` "Rejected" it
 // rejects it, from "Pending" or "In Preparation" only.
-export type RejectOrderQuery = Keys<'order_id'> & { status?: 'Rejected' }
+export type RejectOrderQuery = Keys<'order_id'> & { status?: 'Rejected'; request_id?: string }
 export type RejectOrderReply =
   | {
       val: 'OK'

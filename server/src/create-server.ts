@@ -8,6 +8,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import { SERVICE_PATH } from '../../contract/paths'
 import { attemptLimiter } from './auth/attempt-limiter'
 import { deliveryPinChecks } from './auth/delivery-pin-checks'
+import { oncePerRequest } from './orders/once-per-request'
 import { systemClock, type Clock } from './clock'
 import { builtHotQueries, hotQueries, sqliteHotQueries, type RawDatabase } from './db/hot-queries'
 import type { Dialect } from './db/open-database'
@@ -186,6 +187,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       options.mailer ?? outboxMailer(options.db, clock, options.mailTransport ?? memoryTransport()),
     attempts: attemptLimiter(options.db, clock, options.dialect),
     pinChecks: deliveryPinChecks(options.db, clock, TEN_MINUTES),
+    actions: oncePerRequest(options.db, clock),
     publicUrl: options.publicUrl ?? 'http://localhost:8080/',
     adminContact: options.adminContact ?? {},
     pushes,

@@ -4,6 +4,7 @@ import type { Clock } from './clock'
 import type { HotQueries } from './db/hot-queries'
 import type { Db } from './db/schema'
 import type { Mailer } from './mail/mailer'
+import type { OncePerRequest } from './orders/once-per-request'
 import type { Pushes } from './push/pushes'
 import type { Reachability } from './reachability/reachability'
 
@@ -18,6 +19,8 @@ export interface ServerDeps {
   attempts: AttemptLimiter
   /** Which session gave which order's right delivery pin, for completing it. */
   pinChecks: DeliveryPinChecks
+  /** Order actions sent with a request id: a repeat of the request gets the first outcome. */
+  actions: OncePerRequest
   /**
    * The server's public address ending in "/", for links in mail. A setting: taking it from the
    * request's Host header would let anyone have reset links sent that point elsewhere.

@@ -10,6 +10,7 @@ import { knownDevicesSchema } from '../auth/known-devices-schema'
 import { sharedLimitsSchema } from '../auth/shared-limits-schema'
 import { openPayoutIndex } from '../finance/open-payout-index'
 import { newOrderNotify } from '../orders/new-order-feed'
+import { actionRepliesSchema } from '../orders/action-replies-schema'
 import { orderListCounts } from '../orders/order-list-counts'
 import { orderListIndexes } from '../orders/order-list-indexes'
 import { reachabilityMigration } from '../reachability/reachability-migration'
@@ -337,6 +338,7 @@ export async function migrate(
         '0006_reachability': reachabilityMigration,
         '0007_new_order_notify': newOrderNotify(dialect),
         '0008_known_devices': knownDevicesSchema,
+        '0009_action_replies': actionRepliesSchema,
       }),
     },
   })

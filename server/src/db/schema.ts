@@ -260,6 +260,18 @@ export interface PinAcceptanceTable {
   accepted_at: string
 }
 
+/** The outcome of an order action sent with a request id, for a repeat of that request. */
+export interface ActionReplyTable {
+  restaurant_id: number
+  /** The id the app gave the request; one restaurant's ids never meet another's. */
+  request_id: string
+  /** What was asked (path and keys), so an id used again for something else is refused. */
+  request: string
+  /** The outcome as JSON; empty only inside the transaction that makes it. */
+  outcome: string | null
+  created_at: string
+}
+
 export interface MetaTable {
   key: string
   value: ColumnType<string, string, string>
@@ -286,6 +298,7 @@ export interface Database {
   attempt_counts: AttemptCountTable
   pin_acceptances: PinAcceptanceTable
   known_devices: KnownDeviceTable
+  action_replies: ActionReplyTable
 }
 
 export type Db = Kysely<Database>

@@ -1,7 +1,8 @@
 import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
-import { done } from '../../http/outcome'
+import { done, refused } from '../../http/outcome'
 import { rejectOrder } from '../../orders/reject-order'
+import { BAD_REQUEST_ID, readRequestId } from '../../orders/once-per-request'
 import { orderLookup } from '../../orders/order-lookup'
 
 /** `Appacceptorder.php`: the order's service mode, which names the accept screen's time. */
@@ -32,20 +33,32 @@ export const rejectOrderEndpoint: Endpoint = {
     const orderId = input.id('order_id')
     const rejecting = input.has('status')
     if (rejecting) input.oneOf('status', ['Rejected'] as const)
+    // Only the rejection changes anything; a lookup has nothing to repeat safely.
+    const requestId = rejecting ? readRequestId(input) : ''
     const signedIn = await guard({ order: orderId })
     if (!signedIn.ok) return signedIn
+    if (requestId === null) return refused(BAD_REQUEST_ID)
     const { restaurantId } = signedIn.value
     if (!rejecting) {
       const order = await orderLookup(deps.db, restaurantId, orderId)
       return order.ok ? done({ val: 'OK', value: order.value }) : order
     }
-    const rejected = await rejectOrder(deps.db, deps.clock, restaurantId, orderId)
-    if (!rejected.ok) {
-      request.log.info({ orderId, refused: rejected.text }, 'rejection refused')
-      return rejected
+    const action = {
+      restaurantId,
+      requestId,
+      request: JSON.stringify([PATHS.Apprejectorder, orderId, 'Rejected']),
     }
-    request.log.info({ orderId, from: rejected.value.from, to: 'Rejected' }, 'order rejected')
-    return done({ val: 'OK', message: rejected.value.message })
+    const { outcome, replayed } = await deps.actions.run(action, async (db) => {
+      const rejected = await rejectOrder(db, deps.clock, restaurantId, orderId)
+      if (!rejected.ok) {
+        request.log.info({ orderId, refused: rejected.text }, 'rejection refused')
+        return rejected
+      }
+      request.log.info({ orderId, from: rejected.value.from, to: 'Rejected' }, 'order rejected')
+      return done({ val: 'OK', message: rejected.value.message })
+    })
+    if (replayed) request.log.info({ orderId, requestId }, 'rejection repeated')
+    return outcome
   },
 }
 

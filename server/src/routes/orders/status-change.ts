@@ -2,6 +2,7 @@ import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
 import { changeOrderStatus, findStatusOrder } from '../../orders/change-order-status'
+import { BAD_REQUEST_ID, readRequestId } from '../../orders/once-per-request'
 import { STAFF_STATUSES } from '../../orders/status-transitions'
 
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/
@@ -22,25 +23,39 @@ export const statusChange: Endpoint = {
     const status = input.oneOf('status', STAFF_STATUSES)
     const driver = input.text('driverID', { max: 64, optional: true }).trim()
     const time = input.text('delivery_or_pickup_time', { max: 16, optional: true }).trim()
+    const requestId = readRequestId(input)
     if (input.problem) return refused(input.problem)
+    if (requestId === null) return refused(BAD_REQUEST_ID)
     if (driver !== '' && driver !== 'null') return refused(NO_DRIVERS)
     if (time !== '' && !TIME_OF_DAY.test(time)) return refused(BAD_TIME)
     const signedIn = await guard({ order: orderId })
     if (!signedIn.ok) return signedIn
-    const order = await findStatusOrder(deps.db, signedIn.value.restaurantId, orderId)
-    if (!order.ok) return order
-    const { sessionId } = signedIn.value
-    const changed = await changeOrderStatus(deps.db, deps.clock, order.value, {
-      status,
-      deliveryOrPickupTime: status === 'In Preparation' ? time : '',
-      pinAccepted: status === 'Delivered' && (await deps.pinChecks.accepted(sessionId, orderId)),
-    })
-    if (!changed.ok) {
-      request.log.info({ orderId, status, refused: changed.text }, 'status change refused')
-      return changed
+    const { sessionId, restaurantId } = signedIn.value
+    // Read before the change's transaction, which must use no other connection.
+    const pinAccepted =
+      status === 'Delivered' && (await deps.pinChecks.accepted(sessionId, orderId))
+    const action = {
+      restaurantId,
+      requestId,
+      request: JSON.stringify([PATHS.status_change, orderId, status, driver, time]),
     }
-    if (status === 'Delivered') await deps.pinChecks.use(sessionId, orderId)
-    request.log.info({ orderId, from: order.value.status, to: status }, 'order status changed')
-    return done({ val: 'OK', message: changed.value.message })
+    const { outcome, replayed } = await deps.actions.run(action, async (db) => {
+      const order = await findStatusOrder(db, restaurantId, orderId)
+      if (!order.ok) return order
+      const changed = await changeOrderStatus(db, deps.clock, order.value, {
+        status,
+        deliveryOrPickupTime: status === 'In Preparation' ? time : '',
+        pinAccepted,
+      })
+      if (!changed.ok) {
+        request.log.info({ orderId, status, refused: changed.text }, 'status change refused')
+        return changed
+      }
+      request.log.info({ orderId, from: order.value.status, to: status }, 'order status changed')
+      return done({ val: 'OK', message: changed.value.message })
+    })
+    if (replayed) request.log.info({ orderId, status, requestId }, 'status change repeated')
+    if (outcome.ok && status === 'Delivered') await deps.pinChecks.use(sessionId, orderId)
+    return outcome
   },
 }
