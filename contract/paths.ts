@@ -28,6 +28,9 @@ export const PATHS = {
   refercode: 'refercode.php',
   Appacceptorder: 'Appacceptorder.php',
   Apprejectorder: 'Apprejectorder.php',
+  // kitchen tickets: the jobs a device with a printer takes, and one order's ticket
+  print_jobs: 'print_jobs.php',
+  print_ticket: 'print_ticket.php',
   // receiving status check: one endpoint under two paths
   vendors_Apprestauranttime: 'vendors/Apprestauranttime/',
   Apprestauranttime: 'Apprestauranttime.php',

@@ -2,6 +2,8 @@
 // Every endpoint answers HTTP 200 with one JSON object, for success and refusal alike; a refusal
 // carries its text where the endpoint's shape puts messages.
 
+import type { TicketSource } from '../tickets/ticket-order'
+
 /** A refusal of a `val`-shaped endpoint: the text to show. */
 export interface ValRefusal {
   val: string
@@ -361,6 +363,18 @@ export interface OrderDetailOk {
   point_amount: string
 }
 export type OrderViewReply = OrderDetailOk | ValRefusal
+
+/** An order as its kitchen ticket or receipt is printed from: the order, its lines, its id. */
+export type PrintTicket = TicketSource & { orderid: number }
+
+// print_jobs.php (GET): the restaurant's kitchen tickets of orders accepted in the last half hour
+// that no device has taken yet, now taken by this session; each is given to one session only.
+export type PrintJobsQuery = Keys<'vender_id'>
+export type PrintJobsReply = { val: 'OK'; jobs: PrintTicket[] } | ValRefusal
+
+// print_ticket.php (GET): one order's ticket, for printing by hand or again.
+export type PrintTicketQuery = Keys<'order_id'>
+export type PrintTicketReply = { val: 'OK'; ticket: PrintTicket } | ValRefusal
 
 // Appacceptorder.php (GET): the order's service mode for the accept screen.
 export type AcceptOrderQuery = Keys<'order_id'>

@@ -49,6 +49,7 @@ import { accountEndpoints } from './routes/account/account-endpoints'
 import { mountResetPasswordPage } from './routes/account/reset-password-page'
 import { financeEndpoints } from './routes/finance/finance-endpoints'
 import { orderEndpoints } from './routes/orders/order-endpoints'
+import { printEndpoints } from './routes/printing/print-endpoints'
 import { mountTestHooks } from './routes/orders/test-hooks'
 import { mountNewOrderChannel, type NewOrderChannel } from './routes/shell/new-order-channel'
 import { NEW_ORDER_REPLIES, newOrderCheck } from './routes/shell/new-order-check'
@@ -116,6 +117,7 @@ export const endpoints: Endpoint[] = [
   ...shellEndpoints,
   ...orderEndpoints,
   ...financeEndpoints,
+  ...printEndpoints,
 ]
 
 /**

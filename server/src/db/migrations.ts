@@ -13,6 +13,7 @@ import { newOrderNotify } from '../orders/new-order-feed'
 import { actionRepliesSchema } from '../orders/action-replies-schema'
 import { orderListCounts } from '../orders/order-list-counts'
 import { orderListIndexes } from '../orders/order-list-indexes'
+import { printJobsMigration } from '../printing/print-jobs-migration'
 import { reachabilityMigration } from '../reachability/reachability-migration'
 import type { Dialect } from './open-database'
 
@@ -339,6 +340,7 @@ export async function migrate(
         '0007_new_order_notify': newOrderNotify(dialect),
         '0008_known_devices': knownDevicesSchema,
         '0009_action_replies': actionRepliesSchema,
+        '0010_print_jobs': printJobsMigration(dialect),
       }),
     },
   })
