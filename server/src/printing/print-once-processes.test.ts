@@ -98,7 +98,7 @@ describe.each(stores)('print once across two server processes on $name', ({ open
       return call(tablet.base, PATHS.print_jobs, { vender_id: '1' }, tablet.cookie)
     })
     const replies = (await Promise.all(asks)) as PrintJobsReply[]
-    const printed = replies.flatMap((r) => (r.val === 'OK' ? r.jobs.map((j) => j.orderid) : []))
+    const printed = replies.flatMap((r) => ('jobs' in r ? r.jobs.map((j) => j.orderid) : []))
     expect(replies.every((r) => r.val === 'OK')).toBe(true)
     expect(printed.sort((x, y) => x - y)).toEqual(accepted)
   })

@@ -29,7 +29,7 @@ describe.each(dialects)('print jobs on $name', (dialect) => {
     (await (await server.get(PATHS.print_jobs, { vender_id }, cookie)).json()) as PrintJobsReply
   const taken = async (cookie: string) => {
     const reply = await claim(cookie)
-    if (reply.val !== 'OK') throw new Error(reply.val)
+    if (!('jobs' in reply)) throw new Error(reply.val)
     return reply.jobs.map((j) => j.orderid)
   }
 
@@ -42,7 +42,7 @@ describe.each(dialects)('print jobs on $name', (dialect) => {
       val: 'OK',
       jobs: [{ orderid: order.orderid, order: { ordergenerateid: order.ordergenerateid } }],
     })
-    if (reply.val !== 'OK') return
+    if (!('jobs' in reply)) return
     expect(reply.jobs[0].items.length).toBeGreaterThan(0)
     expect(reply.jobs[0].items[0]).toEqual({
       name: expect.any(String),
