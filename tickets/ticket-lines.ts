@@ -36,10 +36,12 @@ const SPELLED: Record<string, string> = { '₹': 'Rs.', '\u2013': '-', '\u2014':
 
 /** Text as a printer can take it: no control characters, the rupee sign spelled out. */
 export function printable(text: string): string {
-  return text
-    .replace(/[₹\u2013\u2014\u2019]/g, (c) => SPELLED[c])
-    // eslint-disable-next-line no-control-regex -- control characters are what is removed
-    .replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, '')
+  return (
+    text
+      .replace(/[₹\u2013\u2014\u2019]/g, (c) => SPELLED[c])
+      // eslint-disable-next-line no-control-regex -- control characters are what is removed
+      .replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, '')
+  )
 }
 
 /**
