@@ -7,6 +7,7 @@ import { benchOrderCards } from './browser/order-cards'
 import { benchOrderToCard } from './browser/order-to-card'
 import { benchShift } from './browser/shift'
 import { benchPollThroughput } from './poll-throughput'
+import { benchSqliteWriters } from './sqlite-writers'
 
 // Runs every benchmark and prints each figure with its spread and its ratio against a baseline
 // measured in the same run (or a goal). The app's figures come from real Chromium against the
@@ -15,8 +16,8 @@ import { benchPollThroughput } from './poll-throughput'
 //   BENCH_SHIFT_HOURS=12         length of the simulated shift
 //   BENCH_CHANNELS=5000          open new-order channels on one server process
 //   BENCH_ONLY=first-load,cards  run only these (polls, first-load, cards, order-to-card,
-//                                shift, channels, order-lists)
-//   BENCH_SECONDS=10             length of each load of the polls benchmark
+//                                shift, channels, order-lists, writers)
+//   BENCH_SECONDS=10             length of each load of the polls and writers benchmarks
 
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim())
 const wanted = (name: string) => !only || only.includes(name)
@@ -74,3 +75,7 @@ if (wanted('polls')) await pollThroughput()
 if (['first-load', 'cards', 'order-to-card', 'shift', 'channels'].some(wanted))
   await appInChromium()
 if (wanted('order-lists')) await orderListPaging()
+if (wanted('writers')) {
+  console.log('\nWriters on the embedded database from several processes: replies by HTTP status')
+  await benchSqliteWriters()
+}

@@ -36,10 +36,11 @@ export function serverIsStale() {
   return sources > built
 }
 
-export async function buildServer() {
+/** Compiles into server/dist, or into `outdir` (a folder of its own for a test run beside others). */
+export async function buildServer(outdir = serverDist) {
   await build({
     entryPoints: entries.map((name) => join(root, 'server', 'src', `${name}.ts`)),
-    outdir: serverDist,
+    outdir,
     bundle: true,
     packages: 'external',
     platform: 'node',

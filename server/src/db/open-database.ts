@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+} from 'kysely'
 import pg from 'pg'
 import type { RawDatabase } from './hot-queries'
 import type { Database, Db } from './schema'
@@ -44,14 +52,36 @@ export function openDatabase(choice: DatabaseChoice): OpenDatabase {
   // a status change, a payout or the shop switch that was answered "OK" must survive one.
   file.pragma('synchronous = FULL')
   file.pragma('foreign_keys = ON')
+  // Another process (a worker of the cluster, `npm run order`) may hold the write lock; a write
+  // waits this long for it before it fails.
   file.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) })
+  const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: file }) })
   return {
     db,
     dialect: 'sqlite',
     where: choice.sqliteFile,
     raw: { sqlite: file },
     close: () => db.destroy(),
+  }
+}
+
+/**
+ * Transactions take the write lock when they begin (BEGIN IMMEDIATE), waiting the busy timeout
+ * for it. A plain BEGIN reads first and asks for the lock at its first write; when another
+ * process wrote in between, SQLite cannot wait for it and fails at once ("database is locked").
+ */
+class WriteLockingSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    return new WriteLockingSqliteDriver(this.config)
+  }
+  constructor(private readonly config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config)
+  }
+}
+
+class WriteLockingSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
   }
 }
 

@@ -94,7 +94,8 @@ async function writeSqlite(file: SqliteDatabase.Database, seconds: Map<string, n
       const synchronous = file.pragma('synchronous', { simple: true }) as number
       file.pragma('synchronous = NORMAL')
       try {
-        step(at, ids.slice(start, start + STEP))
+        // The write lock up front, so a write of another process is waited for.
+        step.immediate(at, ids.slice(start, start + STEP))
       } finally {
         file.pragma(`synchronous = ${synchronous}`)
       }

@@ -21,17 +21,33 @@ export interface ServerProcess {
   pid: number
   /** The server's base address, ending in "/". */
   base: string
+  child: ChildProcess
   output(): string
+  /** Settles when the process has ended, with its exit code (null when a signal ended it). */
+  exited(): Promise<number | null>
   stop(): Promise<void>
 }
 
+export interface ServerProcessOptions {
+  /** What node runs, before the port and host: the sources through tsx unless given. */
+  entry?: string[]
+  /** Given instead of a free one (a process started again on the same port). */
+  port?: number
+  /** How long it may take to answer. */
+  timeoutMs?: number
+}
+
 /** Runs the real server (`server/src/main.ts`) as a process of its own until it answers. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const port = await freePort()
+export async function startServerProcess(
+  env: Record<string, string>,
+  options: ServerProcessOptions = {},
+): Promise<ServerProcess> {
+  const port = options.port ?? (await freePort())
   let log = ''
+  const entry = options.entry ?? ['--import', 'tsx', 'server/src/main.ts']
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--host', '127.0.0.1'],
+    [...entry, '--port', String(port), '--host', '127.0.0.1'],
     {
       cwd: REPO,
       env: { ...process.env, SIMULATOR: 'off', LOG_LEVEL: 'warn', ...env },
@@ -41,10 +57,15 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   child.stdout?.on('data', (chunk) => (log += chunk))
   child.stderr?.on('data', (chunk) => (log += chunk))
   const base = `http://127.0.0.1:${port}/`
-  const deadline = Date.now() + 30_000
+  const ended = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  const deadline = Date.now() + (options.timeoutMs ?? 30_000)
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server stopped:\n${log}`)
-    if (Date.now() > deadline) throw new Error(`the server did not come up:\n${log}`)
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`the server stopped:\n${log}`)
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL')
+      throw new Error(`the server did not come up:\n${log}`)
+    }
     const up = await fetch(`${base}__none`).then(
       () => true,
       () => false,
@@ -55,10 +76,12 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   return {
     pid: child.pid ?? 0,
     base,
+    child,
     output: () => log,
+    exited: () => ended,
     stop: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve()
+        if (child.exitCode !== null || child.signalCode !== null) return resolve()
         child.once('exit', () => resolve())
         child.kill('SIGTERM')
       }),
