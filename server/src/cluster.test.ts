@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -11,6 +11,9 @@ import { writeLoad } from './test-support/write-load'
 // other test files build the server at the same time.
 
 const dist = join(serverDist, `test-cluster-${process.pid}`)
+// The file in memory where the machine has such a folder: the writers' disk syncs would slow
+// the tests running beside these.
+const scratch = existsSync('/dev/shm') ? '/dev/shm' : tmpdir()
 
 describe('the cluster on the embedded database', () => {
   let dataDir: string
@@ -20,7 +23,7 @@ describe('the cluster on the embedded database', () => {
   afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
   beforeEach(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'zul-cluster-'))
+    dataDir = mkdtempSync(join(scratch, 'zul-cluster-'))
     cluster = await startServerProcess(
       { DATA_DIR: dataDir, REQUEST_LOG: 'off', MAX_CONNECTIONS_PER_ADDRESS: '0' },
       { entry: [join(dist, 'cluster.js'), '--workers', '3'], timeoutMs: 60_000 },

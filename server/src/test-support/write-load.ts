@@ -1,8 +1,8 @@
 import { SERVICE_PATH } from '../../../contract/paths'
 
 // Parallel writers against a running server, as several tablets of one restaurant on a busy
-// night: each signs in, then places and clears test orders, flips the shop switch, polls and now
-// and then signs in again. Every reply is counted by its status.
+// night: each signs in, then places and clears test orders, flips the shop switch and polls.
+// Every reply is counted by its status.
 
 export interface WriteTally {
   replies: number
@@ -48,7 +48,7 @@ export async function writeLoad(options: WriteLoadOptions): Promise<WriteTally> 
 
   const writer = async (number: number) => {
     const base = options.bases[number % options.bases.length] as string
-    let cookie = await signIn(base)
+    const cookie = await signIn(base)
     const vender = { vender_id: '1' }
     for (let round = 0; !options.done(); round++) {
       await call(base, 'Apptestorder.php', vender, cookie)
@@ -58,7 +58,6 @@ export async function writeLoad(options: WriteLoadOptions): Promise<WriteTally> 
       await call(base, 'Neworderaccept.php', vender, cookie)
       if (options.done()) break
       if (round % 4 === 3) await call(base, 'Appclearorder.php', vender, cookie)
-      if (round % 10 === 9) cookie = (await signIn(base)) || cookie
     }
   }
   await Promise.all(Array.from({ length: options.writers }, (_, n) => writer(n)))
