@@ -91,24 +91,29 @@ export const bankDetailsScreen: ScreenModule = {
       else screen.alert(response.message)
     }
 
+    const form = el(
+      'form',
+      {
+        class: 'bank-form',
+        novalidate: true,
+        onsubmit: (e: Event) => e.preventDefault(),
+      },
+      FIELDS.map((field, i) =>
+        el('div', { class: 'field-row' }, [
+          el('label', { class: 'field-label', for: field.id }, [field.label]),
+          inputs[i],
+        ]),
+      ),
+    )
+    // Details being edited are the record itself: no refresh can come in under them, so a
+    // reload waits until they are saved or left.
+    screen.unsent.keep(form)
+
     screen.root.classList.add('finance-screen', 'no-bottom-bar')
     screen.root.append(
       financeHeader(screen, 'Bank Details'),
       el('div', { class: 'screen-body finance-body bank-body' }, [
-        el(
-          'form',
-          {
-            class: 'bank-form',
-            novalidate: true,
-            onsubmit: (e: Event) => e.preventDefault(),
-          },
-          FIELDS.map((field, i) =>
-            el('div', { class: 'field-row' }, [
-              el('label', { class: 'field-label', for: field.id }, [field.label]),
-              inputs[i],
-            ]),
-          ),
-        ),
+        form,
         el(
           'button',
           { type: 'button', class: 'btn btn-primary btn-block', onclick: () => void submit() },

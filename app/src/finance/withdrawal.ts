@@ -1,5 +1,5 @@
 import { el } from '../shell/el'
-import type { Body } from '../shell/requests'
+import type { Body, Reply } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { financeHeader } from './finance-header'
 import { isOne, responseOf } from './replies'
@@ -101,6 +101,20 @@ export const withdrawalScreen: ScreenModule = {
       ['REQUEST WITHDRAWAL'],
     )
     const foot = el('div', { class: 'withdrawal-foot' }, [requestButton])
+    const form = el(
+      'form',
+      {
+        class: 'withdrawal-form',
+        novalidate: true,
+        onsubmit: (e: Event) => e.preventDefault(),
+      },
+      [
+        step('01', 'How would you like to request?', [choices]),
+        step('02', 'Enter amount to want withdraw', [amount]),
+        step('03', 'Description', [description]),
+        step('04', '', [bankBlock, upiBlock]),
+      ],
+    )
 
     const warn = (field: HTMLInputElement, message: string) => {
       field.focus()
@@ -127,45 +141,42 @@ export const withdrawalScreen: ScreenModule = {
       financeHeader(screen, 'Withdrawal'),
       el('div', { class: 'screen-body finance-body withdrawal-body' }, [
         el('h2', { class: 'withdrawal-heading' }, ['Select Withdrawal Method']),
-        el(
-          'form',
-          {
-            class: 'withdrawal-form',
-            novalidate: true,
-            onsubmit: (e: Event) => e.preventDefault(),
-          },
-          [
-            step('01', 'How would you like to request?', [choices]),
-            step('02', 'Enter amount to want withdraw', [amount]),
-            step('03', 'Description', [description]),
-            step('04', '', [bankBlock, upiBlock]),
-          ],
-        ),
+        form,
         foot,
       ]),
     )
 
     const vender = [['vender_id', screen.state.globaltermsuserid]] as const
+    const showPending = (reply: Reply) => {
+      if (reply.ok && Number(responseOf(reply.body).pending_wallet) > 0)
+        foot.replaceChildren(pendingButton)
+    }
+    const fillBank = (reply: Reply, refused: (message: unknown) => void) => {
+      if (!reply.ok) return
+      const response = responseOf(reply.body)
+      if (!isOne(response.success)) return refused(response.message)
+      const record = (response.userData ?? {}) as Body
+      // An empty field keeps its dashes rather than leaving a blank line.
+      for (const [key, node] of fills) node.textContent = String(record[key] ?? '') || '--'
+    }
+
+    // What staff type or choose here waits for them to send it.
+    screen.unsent.keep(form)
     return {
       ready() {
         void screen
           .busy('Requesting...', screen.request.get('withdrawa_wallet.php', vender))
-          .then((reply) => {
-            if (!reply.ok) return
-            if (Number(responseOf(reply.body).pending_wallet) > 0)
-              foot.replaceChildren(pendingButton)
-          })
-        void screen.request.get('bank_info_res.php', vender).then((reply) => {
-          if (!reply.ok) return
-          const response = responseOf(reply.body)
-          if (!isOne(response.success)) {
-            screen.alert(response.message)
-            return
-          }
-          const record = (response.userData ?? {}) as Body
-          // An empty field keeps its dashes rather than leaving a blank line.
-          for (const [key, node] of fills) node.textContent = String(record[key] ?? '') || '--'
-        })
+          .then(showPending)
+        void screen.request
+          .get('bank_info_res.php', vender)
+          .then((reply) => fillBank(reply, (message) => screen.alert(message)))
+      },
+      // The open request and the account on file again, quietly: staff are typing.
+      refresh() {
+        void screen.quiet.get('withdrawa_wallet.php', vender).then(showPending)
+        void screen.quiet
+          .get('bank_info_res.php', vender)
+          .then((reply) => fillBank(reply, () => {}))
       },
     }
   },

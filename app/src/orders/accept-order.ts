@@ -49,8 +49,12 @@ export const acceptOrderScreen: ScreenModule = {
       qlLang('Accept_Confirm'),
     ])
 
-    const lookup = async () => {
-      const reply = await screen.request.get('Appacceptorder.php', [['order_id', orderId]])
+    // A refresh asks quietly: a refusal was said when the screen opened.
+    const lookup = async (
+      client = screen.request,
+      refused = (val: unknown) => screen.alert(val),
+    ) => {
+      const reply = await client.get('Appacceptorder.php', [['order_id', orderId]])
       if (!reply.ok) return
       const value = reply.body.value as Record<string, unknown> | null | undefined
       const deliverytype = typeof value === 'object' && value !== null ? value.deliverytype : ''
@@ -61,7 +65,7 @@ export const acceptOrderScreen: ScreenModule = {
           label.replaceChildren(qlLang(key, true))
           void screen.i18n.initLang(screen.langCookie() || 'en')
         }
-      } else screen.alert(reply.body.val)
+      } else refused(reply.body.val)
     }
 
     const accept = async () => {
@@ -85,19 +89,23 @@ export const acceptOrderScreen: ScreenModule = {
     }
     confirm.addEventListener('click', () => void accept())
 
+    const choices = el('section', { class: 'detail-card' }, [
+      el('div', { class: 'accept-row' }, [
+        label,
+        el('span', { class: 'accept-time-field', onclick: openPicker }, [
+          time,
+          iconEl('edit', 'accept-pencil'),
+        ]),
+      ]),
+      driverRow,
+    ])
+    // The time and driver chosen wait for "Accept and Confirm".
+    screen.unsent.keep(choices)
+
     screen.root.append(
       screenHeader(qlLang('Accept'), { back: () => screen.back() }),
       el('div', { class: 'detail-body single-action' }, [
-        el('section', { class: 'detail-card' }, [
-          el('div', { class: 'accept-row' }, [
-            label,
-            el('span', { class: 'accept-time-field', onclick: openPicker }, [
-              time,
-              iconEl('edit', 'accept-pencil'),
-            ]),
-          ]),
-          driverRow,
-        ]),
+        choices,
         confirm,
         el('p', { class: 'single-note' }, [qlLang('Confirm_Customer')]),
       ]),
@@ -110,6 +118,9 @@ export const acceptOrderScreen: ScreenModule = {
         if (!isSignedIn(screen.state)) screen.open('index')
         else if (orderId === '') screen.open('my-order')
         else void lookup()
+      },
+      refresh() {
+        if (isSignedIn(screen.state) && orderId !== '') void lookup(screen.quiet, () => {})
       },
     }
   },

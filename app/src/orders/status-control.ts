@@ -78,13 +78,18 @@ export function statusControl(screen: Screen): StatusControl {
     controls[at < 0 ? 0 : next].focus()
   })
 
+  // While the dialog is open the screen holds it and the pin being typed.
+  let releasePin = () => {}
   const openPin = () => {
     pinDialog.hidden = false
+    releasePin()
+    releasePin = screen.unsent.hold()
     pinField.focus()
   }
   function closePin(): void {
     pinDialog.hidden = true
     select.focus()
+    releasePin()
   }
 
   const chosen = (): { number: EntryNumber; label: string } | null => {

@@ -6,6 +6,7 @@ import type { Scope } from './scope'
 import type { ShellServices } from './bell-port'
 import type { SignedInState } from './signed-in'
 import type { SoundTimer } from './sound'
+import type { UnsentInput } from './unsent-input'
 
 /** What a screen module does once its page is built. */
 export interface ScreenHooks {
@@ -13,6 +14,11 @@ export interface ScreenHooks {
   ready?(): void
   /** The screen's own device-ready work, after the shell's. */
   deviceReady?(): void
+  /**
+   * Brings what the screen shows up to date without touching what staff typed: what a new order
+   * or a returning connection does in place of a reload while the screen holds unsent input.
+   */
+  refresh?(): void
 }
 
 /** A screen: a name and the function that builds it into `screen.root`. */
@@ -90,6 +96,8 @@ export interface Screen {
   readonly shell: ShellServices
   /** The signed-in state restored at entry. */
   readonly state: SignedInState
+  /** What staff have typed, chosen or opened here and not sent: a reload must not lose it. */
+  readonly unsent: UnsentInput
   /**
    * The requests staff wait on: the screen's own load and what its controls send. One that fails
    * in transport (no reply, an HTTP error status, a reply that cannot be read) tells staff with

@@ -12,6 +12,7 @@ import type { ShellLoader } from './shell-loader'
 import type { SignedInShell } from './bell-port'
 import { isSignedIn, restoreSignedInState } from './signed-in'
 import { SoundTimer, type AlertSound } from './sound'
+import { UnsentInput } from './unsent-input'
 
 /** What lives as long as the app: the device, the overlay layer, the navigation. */
 export interface AppContext {
@@ -81,6 +82,7 @@ export function enterScreen(
   let alertSound = alertSoundFor(undefined)
   const soundTimer = new SoundTimer(scope, () => app.sound.playAudio(alertSound))
   const langCookie = () => getCookie(platform.cookies.read(), LANG_COOKIE)
+  const unsent = new UnsentInput(scope)
   // The shell's signed-in work: at once where it is loaded, which it is for every screen but a
   // signed-out start's first; there (where all of it but push waits for a sign-in) once it is in.
   const withShell = (work: (shell: SignedInShell) => void) => {
@@ -108,6 +110,7 @@ export function enterScreen(
       return app.shell.loaded.services
     },
     state,
+    unsent,
     request: guardedRequest,
     quiet,
     i18n: engine,
@@ -126,14 +129,20 @@ export function enterScreen(
     alert: (message) => showAlertMessage(platform.dialogs, message, app_name, 'Ok'),
     showAlertMessage: (message, title, buttonName) =>
       showAlertMessage(platform.dialogs, message, title, buttonName),
-    showConfirm: (message, callback, labels, title) =>
+    showConfirm: (message, callback, labels, title) => {
+      // An open question holds the screen: a reload under it would leave its answer unheard.
+      const release = unsent.hold()
       showConfirm(
         platform.dialogs,
         message,
-        (confirmed) => scope.alive && callback(confirmed),
+        (confirmed) => {
+          if (scope.alive) callback(confirmed)
+          release()
+        },
         labels,
         title,
-      ),
+      )
+    },
     plainAlert: (message) => void platform.dialogs.plainAlert(message),
     initLoader: (imgPath, loaderText, displayType) => {
       // An overlay a screen leaves up comes down with the screen.
@@ -157,6 +166,7 @@ export function enterScreen(
   // The screen builds its page; then the content-ready steps.
   const hooks = module.open(screen) ?? {}
   if (!scope.alive) return
+  unsent.refresh = hooks.refresh
   // 7. Translation with the cookie's language, English on a device without one.
   engine.translateLang(langCookie() || 'en')
   // No dictionary key meets the eye: the page shows once its texts are in, which is at once when
