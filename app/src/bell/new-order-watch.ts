@@ -1,11 +1,12 @@
 import type { OrderChannel } from './order-channel'
+import { reloadOrRefresh } from './reload-or-refresh'
 import type { Screen } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { sayOn } from './system-alerts'
 
 /**
- * Every 5 seconds, while signed in, asks whether a new order has arrived and reloads the screen
- * when one has. Each tick sends its own request; none waits for an earlier reply.
+ * Every 5 seconds, while signed in, asks whether a new order has arrived and brings the screen up
+ * to date when one has. Each tick sends its own request; none waits for an earlier reply.
  */
 export function startNewOrderWatch(screen: Screen): void {
   screen.scope.every(5000, () => checkNewOrder(screen))
@@ -36,11 +37,12 @@ export function followOrderChannel(screen: Screen, channel: OrderChannel): void 
 
 /**
  * What a new order does, however the app hears of it (this watch, a channel from the server): in
- * view it rings until touched, hidden the system shows it, then the shown screen reloads.
+ * view it rings until touched, hidden the system shows it, at once; then the shown screen reloads,
+ * or keeps what staff are typing and refreshes in place.
  */
 export function newOrderArrived(screen: Screen): void {
   if (!screen.scope.alive) return
   screen.shell.alerts.newOrder(sayOn(screen))
   screen.shell.ringer.newOrder()
-  screen.reload()
+  reloadOrRefresh(screen)
 }

@@ -1,10 +1,14 @@
 import { startAlertLoop } from './alert-loop'
 import { webservices } from '../shell/config'
-import { followOrderChannel, startNewOrderWatch } from './new-order-watch'
+import { checkNewOrder, followOrderChannel, startNewOrderWatch } from './new-order-watch'
 import { OrderChannel } from './order-channel'
 import { startPositionReporting } from '../shell/position'
 import { initPush } from '../shell/push'
 import type { SignedInShell } from '../shell/bell-port'
+import type { Screen } from '../shell/screen'
+import { pendingCount } from './pending-count'
+import { isSignedIn } from '../shell/signed-in'
+import { backInView, reloadOrRefresh } from './reload-or-refresh'
 import { createShellServices, type ShellServicesOptions } from './shell-services'
 
 /**
@@ -14,12 +18,25 @@ import { createShellServices, type ShellServicesOptions } from './shell-services
  */
 export function createSignedInShell(options: ShellServicesOptions): SignedInShell {
   const { platform } = options
-  const services = createShellServices(options)
+  // The screen shown, for the connection watch: its reload when the connection comes back goes
+  // through the same decision as a new order's.
+  let shown: Screen | null = null
+  const services = createShellServices({
+    ...options,
+    navigate: {
+      ...options.navigate,
+      reload: () => (shown ? reloadOrRefresh(shown) : options.navigate.reload()),
+    },
+  })
   // The server's word of new orders, kept open across screens.
   const channel = new OrderChannel(platform.events, platform.clock, webservices(platform.baseUrl))
   return {
     services,
     watch(screen) {
+      shown = screen
+      screen.scope.own(() => {
+        if (shown === screen) shown = null
+      })
       // The alarm belongs to the app being in the background, so a screen entered while paused
       // (a reload by the new-order watch, a change of screen) takes the loop over, its rhythm
       // starting from its own first reply.
@@ -28,7 +45,27 @@ export function createSignedInShell(options: ShellServicesOptions): SignedInShel
       startNewOrderWatch(screen)
       followOrderChannel(screen, channel)
     },
+    returned(screen) {
+      backInView(screen, () => {
+        checkNewOrder(screen)
+        ordersWaiting(screen)
+      })
+    },
     push: (screen) => initPush(screen, screen.devicePlatform),
     reportPosition: startPositionReporting,
   }
+}
+
+/**
+ * The pending orders, asked for on a return that stays on its screen: that screen does not show
+ * them as my-order would, so orders that wait ring as a new order does, until touched.
+ */
+function ordersWaiting(screen: Screen): void {
+  if (!isSignedIn(screen.state)) return
+  void screen.quiet
+    .get('Apppendingorder.php', [['vender_id', screen.state.globaltermsuserid]])
+    .then((reply) => {
+      if (reply.ok && reply.body.val === 'OK' && pendingCount(reply.body.value) > 0)
+        screen.shell.ringer.newOrder()
+    })
 }

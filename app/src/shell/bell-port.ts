@@ -38,6 +38,11 @@ export interface SignedInShell {
   services: ShellServices
   /** A screen's alert loop on pause, its new-order watch and its following of the channel. */
   watch(screen: Screen): void
+  /**
+   * The app is in view again: the home screen opens, unless `screen` holds input not sent; then
+   * it stays and the checks of a return run on it.
+   */
+  returned(screen: Screen): void
   /** The shell's push set-up of a screen. */
   push(screen: Screen): void
   /** Position reporting for the screen's life. */

@@ -153,10 +153,16 @@ export function enterScreen(
     busyGet: (text, path, pairs) => busy(text, guardedRequest.get(path, pairs)),
   }
 
-  // 4. Pause starts the alert loop (also at once when paused); resume opens the home screen.
+  // 4. Pause starts the alert loop (also at once when paused); resume opens the home screen
+  // unless the screen holds input not sent.
   // 5. The new-order watch, and the server's channel that has it check at once.
   withShell((shell) => shell.watch(screen))
-  scope.own(platform.lifecycle.onResume(() => screen.open('my-order')))
+  // The bell decides; before it is loaded (a signed-out start) the home screen opens as always.
+  scope.own(
+    platform.lifecycle.onResume(() =>
+      app.shell.loaded ? app.shell.loaded.returned(screen) : screen.open('my-order'),
+    ),
+  )
   // 6. Position reporting is armed for a screen entered with a stored restaurant id.
   const reportsPosition = isSignedIn(state)
 

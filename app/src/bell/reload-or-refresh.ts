@@ -1,0 +1,28 @@
+import type { Screen } from '../shell/screen'
+
+/**
+ * The one place that decides what the shown screen does when what it shows may have changed
+ * under it: a new order (the watch, the server's channel) or the connection back. A screen that
+ * holds nothing staff have not sent reloads, so it shows the new state. One that does keeps it,
+ * with its open dialog and its scroll: it refreshes its data in place when it can (withdrawal,
+ * accept-order), and reloads once what held it is sent or left (a dialog closed, a question
+ * answered). The new order itself is announced by the caller at once, whatever this decides.
+ */
+export function reloadOrRefresh(screen: Screen): void {
+  if (!screen.scope.alive) return
+  const { unsent } = screen
+  if (!unsent.held) return screen.reload()
+  unsent.refresh?.()
+  unsent.whenFree(() => screen.reload())
+}
+
+/**
+ * The app is in view again (a tab shown, a phone unlocked): the home screen opens, as after any
+ * time away, unless the screen holds input not sent. That screen stays and `checks` run what the
+ * home screen's start would have: the new-order check and the pending orders.
+ */
+export function backInView(screen: Screen, checks: () => void): void {
+  if (!screen.scope.alive) return
+  if (!screen.unsent.held) return screen.open('my-order')
+  checks()
+}
