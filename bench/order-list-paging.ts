@@ -93,7 +93,7 @@ export async function benchOrderList(orders: number): Promise<OrderListFigures> 
     const setup = openDatabase({ sqliteFile: file })
     const migrated = await migrate(setup.db, setup.dialect)
     if (!migrated.ok) throw migrated.error
-    await seedDatabase(setup.db, { clock, demoPassword: PASSWORD })
+    await seedDatabase(setup.db, { clock, demo: true, demoPassword: PASSWORD })
     const seeded = await setup.db
       .selectFrom('orders')
       .select((eb) => eb.fn.countAll().as('n'))

@@ -54,6 +54,8 @@ export async function startServer(
       PORT: String(port),
       DATA_DIR: dataDir,
       SIMULATOR: 'off',
+      // The tests sign in as the demo restaurants, also when DATABASE_URL points elsewhere.
+      DEMO: 'on',
       ZUL_TEST_HOOKS: '1',
       // The run is longer than the platform's wait before it closes an unheard restaurant's
       // shop; the tests' own shop changes must not meet that.

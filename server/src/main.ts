@@ -148,10 +148,10 @@ async function banner(db: Db, settings: Settings, seeded: boolean, where: string
   return [
     '',
     `Quorvel-ZUL platform server: http://${host}:${settings.port}/`,
-    `Database: ${where}${seeded ? ' (created and seeded with demo data)' : ''}`,
+    `Database: ${where}${seeded ? (settings.demo ? ' (created and seeded with demo data)' : ' (created, no demo data)') : ''}`,
     password
       ? `Demo sign-in: ${demoRestaurant.email} / ${password}`
-      : 'Demo restaurant: not present',
+      : 'Demo restaurants: none (DEMO=on seeds them into a new database)',
     settings.testHooks ? 'Test hooks: ON (/__test/orders, /__test/outbox)' : '',
     // The customer reads the pin out on hand-over; whoever runs the demo plays the customer.
     ...(demo ? pinLines(await openOrderPins(db, demo.id)) : []),

@@ -10,12 +10,17 @@ export interface Settings {
   host: string
   databaseUrl: string | undefined
   dataDir: string
+  /**
+   * Seeds the demo restaurants (known password) into a new database: on for the embedded
+   * database unless DEMO=off, off with DATABASE_URL unless DEMO=on.
+   */
+  demo: boolean
   /** Password of the two demo restaurants when the database is first seeded. */
   demoPassword: string
   demoPasswordIsDefault: boolean
   /** Mounts /__test/… for browser tests. */
   testHooks: boolean
-  /** Read by the order simulator; SIMULATOR=off stops it. */
+  /** Read by the order simulator: on with the demo unless SIMULATOR says otherwise. */
   simulator: boolean
   /** Proxies whose X-Forwarded-* headers count: a hop count or named addresses; false for none. */
   trustProxy: TrustProxy
@@ -93,6 +98,10 @@ export function readSettings(
       ok: false,
       problem: 'TRUST_PROXY must be a hop count (1) or proxy addresses (10.0.0.2,10.1.0.0/16).',
     }
+  const databaseUrl = flag(argv, 'database-url') ?? env.DATABASE_URL ?? undefined
+  const demoText = env.DEMO ?? (databaseUrl ? 'off' : 'on')
+  if (demoText !== 'on' && demoText !== 'off')
+    return { ok: false, problem: 'DEMO must be on or off.' }
   const opsToken = env.OPS_TOKEN || undefined
   if (opsToken !== undefined && opsToken.length < 16)
     return { ok: false, problem: 'OPS_TOKEN must be at least 16 characters long.' }
@@ -104,12 +113,14 @@ export function readSettings(
     settings: {
       port,
       host,
-      databaseUrl: flag(argv, 'database-url') ?? env.DATABASE_URL ?? undefined,
+      databaseUrl,
+      demo: demoText === 'on',
       dataDir: resolve(flag(argv, 'data-dir') ?? env.DATA_DIR ?? join(REPO_ROOT, 'data')),
       demoPassword: env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
       demoPasswordIsDefault: env.DEMO_PASSWORD === undefined,
       testHooks: env.ZUL_TEST_HOOKS === '1',
-      simulator: (flag(argv, 'simulator') ?? env.SIMULATOR ?? 'on') !== 'off',
+      // Simulated orders go to the demo restaurant, so they follow the demo unless asked.
+      simulator: (flag(argv, 'simulator') ?? env.SIMULATOR ?? demoText) !== 'off',
       trustProxy,
       connectionsPerAddress: Number(perAddressText),
       publicUrl,

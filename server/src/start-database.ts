@@ -4,9 +4,12 @@ import { chooseDatabase, openDatabase, type OpenDatabase } from './db/open-datab
 import { seedDatabase } from './db/seed'
 import type { Settings } from './settings'
 
-/** Opens the configured database, brings its schema up to date and seeds it on first run. */
+/**
+ * Opens the configured database, brings its schema up to date and seeds it on first run, with the
+ * demo restaurants only when the settings ask for them.
+ */
 export async function startDatabase(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'demoPassword'>,
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'demo' | 'demoPassword'>,
   clock: Clock,
 ): Promise<{ ok: true; database: OpenDatabase; seeded: boolean } | { ok: false; problem: string }> {
   const database = openDatabase(chooseDatabase(settings.databaseUrl, settings.dataDir))
@@ -19,6 +22,10 @@ export async function startDatabase(
       problem: `The database at ${database.where} could not be prepared: ${reason}`,
     }
   }
-  const { seeded } = await seedDatabase(database.db, { clock, demoPassword: settings.demoPassword })
+  const { seeded } = await seedDatabase(database.db, {
+    clock,
+    demo: settings.demo,
+    demoPassword: settings.demoPassword,
+  })
   return { ok: true, database, seeded }
 }

@@ -24,6 +24,7 @@ async function start(databaseUrl: string): Promise<Process> {
     env: {
       ...process.env,
       DATABASE_URL: databaseUrl,
+      DEMO: 'on',
       SIMULATOR: 'off',
       ZUL_TEST_HOOKS: '1',
       REQUEST_LOG: 'off',

@@ -23,6 +23,8 @@ import {
 
 export interface SeedSettings {
   clock: Clock
+  /** The two demo restaurants with their menus, orders and wallets; never on a real deployment. */
+  demo: boolean
   /** The demo sign-in's password; both demo restaurants get it. */
   demoPassword: string
 }
@@ -80,7 +82,10 @@ function sequence(seed: number): () => number {
   }
 }
 
-/** Fills an empty database once; later runs (and a database someone emptied on purpose) are left alone. */
+/**
+ * Fills an empty database once: the content pages and the operator's contact always, the demo
+ * restaurants when asked. Later runs (and a database someone emptied on purpose) are left alone.
+ */
 export async function seedDatabase(db: Db, settings: SeedSettings): Promise<{ seeded: boolean }> {
   const done = await db
     .selectFrom('meta')
@@ -91,34 +96,11 @@ export async function seedDatabase(db: Db, settings: SeedSettings): Promise<{ se
   const now = settings.clock.now()
   // One hash per account: a shared salt would tell anyone reading the table that the two
   // restaurants have the same password.
-  const demoHash = await hashPassword(settings.demoPassword)
-  const secondHash = await hashPassword(settings.demoPassword)
+  const hashes = settings.demo
+    ? [await hashPassword(settings.demoPassword), await hashPassword(settings.demoPassword)]
+    : undefined
   await db.transaction().execute(async (trx) => {
-    const pool = await insertCustomers(trx)
-    const demoId = await insertRestaurant(trx, demoRestaurant, demoHash, now)
-    const secondId = await insertRestaurant(trx, secondRestaurant, secondHash, now)
-    const demoLines = await insertMenu(trx, demoId, demoMenu)
-    const secondLines = await insertMenu(trx, secondId, secondMenu)
-    const pick = sequence(20240611)
-    await insertPlan(
-      trx,
-      { id: demoId, self_delivery: demoRestaurant.self_delivery },
-      demoPlan,
-      demoLines,
-      pool,
-      now,
-      pick,
-    )
-    await insertPlan(
-      trx,
-      { id: secondId, self_delivery: secondRestaurant.self_delivery },
-      secondPlan,
-      secondLines,
-      pool,
-      now,
-      pick,
-    )
-    await insertWallet(trx, demoId, secondId, now)
+    if (hashes) await insertDemo(trx, hashes, now)
     await trx
       .insertInto('content_pages')
       .values(contentPages.map((page) => ({ ...page, updated_at: now.toISOString() })))
@@ -130,6 +112,34 @@ export async function seedDatabase(db: Db, settings: SeedSettings): Promise<{ se
     await trx.insertInto('meta').values({ key: 'seeded_at', value: now.toISOString() }).execute()
   })
   return { seeded: true }
+}
+
+async function insertDemo(trx: Db, [demoHash, secondHash]: string[], now: Date): Promise<void> {
+  const pool = await insertCustomers(trx)
+  const demoId = await insertRestaurant(trx, demoRestaurant, demoHash, now)
+  const secondId = await insertRestaurant(trx, secondRestaurant, secondHash, now)
+  const demoLines = await insertMenu(trx, demoId, demoMenu)
+  const secondLines = await insertMenu(trx, secondId, secondMenu)
+  const pick = sequence(20240611)
+  await insertPlan(
+    trx,
+    { id: demoId, self_delivery: demoRestaurant.self_delivery },
+    demoPlan,
+    demoLines,
+    pool,
+    now,
+    pick,
+  )
+  await insertPlan(
+    trx,
+    { id: secondId, self_delivery: secondRestaurant.self_delivery },
+    secondPlan,
+    secondLines,
+    pool,
+    now,
+    pick,
+  )
+  await insertWallet(trx, demoId, secondId, now)
 }
 
 async function insertCustomers(db: Db): Promise<OrderCustomer[]> {

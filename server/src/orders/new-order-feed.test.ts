@@ -64,7 +64,7 @@ describe.skipIf(!url)('the PostgreSQL feed', () => {
     database = openDatabase({ databaseUrl: own.toString() })
     await migrate(database.db, 'postgres')
     const clock = manualClock(SEED_TIME)
-    await seedDatabase(database.db, { clock, demoPassword: 'demo1234' })
+    await seedDatabase(database.db, { clock, demo: true, demoPassword: 'demo1234' })
     const feed = postgresFeed(own.toString())
     feeds.push(feed)
     const { ids } = heard(feed)

@@ -114,6 +114,9 @@ describe('order simulator switch', () => {
     [{}, true],
     [{ SIMULATOR: 'on' }, true],
     [{ SIMULATOR: 'off' }, false],
+    [{ DATABASE_URL: 'postgres://zul@db/zul' }, false],
+    [{ DATABASE_URL: 'postgres://zul@db/zul', DEMO: 'on' }, true],
+    [{ DATABASE_URL: 'postgres://zul@db/zul', SIMULATOR: 'on' }, true],
   ])('with %j npm start runs it: %s', (env, runs) => {
     const running = backgroundJobs.filter((job) => job.enabled(settingsFor(env)))
     expect(running.map((job) => job.name).includes('order simulator')).toBe(runs)

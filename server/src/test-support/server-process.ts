@@ -50,7 +50,7 @@ export async function startServerProcess(
     [...entry, '--port', String(port), '--host', '127.0.0.1'],
     {
       cwd: REPO,
-      env: { ...process.env, SIMULATOR: 'off', LOG_LEVEL: 'warn', ...env },
+      env: { ...process.env, SIMULATOR: 'off', LOG_LEVEL: 'warn', DEMO: 'on', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   )

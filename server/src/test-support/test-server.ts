@@ -114,7 +114,7 @@ export async function startTestServer(
   const migrated = await migrate(database.db, database.dialect)
   if (!migrated.ok) throw migrated.error
   const clock = manualClock(SEED_TIME)
-  await seedDatabase(database.db, { clock, demoPassword: DEMO_PASSWORD })
+  await seedDatabase(database.db, { clock, demo: true, demoPassword: DEMO_PASSWORD })
   const logs: string[] = []
   const transport = memoryTransport(100)
   const app = await createServer({
