@@ -85,6 +85,8 @@ describe('a reload for a new order on a screen holding input not sent', () => {
       const body = app.find('.withdrawal-body')
       body.scrollTop = 320
       const reads = app.platform.http.sent('bank_info_res.php').length
+      // Meanwhile another device has asked for a payout.
+      app.platform.http.on('withdrawa_wallet.php', { response: { pending_wallet: 1 } })
       await arrive(app, server)
       expect(app.screen()).toBe('withdrawal')
       expect(app.find('#withdrawal_amount')).toBe(amount)
@@ -97,6 +99,7 @@ describe('a reload for a new order on a screen holding input not sent', () => {
       expect(body.scrollTop).toBe(320)
       // The data beside the fields is asked for again, with no overlay over the typing.
       expect(app.platform.http.sent('bank_info_res.php')).toHaveLength(reads + 1)
+      expect(app.find('.withdrawal-foot').firstElementChild?.id).toBe('pending_withdrawal')
       expect(app.overlays()).toBe(0)
       // A new order is still heard at once; a connection back is no order.
       expect(rings(app)).toHaveLength(how === 'the connection coming back' ? 0 : 1)

@@ -147,9 +147,11 @@ export const withdrawalScreen: ScreenModule = {
     )
 
     const vender = [['vender_id', screen.state.globaltermsuserid]] as const
+    // A refresh may find the open request settled meanwhile: the ordinary button comes back.
     const showPending = (reply: Reply) => {
-      if (reply.ok && Number(responseOf(reply.body).pending_wallet) > 0)
-        foot.replaceChildren(pendingButton)
+      if (!reply.ok) return
+      const pending = Number(responseOf(reply.body).pending_wallet) > 0
+      foot.replaceChildren(pending ? pendingButton : requestButton)
     }
     const fillBank = (reply: Reply, refused: (message: unknown) => void) => {
       if (!reply.ok) return
