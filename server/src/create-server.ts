@@ -29,7 +29,7 @@ import {
   mountWrongMethods,
   shapeLookup,
 } from './http/refusal-shapes'
-import { staticHeaders } from './http/static-headers'
+import { staticHeaders, strictTransport } from './http/static-headers'
 import { serializeRequest } from './http/log-redaction'
 import { logRequests, requestLine } from './logging/request-log'
 import { REFUSAL, refusalBody } from './http/outcome'
@@ -51,7 +51,11 @@ import { financeEndpoints } from './routes/finance/finance-endpoints'
 import { orderEndpoints } from './routes/orders/order-endpoints'
 import { printEndpoints } from './routes/printing/print-endpoints'
 import { mountTestHooks } from './routes/orders/test-hooks'
-import { mountNewOrderChannel, type NewOrderChannel } from './routes/shell/new-order-channel'
+import {
+  NEW_ORDER_CHANNEL,
+  mountNewOrderChannel,
+  type NewOrderChannel,
+} from './routes/shell/new-order-channel'
 import { NEW_ORDER_REPLIES, newOrderCheck } from './routes/shell/new-order-check'
 import { shellEndpoints } from './routes/shell/shell-endpoints'
 import { pollingFeed, type NewOrderFeed } from './orders/new-order-feed'
@@ -159,6 +163,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     frameworkErrors: frameworkErrors(shapeOf),
   })
   capConnections(app.server, connections)
+  strictTransport(app)
   if (options.requestLog) logRequests(app, options.requestLog)
   const pushes = makePushes(options.db, clock, (options.pushSender ?? logSender)(app.log), app.log)
   const reachabilitySettings = options.reachability ?? DEFAULT_REACHABILITY
@@ -254,7 +259,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   )
   app.decorate('newOrderChannel', channel)
   reachability.hearHeld(() => channel.sessions())
-  mountWrongMethods(app, endpoints)
+  mountWrongMethods(app, [...endpoints, NEW_ORDER_CHANNEL])
   mountResetPasswordPage(app, deps)
   mountOpsPage(app, {
     db: options.db,

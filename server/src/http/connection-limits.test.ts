@@ -42,6 +42,19 @@ describe('connections', () => {
     expect(Date.now() - started).toBeLessThan(3000)
   })
 
+  it('answers a body that does not arrive in time with a refusal in the endpoint shape', async () => {
+    const port = await listen({ requestTimeoutMs: 400 })
+    const socket = await open(port, '127.0.0.1')
+    let answer = ''
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')))
+    slowBody(socket)
+    await closed(socket)
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /)
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      val: 'The request took too long to arrive.',
+    })
+  })
+
   it('caps the connections of one address and still serves the others', async () => {
     const port = await listen({ perAddress: 5 })
     const held = await Promise.all(Array.from({ length: 12 }, () => open(port, '127.0.0.2')))

@@ -33,11 +33,14 @@ export function refusalFor(
   return refusalBody(shapeOf(url) ?? 'val', text)
 }
 
+/** What the service answers at an address: its method and reply shape. */
+export type MountedRoute = Pick<Endpoint, 'method' | 'path' | 'shape'>
+
 /**
  * Answers the methods an endpoint does not take (HEAD included: a GET endpoint may change data,
  * so HEAD never runs it) with 405, its Allow header and a refusal in the endpoint's shape.
  */
-export function mountWrongMethods(app: FastifyInstance, endpoints: readonly Endpoint[]): void {
+export function mountWrongMethods(app: FastifyInstance, endpoints: readonly MountedRoute[]): void {
   const byPath = new Map<string, { shape: ReplyShape; methods: Set<string> }>()
   for (const e of endpoints) {
     const entry = byPath.get(e.path) ?? { shape: e.shape, methods: new Set<string>() }
@@ -70,6 +73,17 @@ export function frameworkErrors(shapeOf: (url: string) => ReplyShape | undefined
 
 const REQUEST_LINE = /^[A-Z]{3,7} (\/[^\s?#]*)/
 
+/** The reply Node has bound to the request under way on a socket, if any. */
+type InFlight = { _httpMessage?: { headersSent?: boolean; req?: { url?: string } } }
+
+/** The address of the request a client error belongs to: its request line, or the one under way. */
+function addressOf(error: Error, socket: Socket): string {
+  const raw = (error as { rawPacket?: unknown }).rawPacket
+  const line = Buffer.isBuffer(raw) ? raw.subarray(0, 2048).toString('latin1') : ''
+  // A body too slow to arrive has no packet: its headers were read, and its request is under way.
+  return REQUEST_LINE.exec(line)?.[1] ?? (socket as InFlight)._httpMessage?.req?.url ?? ''
+}
+
 /**
  * Requests Node's parser refuses (headers too large, bytes not allowed, too slow) get their
  * endpoint's refusal shape, read from the request line, and the connection is closed.
@@ -77,10 +91,9 @@ const REQUEST_LINE = /^[A-Z]{3,7} (\/[^\s?#]*)/
 export function clientErrors(shapeOf: (url: string) => ReplyShape | undefined) {
   return (error: Error & { code?: string }, socket: Socket) => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return
-    if (socket.writable) {
-      const raw = (error as { rawPacket?: unknown }).rawPacket
-      const line = Buffer.isBuffer(raw) ? raw.subarray(0, 2048).toString('latin1') : ''
-      const shape = shapeOf(REQUEST_LINE.exec(line)?.[1] ?? '')
+    // A reply already begun cannot be followed by another on the same connection.
+    if (socket.writable && !(socket as InFlight)._httpMessage?.headersSent) {
+      const shape = shapeOf(addressOf(error, socket))
       const text =
         error.code === 'HPE_HEADER_OVERFLOW'
           ? REFUSAL.tooLarge

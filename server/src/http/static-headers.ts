@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify'
 import { basename, dirname, relative, sep } from 'node:path'
 
 // The page's one inline script (app/index.html), allowed by its hash alone: it picks the
@@ -63,4 +64,19 @@ export function staticHeaders(root: string) {
     for (const [name, value] of Object.entries(headers)) reply.header(name, value)
     reply.header('cache-control', cacheControl)
   }
+}
+
+/** Over https, browsers are told to come back only over https for a year. */
+export const HSTS = 'max-age=31536000'
+
+/**
+ * Sends HSTS on every reply of a request that came over https: TLS here, or a trusted proxy's
+ * X-Forwarded-Proto (Fastify reads it only from the proxies TRUST_PROXY names). Over plain http
+ * it would mean nothing, and it is never sent to a client that could have made the header up.
+ */
+export function strictTransport(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS)
+    done()
+  })
 }

@@ -7,12 +7,16 @@ import type { ServerDeps } from '../../server-deps'
 export const MIN_PASSWORD_LENGTH = 8
 
 // The page the reset mail links to. The token sits in the address, so the page is never cached
-// and sends no referrer; it loads nothing from elsewhere.
+// and sends no referrer; it loads nothing from elsewhere, no other site may frame it (a framed
+// form could be clicked blind), and the browser never guesses its type.
 const HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
   'referrer-policy': 'no-referrer',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
 }
 
 const escape = (text: string) =>

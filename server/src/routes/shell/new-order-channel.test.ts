@@ -40,6 +40,20 @@ describe.each(dialects)('the new-order channel on $name', (dialect) => {
     expect(server.app.newOrderChannel.size()).toBe(0)
   })
 
+  it.each(['POST', 'HEAD'] as const)(
+    'answers %s with 405 and the methods it takes',
+    async (method) => {
+      const reply = await server.app.inject({
+        method,
+        url: `/${SERVICE_PATH}${PATHS.new_order_events}?vender_id=${DEMO}`,
+        headers: { cookie: await server.signIn() },
+      })
+      expect(reply.statusCode).toBe(405)
+      expect(reply.headers.allow).toBe('GET')
+      if (method === 'POST') expect(reply.json()).toEqual({ val: 'This address answers GET only.' })
+    },
+  )
+
   it('refuses a malformed restaurant id with its text', async () => {
     const stream = await connect('1 OR 1=1', await server.signIn())
     expect(stream.status).toBe(400)

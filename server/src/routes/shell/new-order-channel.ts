@@ -1,6 +1,7 @@
 import fastifySse from '@fastify/sse'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { PATHS, SERVICE_PATH } from '../../../../contract/paths'
+import type { MountedRoute } from '../../http/refusal-shapes'
 import { guard } from '../../auth/guard'
 import type { Clock } from '../../clock'
 import type { HotQueries } from '../../db/hot-queries'
@@ -10,6 +11,13 @@ import { refusalBody } from '../../http/outcome'
 import { readInput } from '../../http/read-input'
 import type { NewOrderFeed } from '../../orders/new-order-feed'
 import { hasUntoldOrders, liveSessions } from '../../orders/session-orders'
+
+/** The channel's address and method, so other methods get the service's 405 like an endpoint. */
+export const NEW_ORDER_CHANNEL = {
+  method: 'GET',
+  path: PATHS.new_order_events,
+  shape: 'val',
+} as const satisfies MountedRoute
 
 /** The event the app answers with the new-order check, and what a fresh connection hears first. */
 export const NEW_ORDER_EVENT = 'new-order'
@@ -85,8 +93,8 @@ export async function mountNewOrderChannel(
     reply.sse.send({ event, data: { val: 'OK' } }).catch(() => undefined)
 
   app.get(
-    `/${SERVICE_PATH}${PATHS.new_order_events}`,
-    { sse: { kind: 'only' }, config: { shape: 'val' }, exposeHeadRoute: false },
+    `/${SERVICE_PATH}${NEW_ORDER_CHANNEL.path}`,
+    { sse: { kind: 'only' }, config: { shape: NEW_ORDER_CHANNEL.shape }, exposeHeadRoute: false },
     async (request, reply) => {
       const input = readInput(request.query)
       const restaurantId = input.id('vender_id')
