@@ -97,6 +97,23 @@ describe.each(dialects)('status changes on $name', (dialect) => {
     expect((await row(orderid)).status).toBe(answer === 'OK' ? to : from)
   })
 
+  it.each([
+    ['In Preparation', 'delivery', 'Out for delivery', '2024-06-11 13:00:00'],
+    ['In Preparation', 'pickup', 'Ready for pickup', '2024-06-11 13:00:00'],
+    ['In Preparation', 'delivery', 'Rejected', '2024-06-11 13:00:00'],
+    ['Out for delivery', 'delivery', 'In Preparation', '2024-06-11 13:40:00'],
+  ])('%s (%s) to %s leaves the order accepted at %s', async (from, mode, to, accepted) => {
+    const { orderid } = await place(from, mode)
+    await db()
+      .updateTable('orders')
+      .set({ accept_order_time: '2024-06-11 13:00:00', preparation_time: 35 })
+      .where('id', '=', orderid)
+      .execute()
+    server.clock.advance(10 * 60_000)
+    expect((await change({ order_id: String(orderid), status: to })).val).toBe('OK')
+    expect(await row(orderid)).toMatchObject({ accept_order_time: accepted, preparation_time: 35 })
+  })
+
   it('lets only one of two tablets acting at once change the order', async () => {
     const { orderid } = await place()
     const replies = await Promise.all(
