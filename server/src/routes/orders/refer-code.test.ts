@@ -118,6 +118,15 @@ describe.each(dialects)('delivery pin and completion on $name', (dialect) => {
     expect((await checkPin(orderId, PIN)).response.success).toBe(1)
   })
 
+  it('starts an order afresh after ten quiet minutes: five more wrong pins are told wrong', async () => {
+    const orderId = await place()
+    for (const pin of ['0000', '1111', '2222', '3333', '4444']) await checkPin(orderId, pin)
+    server.clock.advance(10 * MINUTE + 1)
+    for (const [i, pin] of ['5555', '6666', '8888', '9999', '0001'].entries()) {
+      expect([i, await checkPin(orderId, pin)]).toEqual([i, wrong])
+    }
+  })
+
   it('counts pins sent all at once as they arrive, so the right one is not reached', async () => {
     const orderId = await place()
     const guesses = Array.from({ length: 30 }, (_, i) => String(1000 + i))
@@ -138,6 +147,16 @@ describe.each(dialects)('delivery pin and completion on $name', (dialect) => {
     expect(
       (await checkPin(orders[2], PIN, `${SESSION_COOKIE}=${other.token}`)).response.success,
     ).toBe(1)
+  })
+
+  it('gives a right pin its attempt back: a rush of seven completions in ten minutes passes', async () => {
+    const orders: number[] = []
+    for (let i = 0; i < 7; i++) orders.push(await place())
+    for (const [i, orderId] of orders.entries()) {
+      server.clock.advance(MINUTE)
+      expect([i, (await checkPin(orderId, PIN)).response.success]).toEqual([i, 1])
+      expect([i, (await deliver(orderId)).val]).toEqual([i, 'OK'])
+    }
   })
 
   it.each([
