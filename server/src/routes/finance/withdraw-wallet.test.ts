@@ -127,6 +127,37 @@ describe.each(dialects)('the wallet and payout requests on $name', (dialect) => 
   })
 
   it.each([
+    ['a bank payout without a UPI number', { res_routine_no: '' }, 'bank', PAYOUT_TEXT.sent],
+    [
+      'a UPI payout without an account',
+      { res_ac_no: '', payee_name: '' },
+      'cash',
+      PAYOUT_TEXT.sent,
+    ],
+    [
+      'a bank payout without an account holder',
+      { payee_name: '' },
+      'bank',
+      PAYOUT_TEXT.noBankAccount,
+    ],
+    ['a bank payout with no bank record', null, 'bank', PAYOUT_TEXT.noBankAccount],
+    ['a UPI payout with no bank record', null, 'cash', PAYOUT_TEXT.noUpi],
+  ])('answers %s with its message', async (_case, fields, method, text) => {
+    const accounts = server.database.db
+    if (fields)
+      await accounts
+        .updateTable('bank_accounts')
+        .set(fields)
+        .where('restaurant_id', '=', shop.id)
+        .execute()
+    else await accounts.deleteFrom('bank_accounts').where('restaurant_id', '=', shop.id).execute()
+    const reply = await request('10', method)
+    expect([reply.statusCode, reply.json().response.message]).toEqual([200, text])
+    const left = text === PAYOUT_TEXT.sent ? '990.00' : '1000.00'
+    expect(await balance()).toEqual({ val: 'OK', value: left })
+  })
+
+  it.each([
     [{ transaction_request: 'paypal' }, 'transaction_request must be one of: bank, cash.'],
     [{ transaction_request: '' }, 'Missing transaction_request.'],
     [{ description: '  ' }, 'Please enter description'],
