@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { confirmQuestion, entriesOffered, type StatusInputs } from './status-entries'
+import {
+  confirmQuestion,
+  entriesOffered,
+  STATUS_ENTRIES,
+  type StatusInputs,
+} from './status-entries'
 
 const offered = (inputs: StatusInputs) => {
   const state = entriesOffered(inputs)
@@ -89,6 +94,21 @@ describe('the entries the status control offers', () => {
     [undefined, false],
   ])('delivery_status %j makes the control operable: %s', (delivery_status, operable) => {
     expect(entriesOffered({ delivery_status }).operable).toBe(operable)
+  })
+})
+
+describe('what each entry sends', () => {
+  it.each([
+    [1, { key: 'Select_Status' }, ''],
+    [2, { key: 'New_Order' }, 'Pending'],
+    [3, { key: 'in_preparation' }, 'In Preparation'],
+    [4, { key: 'Ready_for_Pickup' }, 'Ready for pickup'],
+    [5, { key: 'Out_for_delivery' }, 'Out for delivery'],
+    [6, { key: 'Complete_Orders' }, 'Delivered'],
+    [7, { text: 'Delivered' }, 'Delivered'],
+    [8, { key: 'Rejected' }, 'Rejected'],
+  ] as const)('entry %i, labelled %j, sends %j', (number, label, status) => {
+    expect(STATUS_ENTRIES[number]).toEqual({ number, label, status })
   })
 })
 
