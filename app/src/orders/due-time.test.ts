@@ -53,6 +53,30 @@ describe('the order screen’s time row', () => {
       '12:30',
     ],
     ['a failed ASAP order past due', accepted({ status: 'failed' }), '2020-12-25 14:00:00', 'ASAP'],
+    [
+      'a rejected pre-order',
+      wantedAt('19:30', { status: 'Rejected' }),
+      '2020-12-25 12:10:00',
+      '25-12-2020 | Time 19:30',
+    ],
+    [
+      'a missed pre-order',
+      wantedAt('19:30', { status: 'Missed' }),
+      '2020-12-25 12:10:00',
+      '25-12-2020 | Time 19:30',
+    ],
+    [
+      'a wanted time of "25:00", which is no time',
+      wantedAt('25:00'),
+      '2020-12-25 12:10:00',
+      '12:20',
+    ],
+    [
+      'a wanted day without its time, which is not midnight',
+      wantedAt('', { deliverytime: undefined, deliverydate: '12-26-2020' }),
+      '2020-12-25 23:50:00',
+      '26-12-2020 | Time ',
+    ],
     ['a wanted time that cannot be read', wantedAt('soon'), '2020-12-25 12:10:00', '12:20'],
     [
       'a due time on the next day',
