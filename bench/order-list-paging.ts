@@ -54,7 +54,7 @@ function bulkInsert(file: string, count: number): void {
     deliverylandmark, orderdate, accept_order_time, preparation_time, deliverytime, deliverydate,
     res_order_delivereddate, payment_type, ordersubtotal, ordertotalprice, delivery_pin,
     is_order_viewed_zul, created_at, updated_at)
-    VALUES (?, 1, ?, ?, ?, ?, 'Aarav', 'Sharma', '221, 12th Main Road, HSR Layout', 'Near BDA Complex',
+    VALUES (?, 1, ?, ?, ?, ?, 'Aarav', 'Sharma', '221, 12th Main Road, HSR Layout', 'Near the water tank',
     ?, ?, 20, ?, '06-11-2024', ?, 'COD', 54000, 56700, '4821', 1, ?, ?)`)
   // Three minutes apart, ending a day before now; the newest few hundred are still open.
   const spacing = 3 * 60_000

@@ -134,7 +134,7 @@ describe('running the shop', () => {
     await signIn(page, baseUrl)
     await page.evaluate(() => (location.hash = 'my-account'))
     const profile = screen(page, 'my-account')
-    await profile.getByText('Spice Route Kitchen').waitFor()
+    await profile.getByText('Tamarind Lantern Kitchen').waitFor()
     await profile.getByRole('img', { name: '4.5 out of 5 stars' }).waitFor()
     await context.close()
   })

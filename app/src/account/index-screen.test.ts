@@ -6,7 +6,7 @@ import { open } from '../test-support/driver'
 const LOGIN_OK = {
   val: 'OK',
   userid: 42,
-  username: 'Spice Route',
+  username: 'Tamarind Lantern',
   useremail: 'demo@quorvel.test',
   userphone: '+91 98200 00000',
   useraddress: '12 MG Road, Bengaluru',
@@ -64,7 +64,7 @@ describe('the sign-in screen', () => {
     const stored = Object.fromEntries(app.platform.store.data)
     expect(stored).toMatchObject({
       useridZUL: '42',
-      username: 'Spice Route',
+      username: 'Tamarind Lantern',
       useremail: 'demo@quorvel.test',
       userphone: '+91 98200 00000',
       useraddress: '12 MG Road, Bengaluru',

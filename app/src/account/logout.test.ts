@@ -5,7 +5,7 @@ import { open } from '../test-support/driver'
 
 const signedIn = (answer: Answer) => (p: FakePlatform) => {
   p.store.setItem('useridZUL', '42')
-  p.store.setItem('username', 'Spice Route')
+  p.store.setItem('username', 'Tamarind Lantern')
   p.store.setItem('LOCAL_DATA_ABOUT', '<p>About</p>')
   p.cookies.write('ql-lang-value', 'de', 365)
   p.http.on('Applogout_notification.php', answer)

@@ -4,7 +4,7 @@ import { starFill } from './star-rating'
 
 const profile = {
   useridZUL: '42',
-  username: 'Spice Route Kitchen',
+  username: 'Tamarind Lantern Kitchen',
   useraddress: '14, 80 Feet Road',
   userphone: '+91 80 4123 5678',
   useremail: 'demo@quorvel.test',
@@ -34,7 +34,7 @@ describe('the profile screen', () => {
     expect(app.text()).toContain('My Account')
     expect(lines(app)).toEqual([
       'Ratings:',
-      'Name:Spice Route Kitchen',
+      'Name:Tamarind Lantern Kitchen',
       'Address:14, 80 Feet Road',
       'Phone:+91 80 4123 5678',
       'Email:demo@quorvel.test',
@@ -75,7 +75,7 @@ describe('the profile screen', () => {
       const app = await openProfile({ ...rest, ...rating })
       expect(lines(app)[0]).toBe('Ratings:')
       expect(app.root().querySelector('.star-rating')).toBeNull()
-      expect(lines(app)[1]).toBe('Name:Spice Route Kitchen')
+      expect(lines(app)[1]).toBe('Name:Tamarind Lantern Kitchen')
     },
   )
 

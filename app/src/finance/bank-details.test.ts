@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { open } from '../test-support/driver'
 
 const record = {
-  payee_name: 'Spice Route Kitchen',
+  payee_name: 'Tamarind Lantern Kitchen',
   res_ac_no: '50100234567891',
-  res_bank_name: 'HDFC Bank',
-  res_swift_code: 'HDFCINBBXXX',
-  res_routine_no: 'spice@upi',
+  res_bank_name: 'Ambertree Bank',
+  res_swift_code: 'AMBTINBBXXX',
+  res_routine_no: 'lantern.kitchen@upi',
 }
 const fields = ['#holder_name', '#account_number', '#bank_name', '#bic_swif']
 
@@ -31,12 +31,12 @@ describe('the bank details screen', () => {
     const app = await bankDetails()
     expect(app.platform.http.sent('bank_info_res.php')[0].pairs).toEqual([['vender_id', '7']])
     expect(fields.map((f) => app.find<HTMLInputElement>(f).value)).toEqual([
-      'Spice Route Kitchen',
+      'Tamarind Lantern Kitchen',
       '50100234567891',
-      'HDFC Bank',
-      'HDFCINBBXXX',
+      'Ambertree Bank',
+      'AMBTINBBXXX',
     ])
-    expect(app.text()).not.toContain('spice@upi')
+    expect(app.text()).not.toContain('lantern.kitchen@upi')
     expect(app.overlays()).toBe(0)
   })
 
@@ -59,15 +59,15 @@ describe('the bank details screen', () => {
 
   it('saves the trimmed values in order and opens my-order', async () => {
     const app = await bankDetails({ response: { success: 1, message: 'Saved', userData: record } })
-    const typed = [' Asha Rao ', ' 00012345678', 'Canara Bank  ', ' CNRBINBBBFD ']
+    const typed = [' Asha Rao ', ' 00012345678', 'Riverstone Union Bank  ', ' RVSUINBBBFD ']
     for (const [i, f] of fields.entries()) await app.type(f, typed[i])
     await app.tap('SUBMIT')
     expect(app.platform.http.sent('bank_info_res.php')[1].pairs).toEqual([
       ['holder_name', 'Asha Rao'],
       ['account_number', '00012345678'],
       ['vender_id', '7'],
-      ['bank_name', 'Canara Bank'],
-      ['bic_swif', 'CNRBINBBBFD'],
+      ['bank_name', 'Riverstone Union Bank'],
+      ['bic_swif', 'RVSUINBBBFD'],
     ])
     expect(app.screen()).toBe('my-order')
     expect(app.platform.dialogs.shown).toEqual([])

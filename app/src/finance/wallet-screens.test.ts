@@ -19,11 +19,11 @@ const entry = (
 })
 
 const bankRecord = {
-  payee_name: 'Spice Route Kitchen',
+  payee_name: 'Tamarind Lantern Kitchen',
   res_ac_no: '50100234567891',
-  res_bank_name: 'HDFC Bank',
-  res_swift_code: 'HDFCINBBXXX',
-  res_routine_no: 'spice@upi',
+  res_bank_name: 'Ambertree Bank',
+  res_swift_code: 'AMBTINBBXXX',
+  res_routine_no: 'lantern.kitchen@upi',
 }
 
 describe('the payment screen', () => {
@@ -172,12 +172,12 @@ describe('the withdrawal screen', () => {
     )
     expect(app.overlays()).toBe(0)
     expect(app.find('#bank_block').textContent).toBe(
-      'Bank AccountAccount holderSpice Route KitchenBankHDFC BankAccount number50100234567891BIC/SWIFTHDFCINBBXXXRouting numberspice@upi',
+      'Bank AccountAccount holderTamarind Lantern KitchenBankAmbertree BankAccount number50100234567891BIC/SWIFTAMBTINBBXXXRouting numberlantern.kitchen@upi',
     )
     expect(app.find('#upi_block').hidden).toBe(true)
     await app.tap('Transfer to UPI')
     expect(app.find('#bank_block').hidden).toBe(true)
-    expect(app.find('#upi_block').textContent).toBe('UPI No.UPI numberspice@upi')
+    expect(app.find('#upi_block').textContent).toBe('UPI No.UPI numberlantern.kitchen@upi')
     await app.tap('Transfer to Bank Account')
     expect(app.find('#bank_block').hidden).toBe(false)
   })

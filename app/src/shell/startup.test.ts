@@ -46,14 +46,14 @@ describe('the start-up of a screen', () => {
       screens,
       setup: (p) => {
         p.store.setItem('useridZUL', '0')
-        p.store.setItem('username', 'Spice Route')
+        p.store.setItem('username', 'Tamarind Lantern')
         p.store.setItem('pending_order', '3')
         p.cookies.write('ql-lang-value', 'de', 365)
       },
     })
     expect(seen[0].screen.state).toMatchObject({
       globaltermsuserid: '0',
-      globaltermsusername: 'Spice Route',
+      globaltermsusername: 'Tamarind Lantern',
       globalpending_order: '3',
       globaltermsuseremail: '',
     })

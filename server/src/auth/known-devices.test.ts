@@ -75,7 +75,7 @@ describe.each(dialects)('known devices on $name', (dialect) => {
     expect(back.device).toBe(tablet.device)
 
     // A device known to another account is a stranger to this one.
-    const other = await signIn('demo1234', '10.0.0.4', '', 'annapurna@quorvel.test')
+    const other = await signIn('demo1234', '10.0.0.4', '', 'jackfruitlane@quorvel.test')
     expect(other.val).toBe('OK')
     expect((await signIn('demo1234', '10.0.0.4', other.device)).val).toMatch(/^Too many/)
   }, 30_000)

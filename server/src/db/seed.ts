@@ -320,7 +320,7 @@ async function insertWallet(db: Db, demoId: number, secondId: number, now: Date)
         500000,
         'Bank Transfer',
         'Weekly payout',
-        'NEFT UTR HDFCN52024052198765',
+        'NEFT UTR AMBTN52024052198765',
         'bank',
       ),
       entry(

@@ -16,7 +16,7 @@ export const BANK_TEXT = {
   noBank: 'Please Enter Bank Name',
   noBic: 'Please Enter BIC/SWIFT',
   badAccount: 'The account number must be 6 to 18 digits.',
-  badBic: 'BIC/SWIFT must be 8 or 11 letters and digits, such as HDFCINBBXXX.',
+  badBic: 'BIC/SWIFT must be 8 or 11 letters and digits, such as AMBTINBBXXX.',
   badName: 'Names may have at most 100 characters.',
   saved: 'Your bank details have been saved.',
 } as const

@@ -84,8 +84,8 @@ describe.each(dialects)('bad input on $name', (dialect) => {
       'description',
     ],
     ['bank_info_res.php', 'holder_name=Asha%00Rao&vender_id=1', 'holder_name'],
-    ['bank_info_res.php', 'bank_name=Canara%1BBank&vender_id=1', 'bank_name'],
-    ['bank_info_res.php', 'bank_name=Canara%C2%85Bank&vender_id=1', 'bank_name'],
+    ['bank_info_res.php', 'bank_name=Riverstone%1BBank&vender_id=1', 'bank_name'],
+    ['bank_info_res.php', 'bank_name=Riverstone%C2%85Bank&vender_id=1', 'bank_name'],
     ['Neworderaccept.php', 'vender_id=1%00', 'vender_id'],
   ])('GET %s?%s is refused for control characters', async (path, query, key) => {
     const reply = await server.app.inject({ url: `${ROOT}${path}?${query}`, headers: { cookie } })
@@ -98,7 +98,7 @@ describe.each(dialects)('bad input on $name', (dialect) => {
       .selectAll()
       .where('restaurant_id', '=', 1)
       .execute()
-    expect(JSON.stringify(saved)).not.toMatch(/Asha|Canara/)
+    expect(JSON.stringify(saved)).not.toMatch(/Asha|Riverstone/)
   })
 
   it('answers an unknown endpoint with 404 and a JSON text', async () => {

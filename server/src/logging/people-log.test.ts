@@ -29,7 +29,7 @@ describe('the console of the person running the server', () => {
     const id = String(placed.value.orderid)
     await server.get('status_change.php', { order_id: id, status: 'In Preparation' }, cookie)
     const console = shown.join('')
-    expect(console).toMatch(/^\d\d:\d\d:\d\d {2}Signed in: Spice Route Kitchen \(1\)$/m)
+    expect(console).toMatch(/^\d\d:\d\d:\d\d {2}Signed in: Tamarind Lantern Kitchen \(1\)$/m)
     expect(console).toContain(`Order ${id}: Pending → In Preparation`)
     expect(console).not.toContain('Neworderaccept')
     expect(console).not.toContain('demo1234')
@@ -44,8 +44,8 @@ describe('the console of the person running the server', () => {
 describe('readableLine', () => {
   it.each([
     [
-      { level: 30, time: at, msg: 'signed in', restaurantId: 1, restaurant: 'Spice Route' },
-      '13:45:02  Signed in: Spice Route (1)\n',
+      { level: 30, time: at, msg: 'signed in', restaurantId: 1, restaurant: 'Tamarind Lantern' },
+      '13:45:02  Signed in: Tamarind Lantern (1)\n',
     ],
     [
       {

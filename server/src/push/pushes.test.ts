@@ -28,7 +28,7 @@ describe.each(dialects)('pushes to the restaurant devices on $name', (dialect) =
   it('sends a new order to every signed-in device of the restaurant and drops a gone token', async () => {
     const front = await server.signIn()
     const kitchen = await server.signIn()
-    const other = await server.signIn('annapurna@quorvel.test')
+    const other = await server.signIn('jackfruitlane@quorvel.test')
     await register(front, 'front-tablet')
     await register(kitchen, 'kitchen-phone', false)
     await register(kitchen, 'gone-token')
@@ -63,7 +63,7 @@ describe.each(dialects)('pushes to the restaurant devices on $name', (dialect) =
 
   it('tells each device of a session revoked by a password reset, then forgets it', async () => {
     const front = await server.signIn()
-    const other = await server.signIn('annapurna@quorvel.test')
+    const other = await server.signIn('jackfruitlane@quorvel.test')
     await register(front, 'front-tablet')
     await register(other, 'other-restaurant', true, '2')
     await server.get('Appforgot_password.php', { email: 'demo@quorvel.test' })

@@ -28,7 +28,7 @@ describe.each(dialects)('operator status page on $name', (dialect) => {
     const reply = await page(authorization)
     expect(reply.statusCode).toBe(401)
     expect(reply.headers['www-authenticate']).toMatch(/^Basic /)
-    expect(reply.body).not.toContain('Spice Route')
+    expect(reply.body).not.toContain('Tamarind Lantern')
   })
 
   it('lists restaurants, devices, last heard and open or closed for the token', async () => {
@@ -58,7 +58,7 @@ describe.each(dialects)('operator status page on $name', (dialect) => {
       expect(reply.headers['cache-control']).toBe('no-store')
       const text = reply.body.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ')
       expect(text).toContain(
-        'Spice Route Kitchen (1) open UNREACHABLE since 2024-06-11 08:01:01 UTC (0 s ago)',
+        'Tamarind Lantern Kitchen (1) open UNREACHABLE since 2024-06-11 08:01:01 UTC (0 s ago)',
       )
       expect(text).toContain('session 1, Android 2024-06-11 08:00:00 UTC (61 s ago)')
       expect(text).toContain('(2) closed: switched off no device heard in a day')

@@ -93,7 +93,7 @@ describe.each(dialects)('reachability of restaurants on $name', (dialect) => {
     await server.get(
       'Apppendingorder.php',
       { vender_id: '2' },
-      await server.signIn('annapurna@quorvel.test'),
+      await server.signIn('jackfruitlane@quorvel.test'),
     )
     server.clock.advance(59 * SECOND)
     await check()
@@ -106,7 +106,7 @@ describe.each(dialects)('reachability of restaurants on $name', (dialect) => {
       'restaurant unreachable: open, and no device heard for 60 s',
       'restaurant unreachable: open, and no device heard for 60 s',
     ])
-    expect(warnings()[0]).toMatchObject({ restaurantId: 1, restaurant: 'Spice Route Kitchen' })
+    expect(warnings()[0]).toMatchObject({ restaurantId: 1, restaurant: 'Tamarind Lantern Kitchen' })
 
     // Heard again: reachable, and the spell is over.
     await poll(cookie)

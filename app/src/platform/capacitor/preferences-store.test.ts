@@ -70,10 +70,10 @@ describe('the preferences store', () => {
   it('empties the device on clear, and a failed write does not stop the ones after it', async () => {
     const store = await preferencesStore()
     device.failSet = true
-    store.setItem('username', 'Spice Route')
+    store.setItem('username', 'Tamarind Lantern')
     store.clear()
     await store.saved()
-    expect(device.calls).toEqual(['set username=Spice Route', 'clear'])
+    expect(device.calls).toEqual(['set username=Tamarind Lantern', 'clear'])
     expect(device.data.size).toBe(0)
     expect(store.getItem('useridZUL')).toBeNull()
   })

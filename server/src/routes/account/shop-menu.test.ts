@@ -17,7 +17,7 @@ describe.each(dialects)('shop switch and menu availability on $name', (dialect) 
     cookie = await server.signIn()
     const ids = await db().selectFrom('restaurants').select(['id', 'email']).orderBy('id').execute()
     demoId = ids.find((r) => r.email === 'demo@quorvel.test')!.id
-    otherId = ids.find((r) => r.email === 'annapurna@quorvel.test')!.id
+    otherId = ids.find((r) => r.email === 'jackfruitlane@quorvel.test')!.id
   })
   afterEach(() => server.close())
 

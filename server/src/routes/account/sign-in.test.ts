@@ -23,7 +23,7 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
     expect(reply.json()).toEqual({
       val: 'OK',
       userid: '1',
-      username: 'Spice Route Kitchen',
+      username: 'Tamarind Lantern Kitchen',
       useremail: 'demo@quorvel.test',
       userphone: '+91 80 4123 5678',
       useraddress: '14, 80 Feet Road, Koramangala 4th Block, Bengaluru 560034',
@@ -94,7 +94,7 @@ describe.each(dialects)('sign-in on $name', (dialect) => {
 
   it('lets other restaurants behind one address in after failures from it', async () => {
     for (let i = 0; i < 10; i++) await signIn(`cook${i}@x.in`, 'guess', '10.0.0.5')
-    for (let i = 0; i < 4; i++) await signIn('annapurna@quorvel.test', 'guess', '10.0.0.5')
+    for (let i = 0; i < 4; i++) await signIn('jackfruitlane@quorvel.test', 'guess', '10.0.0.5')
     expect(await text(signIn('demo@quorvel.test', 'demo1234', '10.0.0.5'))).toBe('OK')
   })
 

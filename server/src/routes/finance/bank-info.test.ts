@@ -21,8 +21,8 @@ describe.each(dialects)('bank details on $name', (dialect) => {
         holder_name: 'Asha Rao',
         account_number: '00012345678',
         vender_id: String(shop.id),
-        bank_name: 'Canara Bank',
-        bic_swif: 'cnrbinbbbfd',
+        bank_name: 'Riverstone Union Bank',
+        bic_swif: 'rvsuinbbbfd',
         ...fields,
       } as Record<string, string>,
       cookie,
@@ -42,8 +42,8 @@ describe.each(dialects)('bank details on $name', (dialect) => {
     const saved = {
       payee_name: 'Asha Rao',
       res_ac_no: '00012345678',
-      res_bank_name: 'Canara Bank',
-      res_swift_code: 'CNRBINBBBFD',
+      res_bank_name: 'Riverstone Union Bank',
+      res_swift_code: 'RVSUINBBBFD',
       res_routine_no: '',
     }
     expect((await save({ holder_name: '  Asha Rao ' })).json()).toEqual({
@@ -62,8 +62,8 @@ describe.each(dialects)('bank details on $name', (dialect) => {
           holder_name: 'Asha Rao',
           account_number: '00012345678',
           vender_id: String(fixture.id),
-          bank_name: 'Canara Bank',
-          bic_swif: 'CNRBINBBBFD',
+          bank_name: 'Riverstone Union Bank',
+          bic_swif: 'RVSUINBBBFD',
         },
         fixture.cookie,
       )
@@ -79,17 +79,17 @@ describe.each(dialects)('bank details on $name', (dialect) => {
     const change = await server.get(
       'bank_info_res.php',
       {
-        holder_name: 'Spice Route Kitchen',
+        holder_name: 'Tamarind Lantern Kitchen',
         account_number: '50100234567899',
         vender_id: '1',
-        bank_name: 'HDFC Bank',
-        bic_swif: 'HDFCINBB',
+        bank_name: 'Ambertree Bank',
+        bic_swif: 'AMBTINBB',
       },
       demo,
     )
     expect(change.json().response.userData).toMatchObject({
       res_ac_no: '50100234567899',
-      res_routine_no: 'HDFC0000523',
+      res_routine_no: 'AMBT0000523',
     })
   })
 
@@ -100,8 +100,8 @@ describe.each(dialects)('bank details on $name', (dialect) => {
     [{ bic_swif: ' ' }, BANK_TEXT.noBic],
     [{ account_number: '12345' }, BANK_TEXT.badAccount],
     [{ account_number: '1234-5678' }, BANK_TEXT.badAccount],
-    [{ bic_swif: 'HDFC IN' }, BANK_TEXT.badBic],
-    [{ bic_swif: 'HDFCINBBX' }, BANK_TEXT.badBic],
+    [{ bic_swif: 'AMBT IN' }, BANK_TEXT.badBic],
+    [{ bic_swif: 'AMBTINBBX' }, BANK_TEXT.badBic],
     [{ holder_name: 'a'.repeat(101) }, BANK_TEXT.badName],
     [{ holder_name: 'a'.repeat(201) }, 'holder_name is too long.'],
   ])('refuses %j and saves nothing', async (bad, text) => {
@@ -119,7 +119,7 @@ describe.each(dialects)('bank details on $name', (dialect) => {
     const empty = await server.get('bank_info_res.php', { vender_id: '' }, shop.cookie)
     expect(empty.json()).toMatchObject(refusal)
     expect((await read(demo, 1)).json().response.userData.payee_name).toBe(
-      'Spice Route Kitchen Pvt Ltd',
+      'Tamarind Lantern Kitchen Pvt Ltd',
     )
   })
 })

@@ -25,8 +25,8 @@ describe.each(dialects)('the wallet and payout requests on $name', (dialect) => 
         restaurant_id: shop.id,
         payee_name: 'Fixture Dhaba',
         res_ac_no: '123456789012',
-        res_bank_name: 'State Bank of India',
-        res_swift_code: 'SBININBB',
+        res_bank_name: 'Riverstone Union Bank',
+        res_swift_code: 'RVSUINBB',
         res_routine_no: 'fixture@upi',
         updated_at: server.clock.now().toISOString(),
       })

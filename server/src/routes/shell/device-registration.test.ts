@@ -36,7 +36,7 @@ describe.each(dialects)('device registration and position on $name', (dialect) =
 
   it('moves a token to the restaurant that registers it next', async () => {
     const demo = await server.signIn()
-    const annapurna = await server.signIn('annapurna@quorvel.test')
+    const secondShop = await server.signIn('jackfruitlane@quorvel.test')
     await server.post(
       'register_devices.php',
       { device_id: 'shared-tablet', device_type: 'Android', customer_id: '1' },
@@ -45,7 +45,7 @@ describe.each(dialects)('device registration and position on $name', (dialect) =
     await server.post(
       'register_devices.php',
       { device_id: 'shared-tablet', device_type: 'Android', customer_id: '2' },
-      annapurna,
+      secondShop,
     )
     expect(await devices()).toEqual([
       { token: 'shared-tablet', restaurant_id: 2, device_type: 'Android' },
