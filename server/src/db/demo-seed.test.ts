@@ -60,7 +60,7 @@ async function restaurantsAfterStart(env: Record<string, string>) {
   }
 }
 
-const DEMO_EMAILS = ['demo@quorvel.test', 'annapurna@quorvel.test']
+const DEMO_EMAILS = ['demo@quorvel.test', 'jackfruitlane@quorvel.test']
 
 describe('the demo restaurants', () => {
   it.each([

@@ -5,7 +5,7 @@ import { openEventStream, type EventStreamClient } from '../../test-support/even
 import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
 
 const DEMO = 1
-const ANNAPURNA = 2
+const SECOND_SHOP = 2
 
 describe.each(dialects)('the new-order channel on $name', (dialect) => {
   let server: TestServer
@@ -31,7 +31,7 @@ describe.each(dialects)('the new-order channel on $name', (dialect) => {
 
   it.each([
     ['no session', () => Promise.resolve(undefined), String(DEMO), 401, 'Please login again.'],
-    ['another restaurant', () => server.signIn(), String(ANNAPURNA), 401, 'Please login again.'],
+    ['another restaurant', () => server.signIn(), String(SECOND_SHOP), 401, 'Please login again.'],
     ['a forged cookie', async () => 'zul_session=forged', String(DEMO), 401, 'Please login again.'],
   ])('refuses %s without opening a stream', async (_case, cookie, venderId, status, text) => {
     const stream = await connect(venderId, await cookie())
@@ -64,7 +64,7 @@ describe.each(dialects)('the new-order channel on $name', (dialect) => {
     const stream = await connect(String(DEMO), await server.signIn())
     await stream.next('ready')
     expect(server.app.newOrderChannel.size()).toBe(1)
-    await placeOrder(server.database.db, ANNAPURNA, { clock: server.clock })
+    await placeOrder(server.database.db, SECOND_SHOP, { clock: server.clock })
     await placeOrder(server.database.db, DEMO, { clock: server.clock })
     const told = await stream.next('new-order')
     expect(JSON.parse(told.data)).toEqual({ val: 'OK' })
