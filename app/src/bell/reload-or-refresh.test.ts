@@ -163,19 +163,29 @@ describe('a reload for a new order on a screen holding input not sent', () => {
     expect(app.find('.pin-layer').hidden).toBe(true)
   })
 
-  it('leaves an open question to be answered, then shows the new order', async () => {
+  it('shows the new order under an open question on a list, and the answer still acts', async () => {
     const { app, server } = await openAt('history')
+    const waiting = app.find('.order-card').dataset.orderId
     await app.tap('[data-action-status="Rejected"]')
     const question = app.platform.dialogs.open.find((d) => d.kind === 'confirm')
     expect(question).toBeDefined()
+    app.platform.http.on(
+      'Appindex.php',
+      listReply([order({ status: 'Pending' }), order({ status: 'Pending', orderid: waiting })]),
+    )
     server.newOrder()
     await app.tick(5000)
-    expect(app.platform.http.sent('Appindex.php')).toHaveLength(1)
+    expect(app.root().querySelectorAll('.order-card')).toHaveLength(2)
+    expect(app.find('.bell-badge').textContent).toBe('2')
+    expect(app.overlays()).toBe(0)
     expect(rings(app)).toHaveLength(1)
-    question?.answer(1)
+    app.platform.http.on('status_change.php', { val: 'OK', message: 'Order rejected.' })
+    question?.answer(0)
     await app.settle()
-    expect(app.screen()).toBe('history')
-    expect(app.platform.http.sent('Appindex.php')).toHaveLength(2)
+    expect(app.platform.http.sent('status_change.php')[0]?.pairs).toEqual([
+      ['order_id', waiting],
+      ['status', 'Rejected'],
+    ])
   })
 })
 

@@ -5,14 +5,15 @@ import type { Screen } from '../shell/screen'
  * under it: a new order (the watch, the server's channel) or the connection back. A screen that
  * holds nothing staff have not sent reloads, so it shows the new state. One that does keeps it,
  * with its open dialog and its scroll: it refreshes its data in place when it can (withdrawal,
- * accept-order), and reloads once what held it is sent or left (a dialog closed, a question
- * answered). The new order itself is announced by the caller at once, whatever this decides.
+ * accept-order, an order list under a question), and otherwise reloads once what held it is sent
+ * or left (the pin dialog closed, bank details saved). The new order itself is announced by the
+ * caller at once, whatever this decides.
  */
 export function reloadOrRefresh(screen: Screen): void {
   if (!screen.scope.alive) return
   const { unsent } = screen
   if (!unsent.held) return screen.reload()
-  unsent.refresh?.()
+  if (unsent.refresh) return unsent.refresh()
   unsent.whenFree(() => screen.reload())
 }
 

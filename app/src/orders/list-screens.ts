@@ -44,6 +44,7 @@ export function orderListScreen(settings: ListSettings): ScreenModule {
       )
       return {
         ready: () => startOrderList(screen, list),
+        refresh: () => list.refresh(),
         deviceReady() {
           if (settings.atDeviceReady === 'push') setupHomePush(screen, screen.devicePlatform)
           else if (isSignedIn(screen.state)) startPendingWatch(screen)

@@ -26,6 +26,11 @@ export interface OrderList {
   getAllOrders(hasPage: boolean): Promise<void>
   /** `LoaMore`: the next page, or "No record found!" past the last one. */
   LoaMore(): void
+  /**
+   * The first page again in place, without the overlay: a new order while staff answer a question
+   * about one of the cards, which a reload would leave unheard.
+   */
+  refresh(): void
   /** The language the list translates its new cards into. */
   setLanguage(code: string): void
 }
@@ -155,6 +160,18 @@ export function orderList(
     storeRatings(reply.body)
   }
 
+  function refresh(): void {
+    void screen.quiet.get('Appindex.php', [vender, listType]).then((reply) => {
+      if (!reply.ok) return
+      // As a fresh screen's first load: the page counter, the pending count and Load More anew.
+      page = 1
+      unread = 0
+      loadMore.hidden = true
+      load(reply.body, false)
+      storeRatings(reply.body)
+    })
+  }
+
   function LoaMore(): void {
     page += 1
     if (totalPages !== null && totalPages >= page) void getAllOrders(true)
@@ -187,6 +204,7 @@ export function orderList(
     loadMore,
     getAllOrders,
     LoaMore,
+    refresh,
     setLanguage: (code) => void (language = code),
   }
 }
