@@ -4,6 +4,7 @@ import { getCookie, LANG_COOKIE } from './shell/cookies'
 import { BusyOverlay } from './shell/dialogs'
 import { FailureReport } from './shell/failure-report'
 import { Foreground } from './shell/foreground'
+import { Outlasting } from './shell/outlasting'
 import { readReply } from './shell/requests'
 import { Router } from './shell/router'
 import { STORED_KEYS } from './shell/signed-in'
@@ -116,10 +117,12 @@ export async function startApp(
       }),
     ),
   )
+  const overlay = new BusyOverlay(platform.layer)
   const router: Router = new Router(
     {
       platform,
-      overlay: new BusyOverlay(platform.layer),
+      overlay,
+      outlasting: new Outlasting(platform, overlay, (path, reply) => shell.observe(path, reply)),
       sound,
       shell,
       failures: new FailureReport(platform.dialogs, foreground),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { detailReply, openOrderScreen } from '../orders/detail-fixture'
 import { listReply, openList, order } from '../orders/list-fixture'
 import type { FakePlatform } from '../platform/fake/fake-platform'
 import type { Driver } from '../test-support/driver'
@@ -42,6 +43,18 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
   notify_off: {
     en: 'Notifications are off: a new order is not shown while the app is hidden.',
     de: 'Mitteilungen sind aus: Eine neue Bestellung wird nicht angezeigt, während die App verborgen ist.',
+  },
+  change_took: {
+    en: 'Order {order} is now {status}: the change went through.',
+    de: 'Bestellung {order} ist jetzt {status}: Die Änderung ist angekommen.',
+  },
+  change_not_made: {
+    en: 'Order {order} is {status}: the change did not go through.',
+    de: 'Bestellung {order} ist {status}: Die Änderung ist nicht angekommen.',
+  },
+  change_unknown: {
+    en: 'Whether the change went through could not be read. Please check the order before trying again.',
+    de: 'Ob die Änderung angekommen ist, ließ sich nicht feststellen. Bitte prüfen Sie die Bestellung, bevor Sie es erneut versuchen.',
   },
 }
 
@@ -93,6 +106,31 @@ const notices = async (lang: Lang) => {
   }
 }
 
+/**
+ * The word after an order change whose replies were lost, on order-details in `lang`, with the
+ * order read again as `view` says; the order's number and status put back as the placeholders.
+ */
+const afterLostChange = (view: Record<string, unknown>) => async (lang: Lang) => {
+  const app = await openOrderScreen(
+    'order-details',
+    { order_id: '602' },
+    { 'Appview.php': detailReply(), 'Appindex.php': { val: 'OK', value: [] } },
+    (p) => p.cookies.write('ql-lang-value', lang, 365),
+  )
+  app.platform.http.on('status_change.php', { kind: 'no-reply', message: 'Failed to fetch' })
+  app.platform.http.on('Appview.php', view)
+  const select = app.find<HTMLSelectElement>('.status-select')
+  await app.type('.status-select', select.options[select.options.length - 1].value)
+  app.platform.dialogs.open[0].answer(0)
+  await app.settle()
+  return app.platform.dialogs.open
+    .at(-1)
+    ?.message.split('\n')
+    .at(-1)
+    ?.replace('ORD100602', '{order}')
+    .replace(/(Rejected|In Preparation)/, '{status}')
+}
+
 const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string | undefined>][] = [
   [
     'session_lost',
@@ -129,6 +167,17 @@ const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string 
   ['notify_new_order_body', 'a new order’s notice', async (l) => (await notices(l)).shown?.body],
   ['notify_pending_title', 'the alarm’s notice', async (l) => (await notices(l)).scheduled?.title],
   ['notify_pending_body', 'the alarm’s notice', async (l) => (await notices(l)).scheduled?.body],
+  [
+    'change_took',
+    'an order change told late',
+    afterLostChange(detailReply({ status: 'Rejected' })),
+  ],
+  ['change_not_made', 'an order change that failed', afterLostChange(detailReply())],
+  [
+    'change_unknown',
+    'an order change of unknown outcome',
+    afterLostChange({ kind: 'no-reply', message: 'Failed to fetch' }),
+  ],
 ]
 
 describe('the app’s own texts', () => {

@@ -19,6 +19,10 @@ const EN = {
   notify_allow: 'Allow',
   notify_not_now: 'Not now',
   notify_off: 'Notifications are off: a new order is not shown while the app is hidden.',
+  change_took: 'Order {order} is now {status}: the change went through.',
+  change_not_made: 'Order {order} is {status}: the change did not go through.',
+  change_unknown:
+    'Whether the change went through could not be read. Please check the order before trying again.',
 }
 
 export type OwnKey = keyof typeof EN
@@ -43,6 +47,10 @@ const DE: Record<OwnKey, string> = {
   notify_not_now: 'Nicht jetzt',
   notify_off:
     'Mitteilungen sind aus: Eine neue Bestellung wird nicht angezeigt, während die App verborgen ist.',
+  change_took: 'Bestellung {order} ist jetzt {status}: Die Änderung ist angekommen.',
+  change_not_made: 'Bestellung {order} ist {status}: Die Änderung ist nicht angekommen.',
+  change_unknown:
+    'Ob die Änderung angekommen ist, ließ sich nicht feststellen. Bitte prüfen Sie die Bestellung, bevor Sie es erneut versuchen.',
 }
 
 /** The own texts by language code: the two languages the app offers. */

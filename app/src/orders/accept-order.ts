@@ -3,6 +3,7 @@ import { appStorage } from '../shell/app-storage'
 import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
+import { sendOrderChange } from './order-change'
 import { screenHeader } from '../chrome/screen-header'
 import './order-details.css'
 
@@ -75,17 +76,20 @@ export const acceptOrderScreen: ScreenModule = {
         screen.alert('Please give a time')
         return
       }
-      const reply = await screen.request.get('status_change.php', [
-        ['order_id', orderId],
-        ['driverID', driverRow.hidden ? 'null' : driver.value],
-        ['status', 'In Preparation'],
-        ['delivery_or_pickup_time', chosen],
-      ])
-      if (!reply.ok) return
-      if (reply.body.val === 'OK') screen.open('my-order')
-      // Said, never silent (the order may be rejected on another device); the screen stays as it
-      // was, so staff can press again.
-      else screen.alert(reply.body.val)
+      await sendOrderChange(screen, {
+        orderId,
+        pairs: [
+          ['order_id', orderId],
+          ['driverID', driverRow.hidden ? 'null' : driver.value],
+          ['status', 'In Preparation'],
+          ['delivery_or_pickup_time', chosen],
+        ],
+        status: 'In Preparation',
+        overlay: true,
+        // A refusal is said, never silent (the order may be rejected on another device); the
+        // screen stays as it was, so staff can press again.
+        done: (shown) => shown.open('my-order'),
+      })
     }
     confirm.addEventListener('click', () => void accept())
 

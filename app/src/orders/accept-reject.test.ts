@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openOrderScreen, textAt } from './detail-fixture'
+import { openOrderScreen, textAt, withoutRequestId } from './detail-fixture'
 
 const lookup = (deliverytype: string, val = 'OK') => ({
   val,
@@ -33,7 +33,7 @@ describe('the accept-order screen', () => {
     expect(app.find('.accept-driver').hidden).toBe(!driver)
     await app.type('#accept-time', '18:45')
     await app.tap('Accept and Confirm')
-    expect(app.platform.http.sent('status_change.php')[0].pairs).toEqual([
+    expect(withoutRequestId(app.platform.http.sent('status_change.php')[0]).pairs).toEqual([
       ['order_id', '602'],
       ['driverID', driverID],
       ['status', 'In Preparation'],
@@ -76,14 +76,43 @@ describe('the accept-order screen', () => {
     expect(app.platform.http.sent('status_change.php')).toHaveLength(2)
   })
 
-  it('says so when the acceptance cannot reach the server, and stays to be pressed again', async () => {
-    const app = await openAccept('pickup', {
-      'status_change.php': { kind: 'no-reply', message: 'Failed to fetch' },
-    })
+  it.each([
+    [
+      'Pending',
+      'accept-order',
+      [
+        'Request Failed: no reply from the server\nOrder ORD100602 is Pending: the change did not go through.',
+      ],
+    ],
+    ['In Preparation', 'my-order', []],
+  ])(
+    'sends once more with the same id, then reads the order: %s stays on %s',
+    async (status, screen, messages) => {
+      const app = await openAccept('pickup', {
+        'status_change.php': { kind: 'no-reply', message: 'Failed to fetch' },
+        'Appview.php': { val: 'OK', value: { orderid: 602, ordergenerateid: 'ORD100602', status } },
+      })
+      await app.type('#accept-time', '18:45')
+      await app.tap('Accept and Confirm')
+      const [first, again] = app.platform.http.sent('status_change.php')
+      expect(again.raw).toBe(first.raw)
+      expect(withoutRequestId(first).raw).toBe(
+        'order_id=602&driverID=null&status=In%20Preparation&delivery_or_pickup_time=18%3A45',
+      )
+      expect(app.platform.http.sent('Appview.php').map((r) => r.raw)).toEqual(['order_id=602'])
+      expect(app.screen()).toBe(screen)
+      expect(app.platform.dialogs.messages()).toEqual(messages)
+      expect(app.overlays()).toBe(0)
+    },
+  )
+
+  it('sends a new request id with each press', async () => {
+    const app = await openAccept('pickup', { 'status_change.php': { val: 'Refused' } })
     await app.type('#accept-time', '18:45')
     await app.tap('Accept and Confirm')
-    expect(app.screen()).toBe('accept-order')
-    expect(app.platform.dialogs.messages()).toEqual(['Request Failed: no reply from the server'])
+    await app.tap('Accept and Confirm')
+    const ids = app.platform.http.sent('status_change.php').map((r) => r.pairs.at(-1)?.[1])
+    expect(new Set(ids).size).toBe(2)
   })
 
   it('shows a refused lookup and keeps "--"', async () => {
@@ -122,7 +151,8 @@ describe('the reject screen', () => {
     await app.tap('.call-button')
     expect(app.platform.launcher.opened).toEqual(['tel:+91 98450 12345'])
     await app.tap('Reject Order')
-    expect(app.platform.http.sent('Apprejectorder.php').map((r) => r.raw)).toEqual([
+    const [lookup, rejection] = app.platform.http.sent('Apprejectorder.php')
+    expect([lookup.raw, withoutRequestId(rejection).raw]).toEqual([
       'order_id=602',
       'order_id=602&status=Rejected',
     ])
@@ -130,23 +160,34 @@ describe('the reject screen', () => {
     expect(app.platform.dialogs.open.map((d) => d.message)).toEqual(['Order rejected successfully'])
   })
 
-  it('says so when the rejection gets an HTTP error, and stays', async () => {
-    const app = await openOrderScreen(
+  it.each([
+    ['Rejected', 'my-order', 'Order rejected successfully'],
+    [
+      'Pending',
       'reject',
-      { order_id: '602' },
-      {
-        'Apprejectorder.php': (request) =>
-          request.pairs.length === 1
-            ? phoneLookup
-            : { kind: 'reply', status: 503, statusText: '', text: '' },
-      },
-    )
-    await app.tap('Reject Order')
-    expect(app.screen()).toBe('reject')
-    expect(app.platform.dialogs.messages()).toEqual([
-      'Request Failed: the server answered HTTP 503 Service Unavailable',
-    ])
-  })
+      'Request Failed: the server answered HTTP 503 Service Unavailable\nOrder ORD100602 is Pending: the change did not go through.',
+    ],
+  ])(
+    'reads the order after the rejection failed twice: %s leads to %s',
+    async (status, screen, message) => {
+      const app = await openOrderScreen(
+        'reject',
+        { order_id: '602' },
+        {
+          ...home,
+          'Apprejectorder.php': (request) =>
+            request.pairs.length === 1
+              ? phoneLookup
+              : { kind: 'reply', status: 503, statusText: '', text: '' },
+          'Appview.php': { val: 'OK', value: { ordergenerateid: 'ORD100602', status } },
+        },
+      )
+      await app.tap('Reject Order')
+      expect(app.platform.http.sent('Apprejectorder.php')).toHaveLength(3)
+      expect(app.screen()).toBe(screen)
+      expect(app.platform.dialogs.messages()).toEqual([message])
+    },
+  )
 
   it('rejects before the phone number has loaded, and shows a refusal', async () => {
     let lookups = 0

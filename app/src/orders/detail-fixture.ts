@@ -1,5 +1,5 @@
 // Order detail replies and a way to open the single-order screens in tests.
-import type { Answer } from '../platform/fake/fake-server'
+import type { Answer, RecordedRequest } from '../platform/fake/fake-server'
 import type { FakePlatform } from '../platform/fake/fake-platform'
 import { open, type Driver } from '../test-support/driver'
 
@@ -79,4 +79,22 @@ export function openOrderScreen(
 /** The text of one element of the screen, blanks folded. */
 export function textAt(app: Driver, selector: string): string {
   return (app.find(selector).textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+const REQUEST_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
+/**
+ * An order change as it travelled, with its request id (the last key, a fresh UUID) checked and
+ * taken off, so a test compares the keys the screen itself sends.
+ */
+export function withoutRequestId(request: RecordedRequest): RecordedRequest {
+  const last = request.pairs.at(-1)
+  if (!last || last[0] !== 'request_id' || !REQUEST_ID.test(last[1])) {
+    throw new Error(`${request.path} was sent without a request id last: ${request.raw}`)
+  }
+  return {
+    ...request,
+    pairs: request.pairs.slice(0, -1),
+    raw: request.raw.slice(0, request.raw.lastIndexOf('&request_id=')),
+  }
 }

@@ -2,6 +2,7 @@ import { app_name, ORDER_STATUS } from '../shell/config'
 import { reportLastKnownLocation } from '../shell/position'
 import type { Screen } from '../shell/screen'
 import { textOf } from './card-text'
+import { sendOrderChange } from './order-change'
 import type { ListSettings } from './list-settings'
 import type { CardAction, OrderSummary } from './order-card'
 
@@ -34,30 +35,34 @@ export async function clearOrders(screen: Screen): Promise<void> {
  */
 export function changeOrderStatus(screen: Screen, status: string, orderId: string): void {
   const question = `${screen.getLang('are_you_sure')} ${status} ${screen.getLang('this_order')}`
+  const accepting = status === ACCEPT_ORDER
   screen.showConfirm(
     question,
     (confirmed) => {
       if (!confirmed) return
-      if (status === ACCEPT_ORDER) {
+      if (accepting) {
         screen.open('accept-order', { order_id: orderId })
         return
       }
       reportLastKnownLocation(screen)
-      void screen
-        .busyGet('Requesting...', 'status_change.php', [
+      void sendOrderChange(screen, {
+        orderId,
+        pairs: [
           ['order_id', orderId],
           ['status', status],
-        ])
-        .then((reply) => {
-          if (!reply.ok) return
-          if (reply.body.val === 'OK') {
-            screen.alert(reply.body.message)
-            screen.open('my-order')
-          } else screen.alert(reply.body.val)
-        })
+        ],
+        status,
+        overlay: true,
+        done: (shown, message) => {
+          shown.alert(message)
+          shown.open('my-order')
+        },
+      })
     },
     'Confirm, Not Now',
     app_name,
+    // Accepting only leads to the accept screen; a rejection cannot be taken back.
+    { focusDismissal: !accepting },
   )
 }
 

@@ -29,7 +29,17 @@ export const orderDetailsScreen: ScreenModule = {
   open(screen) {
     const orderId = screen.getParam('order_id')
     const language = screen.langCookie() || 'de'
-    const control = statusControl(screen)
+    const viewKeys = [
+      ['order_id', orderId],
+      ['CLang', language],
+    ] as const
+    const control = statusControl(screen, {
+      view: viewKeys,
+      shows: (order) => {
+        render(order)
+        void screen.i18n.initLang(language)
+      },
+    })
 
     const date = el('span', { class: 'detail-date' }, ['--'])
     const call = el(
@@ -130,10 +140,7 @@ export const orderDetailsScreen: ScreenModule = {
     }
 
     const load = async () => {
-      const reply = await screen.busyGet('Requesting...', 'Appview.php', [
-        ['order_id', orderId],
-        ['CLang', language],
-      ])
+      const reply = await screen.busyGet('Requesting...', 'Appview.php', viewKeys)
       if (!reply.ok) return
       if (reply.body.val !== 'OK') {
         screen.alert(reply.body.val)

@@ -3,6 +3,7 @@ import { el, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { textOf } from './card-text'
+import { sendOrderChange } from './order-change'
 import { screenHeader } from '../chrome/screen-header'
 import './order-details.css'
 
@@ -39,18 +40,20 @@ export const rejectScreen: ScreenModule = {
     }
 
     reject.addEventListener('click', () => {
-      void screen.request
-        .get('Apprejectorder.php', [
+      void sendOrderChange(screen, {
+        orderId,
+        rejection: true,
+        pairs: [
           ['order_id', orderId],
           ['status', 'Rejected'],
-        ])
-        .then((reply) => {
-          if (!reply.ok) return
-          if (reply.body.val === 'OK') {
-            screen.alert(screen.getLang('order_rejected'))
-            screen.open('my-order')
-          } else screen.alert(reply.body.val)
-        })
+        ],
+        status: 'Rejected',
+        overlay: true,
+        done: (shown) => {
+          shown.alert(shown.getLang('order_rejected'))
+          shown.open('my-order')
+        },
+      })
     })
 
     screen.root.append(

@@ -4,6 +4,7 @@ import { el } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import type { Driver } from '../test-support/driver'
 import { listReply, openList, order } from './list-fixture'
+import { withoutRequestId } from './detail-fixture'
 
 const probe = (name: string): ScreenModule => ({
   name,
@@ -190,9 +191,10 @@ describe('the status change of a pending card on the history and delivery screen
     ])
     question.answer(0)
     await app.settle()
-    const sent = app.platform.http.requests.filter((r) =>
-      ['getcurrentlocation.php', 'status_change.php'].includes(r.path),
-    )
+    const sent = app.platform.http.requests
+      .filter((r) => ['getcurrentlocation.php', 'status_change.php'].includes(r.path))
+      .map((r) => (r.path === 'status_change.php' ? withoutRequestId(r) : r))
+    expect(question.focus).toBe(1)
     expect(sent.map((r) => [r.path, r.pairs])).toEqual([
       [
         'getcurrentlocation.php',

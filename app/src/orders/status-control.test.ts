@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Answer } from '../platform/fake/fake-server'
 import type { Driver } from '../test-support/driver'
-import { detailReply, openOrderScreen } from './detail-fixture'
+import { detailReply, openOrderScreen, withoutRequestId } from './detail-fixture'
 
 const openDetails = (
   reply = detailReply(),
-  answers: Record<string, Record<string, unknown>> = {},
+  answers: Record<string, Answer> = {},
   setup?: Parameters<typeof openOrderScreen>[3],
 ) =>
   openOrderScreen(
@@ -69,7 +70,7 @@ describe('the status control', () => {
       ['Confirm', ' Not Now'],
     ])
     await answerConfirm(app, 0)
-    const sent = app.platform.http.sent('status_change.php')
+    const sent = app.platform.http.sent('status_change.php').map(withoutRequestId)
     expect(sent.map((r) => r.raw)).toEqual(['order_id=602&status=Rejected'])
     expect(app.screen()).toBe('my-order')
     expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
@@ -83,9 +84,68 @@ describe('the status control', () => {
     })
     await choose(app, 'In preparation')
     await answerConfirm(app, 0)
-    expect(app.platform.http.sent('status_change.php')[0].raw).toBe(
+    expect(withoutRequestId(app.platform.http.sent('status_change.php')[0]).raw).toBe(
       'order_id=602&status=In%20Preparation',
     )
+  })
+
+  it.each([
+    ['success', { val: 'OK', message: 'Order #ORD100602 is now Rejected.' }, 'my-order'],
+    ['a refusal', { val: 'Order #ORD100602 is Delivered; it cannot change.' }, 'order-details'],
+  ])(
+    'tells the %s of a change under way on the screen a new order reloaded',
+    async (_, answer, screen) => {
+      let answerChange: (body: Record<string, unknown>) => void = () => {}
+      const app = await openDetails(detailReply(), {
+        'status_change.php': () =>
+          new Promise<Record<string, unknown>>((resolve) => (answerChange = resolve)),
+      })
+      await choose(app, 'Rejected')
+      await answerConfirm(app, 0)
+      expect(app.overlays()).toBe(1)
+      // A new order arrives while the change travels: the watch reloads the screen.
+      app.platform.http.on('Neworderaccept.php', { val: 'OK' })
+      await app.tick(5000)
+      app.platform.http.on('Neworderaccept.php', { val: 'NO' })
+      expect(app.platform.http.sent('Appview.php').length).toBeGreaterThan(1)
+      answerChange(answer)
+      await app.settle()
+      expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
+        'message' in answer ? answer.message : answer.val,
+      ])
+      expect(app.screen()).toBe(screen)
+      expect(app.platform.http.sent('status_change.php')).toHaveLength(1)
+      expect(app.overlays()).toBe(0)
+    },
+  )
+
+  it('tells that the change went through when its replies were lost but the order shows it', async () => {
+    const app = await openDetails(detailReply(), {
+      'status_change.php': { kind: 'no-reply', message: 'Failed to fetch' },
+    })
+    app.platform.http.on('Appview.php', detailReply({ status: 'Rejected' }))
+    await choose(app, 'Rejected')
+    await answerConfirm(app, 0)
+    expect(app.platform.http.sent('status_change.php')).toHaveLength(2)
+    expect(app.screen()).toBe('my-order')
+    expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
+      'Order ORD100602 is now Rejected: the change went through.',
+    ])
+  })
+
+  it('says that the outcome is unknown when neither the change nor the order can be read', async () => {
+    const app = await openDetails(detailReply(), {
+      'status_change.php': { kind: 'no-reply', message: 'Failed to fetch' },
+    })
+    app.platform.http.on('Appview.php', { kind: 'no-reply', message: 'Failed to fetch' })
+    await choose(app, 'Out for delivery')
+    await answerConfirm(app, 0)
+    expect(app.screen()).toBe('order-details')
+    expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
+      'Request Failed: no reply from the server\nWhether the change went through could not be read. Please check the order before trying again.',
+    ])
+    expect(selectedLabel(app)).toBe('In preparation')
+    expect(app.overlays()).toBe(0)
   })
 
   it('reloads the screen when the question is declined, sending nothing', async () => {
@@ -97,17 +157,26 @@ describe('the status control', () => {
     expect(selectedLabel(app)).toBe('In preparation')
   })
 
-  it('stays with the chosen entry when the server refuses the change', async () => {
+  it('shows the order as it is now when the server refuses the change', async () => {
     const app = await openDetails(detailReply(), {
       'status_change.php': { val: 'The order was changed meanwhile. Please reload it.' },
     })
+    // Another tablet marked it ready meanwhile: the order read again says so.
+    app.platform.http.on(
+      'Appview.php',
+      detailReply({ status: 'Ready for pickup' }, { self_delivery: 0 }),
+    )
     await choose(app, 'Out for delivery')
     await answerConfirm(app, 0)
     expect(app.screen()).toBe('order-details')
     expect(app.platform.dialogs.shown.at(-1)?.message).toBe(
       'The order was changed meanwhile. Please reload it.',
     )
-    expect(selectedLabel(app)).toBe('Out for delivery')
+    expect(app.platform.http.sent('Appview.php').map((r) => r.raw)).toEqual([
+      'order_id=602&CLang=en',
+      'order_id=602&CLang=en',
+    ])
+    expect(selectedLabel(app)).toBe('Ready for Pickup')
     expect(app.overlays()).toBe(0)
   })
 
@@ -168,9 +237,9 @@ describe('completing an order with the delivery pin', () => {
       expect(app.platform.http.sent('refercode.php').map((r) => r.raw)).toEqual([
         'order_id=602&status=Delivered&refer_code=4821',
       ])
-      expect(app.platform.http.sent('status_change.php').map((r) => r.raw)).toEqual([
-        'order_id=602&status=Delivered',
-      ])
+      expect(
+        app.platform.http.sent('status_change.php').map((r) => withoutRequestId(r).raw),
+      ).toEqual(['order_id=602&status=Delivered'])
       expect(app.screen()).toBe('my-order')
       expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
         'Order #ORD100602 is now Delivered.',

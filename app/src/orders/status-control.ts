@@ -1,7 +1,7 @@
 import { iconEl } from '../assets/icons'
 import { app_name } from '../shell/config'
 import { el, qlLang } from '../shell/el'
-import type { Body } from '../shell/requests'
+import type { Body, Pairs } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import {
   confirmQuestion,
@@ -10,6 +10,7 @@ import {
   STATUS_ENTRIES,
   type EntryNumber,
 } from './status-entries'
+import { sendOrderChange } from './order-change'
 
 export interface StatusControl {
   /** The footer: caption, arrow and the drop-down. */
@@ -20,15 +21,30 @@ export interface StatusControl {
   load(body: Body, orderId: string, language: string): void
 }
 
+/** What the order screen tells the control of the order it shows. */
+export interface OrderShown {
+  /** `Appview.php`'s keys, for reading the order again after a change failed. */
+  view: Pairs
+  /** Shows the order as read again: the whole screen, the control's load included. */
+  shows(order: Body): void
+}
+
 const PIN_TITLE = 'Quorvel Delivery Pin'
 
 /**
  * The order screen's status control and its delivery pin dialog. Confirming a status sends it;
  * "Delivered" first asks for the customer's pin, which the server checks before the change.
  */
-export function statusControl(screen: Screen): StatusControl {
+export function statusControl(screen: Screen, order: OrderShown): StatusControl {
+  const { view, shows } = order
   let orderId = ''
   let language = ''
+  // The entry a load made current, shown again when a change fails and the order cannot be read.
+  let loaded = ''
+  const putBack = () => {
+    select.value = loaded
+    shown = loaded
+  }
   const select = el('select', { class: 'status-select', 'aria-label': 'Update Order Status' })
   const footer = el('footer', { class: 'status-footer', hidden: true }, [
     el('div', { class: 'status-caption' }, [qlLang('Update_Order_Status')]),
@@ -98,17 +114,25 @@ export function statusControl(screen: Screen): StatusControl {
     return { number: Number(option.value) as EntryNumber, label: option.textContent ?? '' }
   }
 
-  const sendStatus = async (status: string) => {
-    const reply = await screen.busyGet('Requesting...', 'status_change.php', [
-      ['order_id', orderId],
-      ['status', status],
-    ])
-    if (!reply.ok) return
-    if (reply.body.val === 'OK') {
-      screen.alert(reply.body.message)
-      screen.open('my-order')
-    } else screen.alert(reply.body.val)
+  // Success shows the server's word over my-order, wherever staff are by then.
+  const done = (shown: Screen, message: unknown) => {
+    shown.alert(message)
+    shown.open('my-order')
   }
+  const sendStatus = (status: string) =>
+    sendOrderChange(screen, {
+      orderId,
+      pairs: [
+        ['order_id', orderId],
+        ['status', status],
+      ],
+      status,
+      overlay: true,
+      view,
+      done,
+      // Failed: the drop-down and the order show what the server holds now.
+      undone: (order) => (order ? shows(order) : putBack()),
+    })
 
   // The value last shown, put back when a greyed entry or a locked control is set anyway.
   let shown = ''
@@ -159,15 +183,18 @@ export function statusControl(screen: Screen): StatusControl {
       screen.alert(typeof response === 'object' && response !== null ? response.message : '')
       return
     }
-    const change = await screen.request.get('status_change.php', [
-      ['order_id', orderId],
-      ['status', 'Delivered'],
-    ])
-    if (!change.ok) return
-    if (change.body.val === 'OK') {
-      screen.alert(change.body.message)
-      screen.open('my-order')
-    } else screen.alert(change.body.val)
+    // Refused, the dialog stays open for another try.
+    await sendOrderChange(screen, {
+      orderId,
+      pairs: [
+        ['order_id', orderId],
+        ['status', 'Delivered'],
+      ],
+      status: 'Delivered',
+      overlay: false,
+      view,
+      done,
+    })
   }
   // The keypad's Enter sends the pin as "Submit" does. On the key's press, not its release: the
   // release of an Enter that dismissed a warning would send the pin again.
@@ -211,6 +238,7 @@ export function statusControl(screen: Screen): StatusControl {
     )
     select.value = String(offered.current)
     shown = select.value
+    loaded = shown
     select.disabled = !offered.operable
     footer.hidden = offered.footerHidden
   }

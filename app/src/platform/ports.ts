@@ -56,8 +56,11 @@ export interface Clock {
 export interface Dialogs {
   /** Native alert with a title and one button; resolves when dismissed. */
   alert(message: string, title: string, button: string): Promise<void>
-  /** Native confirmation; resolves with the chosen button's index, or -1 when dismissed without one. */
-  confirm(message: string, title: string, buttons: string[]): Promise<number>
+  /**
+   * Native confirmation; resolves with the chosen button's index, or -1 when dismissed without one.
+   * `focus` is the button the keyboard starts on where a dialog has a focus (the first unless told).
+   */
+  confirm(message: string, title: string, buttons: string[], focus?: number): Promise<number>
   /** The web view's plain alert: the message alone and one button. */
   plainAlert(message: string): Promise<void>
   /** The web view's plain confirmation: the message alone with OK and Cancel. */

@@ -15,6 +15,15 @@ export function showAlertMessage(
   return dialogs.native ? dialogs.alert(shown, title, buttonName) : dialogs.plainAlert(shown)
 }
 
+/** How a confirmation opens. */
+export interface ConfirmOptions {
+  /**
+   * The keyboard starts on the dismissal (the second button), not on the confirmation: for a
+   * change that cannot be undone, so that an Enter meant for something else does not make it.
+   */
+  focusDismissal?: boolean
+}
+
 /**
  * Confirmation; `callback` gets true exactly when the first button is chosen. The labels are one
  * text split at every "," with nothing trimmed.
@@ -25,10 +34,11 @@ export function showConfirm(
   callback: (confirmed: boolean) => void,
   buttonLabels = 'OK,Cancel',
   title = 'default title',
+  options: ConfirmOptions = {},
 ): void {
   if (dialogs.native) {
     void dialogs
-      .confirm(message, title, buttonLabels.split(','))
+      .confirm(message, title, buttonLabels.split(','), options.focusDismissal ? 1 : 0)
       .then((index) => callback(index === 0))
   } else {
     void dialogs.plainConfirm(message).then(callback)

@@ -1,6 +1,7 @@
 import type { TranslationEngine, Translator } from '../i18n/translate'
 import type { Platform } from '../platform/ports'
-import type { BusyOverlay } from './dialogs'
+import type { BusyOverlay, ConfirmOptions } from './dialogs'
+import type { Outlasting } from './outlasting'
 import type { RequestClient, Reply } from './requests'
 import type { Scope } from './scope'
 import type { ShellServices } from './bell-port'
@@ -110,6 +111,11 @@ export interface Screen {
    * request whose failure its screen shows in a way of its own.
    */
   readonly quiet: RequestClient
+  /**
+   * Work that outlives this screen (the order actions): its requests are not dropped when the
+   * screen ends, and their outcome is told on the screen shown when it comes.
+   */
+  readonly outlasting: Outlasting
   readonly i18n: TranslationEngine
   /** The sound timer `stop_interval` of this screen. */
   readonly soundTimer: SoundTimer
@@ -134,6 +140,7 @@ export interface Screen {
     callback: (confirmed: boolean) => void,
     buttonLabels?: string,
     title?: string,
+    options?: ConfirmOptions,
   ): void
   /** The web view's plain alert, message alone. */
   plainAlert(message: string): void

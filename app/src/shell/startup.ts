@@ -5,6 +5,7 @@ import { getCookie, LANG_COOKIE } from './cookies'
 import { initLoader, showAlertMessage, showConfirm, type BusyOverlay } from './dialogs'
 import type { FailureReport } from './failure-report'
 import { getParam } from './address'
+import type { Outlasting } from './outlasting'
 import { createRequestClient, type Reply, type RequestClient } from './requests'
 import type { Scope } from './scope'
 import type { Screen, ScreenModule, ScreenParams } from './screen'
@@ -23,6 +24,8 @@ export interface AppContext {
   shell: ShellLoader
   /** Tells staff of a request of theirs that failed in transport, on every screen. */
   failures: FailureReport
+  /** Work that outlives the screen that started it; its outcome goes to the screen shown then. */
+  outlasting: Outlasting
   /** The platform name the device reported at boot. */
   devicePlatform: string
   loadDictionary: DictionaryLoader
@@ -113,6 +116,7 @@ export function enterScreen(
     unsent,
     request: guardedRequest,
     quiet,
+    outlasting: app.outlasting,
     i18n: engine,
     soundTimer,
     get alertSound() {
@@ -129,7 +133,7 @@ export function enterScreen(
     alert: (message) => showAlertMessage(platform.dialogs, message, app_name, 'Ok'),
     showAlertMessage: (message, title, buttonName) =>
       showAlertMessage(platform.dialogs, message, title, buttonName),
-    showConfirm: (message, callback, labels, title) => {
+    showConfirm: (message, callback, labels, title, options) => {
       // An open question holds the screen: a reload under it would leave its answer unheard.
       const release = unsent.hold()
       showConfirm(
@@ -141,6 +145,7 @@ export function enterScreen(
         },
         labels,
         title,
+        options,
       )
     },
     plainAlert: (message) => void platform.dialogs.plainAlert(message),
@@ -186,6 +191,8 @@ export function enterScreen(
   for (const node of root.querySelectorAll('app-currency'))
     node.textContent = APP_CONFIG.CURRENCY_SIGN
   hooks.ready?.()
+  // A screen that opened another at once was never shown.
+  if (scope.alive) app.outlasting.entered(screen)
   // Signed in, the home screen asks once whether the app may notify.
   if (isSignedIn(state) && module.name === 'my-order')
     withShell((shell) => shell.services.askNotifications(scope))

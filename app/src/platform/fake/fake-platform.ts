@@ -39,6 +39,8 @@ export interface OpenDialog {
   message: string
   title: string | null
   buttons: string[]
+  /** The button the keyboard starts on. */
+  focus: number
   /** Chooses the button with this index; -1 dismisses without a button. */
   answer(index: number): void
 }
@@ -50,13 +52,20 @@ export class FakeDialogs implements Dialogs {
   /** Dialogs still open, oldest first. */
   readonly open: OpenDialog[] = []
 
-  private add(kind: OpenDialog['kind'], message: string, title: string | null, buttons: string[]) {
+  private add(
+    kind: OpenDialog['kind'],
+    message: string,
+    title: string | null,
+    buttons: string[],
+    focus = 0,
+  ) {
     return new Promise<number>((resolve) => {
       const dialog: OpenDialog = {
         kind,
         message,
         title,
         buttons,
+        focus,
         answer: (index) => {
           const at = this.open.indexOf(dialog)
           if (at >= 0) this.open.splice(at, 1)
@@ -69,8 +78,8 @@ export class FakeDialogs implements Dialogs {
   }
   alert = (message: string, title: string, button: string) =>
     this.add('alert', message, title, [button]).then(() => {})
-  confirm = (message: string, title: string, buttons: string[]) =>
-    this.add('confirm', message, title, buttons)
+  confirm = (message: string, title: string, buttons: string[], focus?: number) =>
+    this.add('confirm', message, title, buttons, focus)
   plainAlert = (message: string) => this.add('plain-alert', message, null, ['OK']).then(() => {})
   plainConfirm = (message: string) =>
     this.add('plain-confirm', message, null, ['OK', 'Cancel']).then((i) => i === 0)

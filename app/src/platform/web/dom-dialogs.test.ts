@@ -25,11 +25,9 @@ describe('the browser’s dialogs and the keyboard', () => {
   const rejectCard = () =>
     openList('history', listReply([order({ orderid: 602, status: 'Pending' })]), withDomDialogs)
 
-  it('starts on the first button, and Enter on " Not Now" sends no rejection', async () => {
+  it('starts a rejection’s question on " Not Now", where Enter sends no rejection', async () => {
     const app = await rejectCard()
     await app.tap('Reject')
-    expect(document.activeElement?.textContent).toBe('Confirm')
-    await press(app, 'Tab')
     expect(document.activeElement?.textContent).toBe(' Not Now')
     await press(app, 'Enter')
     expect(dialogsUp(app)).toBe(0)
@@ -44,6 +42,7 @@ describe('the browser’s dialogs and the keyboard', () => {
     const app = await rejectCard()
     app.platform.http.on('status_change.php', { val: 'OK', message: 'Order rejected' })
     await app.tap('Reject')
+    await press(app, 'ArrowLeft')
     await press(app, key)
     expect(app.platform.http.sent('status_change.php')).toHaveLength(sent)
   })
@@ -65,6 +64,7 @@ describe('the browser’s dialogs and the keyboard', () => {
     expect(dialogsUp(app)).toBe(1)
     expect(app.platform.http.sent('status_change.php')).toHaveLength(0)
     document.activeElement?.dispatchEvent(new KeyboardEvent('keyup', held))
+    await press(app, 'ArrowLeft')
     await press(app, 'Enter')
     expect(app.platform.http.sent('status_change.php')).toHaveLength(1)
   })
@@ -74,9 +74,9 @@ describe('the browser’s dialogs and the keyboard', () => {
     await app.tap('Reject')
     await press(app, 'Tab')
     await press(app, 'Tab')
-    expect(document.activeElement?.textContent).toBe('Confirm')
-    await press(app, 'Tab', { shiftKey: true })
     expect(document.activeElement?.textContent).toBe(' Not Now')
+    await press(app, 'Tab', { shiftKey: true })
+    expect(document.activeElement?.textContent).toBe('Confirm')
   })
 
   it.each(['Enter', 'Escape'])(

@@ -37,6 +37,7 @@ function box(
   message: string,
   labels: string[],
   dismissible: boolean,
+  focus = 0,
 ): Promise<number> {
   return new Promise((resolve) => {
     const backdrop = document.createElement('div')
@@ -118,7 +119,7 @@ function box(
     document.addEventListener('keyup', swallow, true)
     document.addEventListener('keypress', swallow, true)
     layer.append(backdrop)
-    ;(row.firstElementChild as HTMLElement | null)?.focus()
+    ;(row.children[focus] as HTMLElement | undefined)?.focus()
   })
 }
 
@@ -127,7 +128,7 @@ export function domDialogs(layer: HTMLElement): Dialogs {
     native: true,
     alert: (message, title, buttonLabel) =>
       box(layer, title, message, [buttonLabel], false).then(() => {}),
-    confirm: (message, title, buttons) => box(layer, title, message, buttons, true),
+    confirm: (message, title, buttons, focus) => box(layer, title, message, buttons, true, focus),
     plainAlert: (message) => box(layer, null, message, ['OK'], false).then(() => {}),
     plainConfirm: (message) =>
       box(layer, null, message, ['OK', 'Cancel'], true).then((index) => index === 0),

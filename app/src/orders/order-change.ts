@@ -1,0 +1,106 @@
+import { PATHS } from '../../../contract/paths'
+import { ownText, type OwnKey } from '../i18n/own-texts'
+import { failureMessage } from '../shell/failure-report'
+import type { Body, Pairs, Reply } from '../shell/requests'
+import type { Screen } from '../shell/screen'
+import { textOf } from './card-text'
+
+/** One change of an order's status, as its screen asks for it. */
+export interface OrderChange {
+  orderId: string
+  /** The reject screen's rejection (`Apprejectorder.php`); otherwise a status change. */
+  rejection?: boolean
+  /** The keys in the order the screen sends them; the request id is added last. */
+  pairs: Pairs
+  /** The status the order has once the change is made. */
+  status: string
+  /** Whether the busy overlay stands while it travels (none while the pin dialog is open). */
+  overlay: boolean
+  /** `Appview.php`'s keys for reading the order again after a failure; `order_id` alone unless given. */
+  view?: Pairs
+  /** Success, told on the screen shown when it comes; `message` is the server's (or the app's). */
+  done(shown: Screen, message: unknown): void
+  /**
+   * After a refusal or a failure, while the screen that asked still lives: the order as read
+   * again (null when that failed too), so the screen shows its real state.
+   */
+  undone?(order: Body | null): void
+}
+
+/** The key that makes a change safe to repeat: the server answers the same id once. */
+export const REQUEST_ID_KEY = 'request_id'
+
+/** A random version-4 UUID; from getRandomValues, which a page served over plain http also has. */
+export function newRequestId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  bytes[6] = (bytes[6] & 0x0f) | 0x40
+  bytes[8] = (bytes[8] & 0x3f) | 0x80
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
+const say = (shown: Screen, key: OwnKey, order = '', status = '') =>
+  ownText(key, shown.translator().current_lang || shown.langCookie() || 'en', (k) =>
+    shown.getLang(k),
+  )
+    .replace('{order}', order)
+    .replace('{status}', status)
+
+const orderOf = (reply: Reply): Body | null =>
+  reply.ok &&
+  reply.body.val === 'OK' &&
+  typeof reply.body.value === 'object' &&
+  reply.body.value !== null
+    ? reply.body
+    : null
+
+/**
+ * The one way the app changes an order's status. The request belongs to the app rather than to
+ * the screen, so a reload under way does not drop its outcome; it carries a request id and is
+ * sent once more, with the same id, when the first gets no reply, so the server makes the change
+ * at most once. When no reply comes at all the order is read again: staff learn whether the
+ * change was made, and the screen shows the order as it is. A second press on the same order
+ * while one change travels does nothing.
+ */
+export function sendOrderChange(screen: Screen, change: OrderChange): Promise<boolean> {
+  const { outlasting } = screen
+  const pairs: Pairs = [...change.pairs, [REQUEST_ID_KEY, newRequestId()]]
+  const path = change.rejection ? PATHS.Apprejectorder : PATHS.status_change
+  const send = () => outlasting.request.get(path, pairs)
+  const readOrder = () =>
+    outlasting.request.get(PATHS.Appview, change.view ?? [['order_id', change.orderId]])
+  // The change, once more on no reply, and then the order itself when there was still none.
+  const travel = async (): Promise<{ reply: Reply; view?: Reply }> => {
+    const first = await send()
+    const reply = first.ok ? first : await send()
+    return reply.ok ? { reply } : { reply, view: await readOrder() }
+  }
+  return outlasting.once(`order ${change.orderId}`, async () => {
+    const { reply, view } = await (change.overlay
+      ? outlasting.busy('Requesting...', travel())
+      : travel())
+    const shown = await outlasting.inView()
+    if (reply.ok && reply.body.val === 'OK') return change.done(shown, reply.body.message)
+    if (reply.ok) {
+      shown.alert(reply.body.val)
+      // Refused: the order may have moved on meanwhile (another tablet), so it is read again.
+      if (change.undone && screen.scope.alive) {
+        const order = orderOf(await readOrder())
+        if (screen.scope.alive) change.undone(order)
+      }
+      return
+    }
+    const order = view ? orderOf(view) : null
+    const value = (order?.value ?? {}) as Body
+    const number = textOf(value.ordergenerateid)
+    const status = textOf(value.status)
+    if (order && status === change.status) {
+      return change.done(shown, say(shown, 'change_took', number, status))
+    }
+    const after = order
+      ? say(shown, 'change_not_made', number, status)
+      : say(shown, 'change_unknown')
+    shown.alert(`${failureMessage(reply.failure)}\n${after}`)
+    if (screen.scope.alive) change.undone?.(order)
+  })
+}
