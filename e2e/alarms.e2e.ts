@@ -173,7 +173,7 @@ describe('no silent failures', () => {
     await context.close()
   })
 
-  it('sends no rejection when Enter is pressed on " Not Now"', async () => {
+  it('starts a rejection’s question on " Not Now", where Enter sends nothing', async () => {
     const placed = await placeOrder(baseUrl)
     const { context, page } = await newPage(browser)
     await signIn(page, baseUrl)
@@ -188,7 +188,6 @@ describe('no silent failures', () => {
     await card.getByRole('button', { name: 'Reject' }).click()
     const dialog = page.getByRole('alertdialog')
     await dialog.waitFor()
-    await page.keyboard.press('Tab')
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.textContent))
       .toBe(' Not Now')
