@@ -1,6 +1,6 @@
 import { parseDictionary, type DictionaryLoader } from './i18n/translate'
 import type { Platform } from './platform/ports'
-import { getCookie, LANG_COOKIE } from './shell/cookies'
+import { languageShown } from './shell/cookies'
 import { BusyOverlay } from './shell/dialogs'
 import { FailureReport } from './shell/failure-report'
 import { Foreground } from './shell/foreground'
@@ -86,7 +86,7 @@ export async function startApp(
   // A moment after the first screen has its texts, what it does not need is fetched in the
   // background (the other screens' code, the alarm sounds), so none of it shares that screen's
   // first load and a later screen need not wait for it.
-  const firstLanguage = getCookie(platform.cookies.read(), LANG_COOKIE) || 'en'
+  const firstLanguage = languageShown(platform.cookies.read())
   const settled = loadDictionary(firstLanguage).then(
     () => undefined,
     () => undefined,

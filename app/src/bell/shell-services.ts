@@ -6,7 +6,7 @@ import { Banners } from '../shell/banners'
 import type { ShellServices } from '../shell/bell-port'
 import { alertSoundFor, webservices } from '../shell/config'
 import { ConnectionWatch } from './connection-watch'
-import { getCookie, LANG_COOKIE } from '../shell/cookies'
+import { languageShown } from '../shell/cookies'
 import { el } from '../shell/el'
 import type { Foreground } from '../shell/foreground'
 import { LostSession } from './lost-session'
@@ -58,7 +58,7 @@ export function createShellServices(options: ShellServicesOptions): BellServices
 
   const host = el('div', { class: 'banners' })
   platform.screenHost.before(host)
-  const language = () => getCookie(platform.cookies.read(), LANG_COOKIE) || 'en'
+  const language = () => languageShown(platform.cookies.read())
   const banners = new Banners(host, language)
 
   const alarm = alertSoundFor(devicePlatform)

@@ -5,11 +5,11 @@ import type { Foreground } from '../shell/foreground'
 /** `Say` in the language a screen shows, its dictionary asked first. */
 export function sayOn(screen: {
   translator(): { current_lang: string }
-  langCookie(): string
+  language(): string
   getLang(key: string): string
 }): Say {
   return (key) =>
-    ownText(key, screen.translator().current_lang || screen.langCookie() || 'en', (k) =>
+    ownText(key, screen.translator().current_lang || screen.language(), (k) =>
       screen.getLang(k),
     )
 }

@@ -64,7 +64,7 @@ export const acceptOrderScreen: ScreenModule = {
         const key = typeof deliverytype === 'string' ? TIME_LABEL[deliverytype] : undefined
         if (key) {
           label.replaceChildren(qlLang(key, true))
-          void screen.i18n.initLang(screen.langCookie() || 'en')
+          void screen.i18n.initLang(screen.language())
         }
       } else refused(reply.body.val)
     }

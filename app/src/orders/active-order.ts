@@ -66,7 +66,7 @@ export const activeOrderScreen: ScreenModule = {
         return
       }
       render(reply.body)
-      void screen.i18n.initLang(screen.langCookie() || 'en')
+      void screen.i18n.initLang(screen.language())
     }
 
     screen.root.append(

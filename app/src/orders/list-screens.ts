@@ -34,7 +34,7 @@ export function orderListScreen(settings: ListSettings): ScreenModule {
         tabs,
         actionsFor: (order) => cardActionsFor(order, settings),
       })
-      menu.markLanguage(screen.langCookie() || 'en')
+      menu.markLanguage(screen.language())
       screen.root.classList.add('order-list-screen')
       screen.root.append(
         el('div', { class: 'list-top' }, [header.element, tabs.element]),

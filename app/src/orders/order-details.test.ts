@@ -136,11 +136,12 @@ describe('the order details screen', () => {
     expect(again.platform.address.entries.at(-1)).toBe('reject?order_id=602')
   })
 
-  it('re-applies German on a device without the language cookie', async () => {
+  it('keeps the shell’s English on a device without the language cookie', async () => {
     const app = await openDetails(detailReply({ status: 'Delivered' }), (p) =>
       p.cookies.jar.delete('ql-lang-value'),
     )
-    expect(app.platform.http.sent('Appview.php')[0].pairs[1]).toEqual(['CLang', 'de'])
-    expect(textAt(app, '.is-status')).toBe('Geliefert')
+    expect(app.platform.http.sent('Appview.php')[0].pairs[1]).toEqual(['CLang', 'en'])
+    expect(textAt(app, '.is-status')).toBe('Delivered')
+    expect(app.platform.store.getItem('ql-lang')).toContain('"Delivered":"Delivered"')
   })
 })

@@ -28,7 +28,7 @@ export const orderDetailsScreen: ScreenModule = {
   name: 'order-details',
   open(screen) {
     const orderId = screen.getParam('order_id')
-    const language = screen.langCookie() || 'de'
+    const language = screen.language()
     const viewKeys = [
       ['order_id', orderId],
       ['CLang', language],

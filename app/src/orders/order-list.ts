@@ -74,7 +74,7 @@ export function orderList(
   let unread = 0
   let cards = 0
   // Without a cookie (first run, storage blocked) the list keeps the language the shell shows.
-  let language = screen.langCookie() || 'en'
+  let language = screen.language()
   const vender = ['vender_id', screen.state.globaltermsuserid] as const
   const listType = ['order_type_status', settings.listType] as const
   const otherTab = settings.ownTab === 'ASAP' ? 'Schedule' : 'ASAP'

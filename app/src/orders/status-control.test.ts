@@ -181,7 +181,9 @@ describe('the status control', () => {
   })
 
   it('warns in a plain alert when "-- Select Status --" is chosen, in the screen’s language', async () => {
-    const app = await openDetails(detailReply(), {}, (p) => p.cookies.jar.delete('ql-lang-value'))
+    const app = await openDetails(detailReply(), {}, (p) =>
+      p.cookies.write('ql-lang-value', 'de', 365),
+    )
     await choose(app, '-- Status auswählen --')
     await choose(app, 'Abgelehnt')
     expect(app.platform.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([

@@ -13,3 +13,14 @@ export function getCookie(cookieString: string, name: string): string {
 
 export const LANG_COOKIE = 'ql-lang-value'
 export const LANG_COOKIE_DAYS = 365
+
+/** The language shown until one is chosen, and wherever the cookie cannot be read. */
+export const FIRST_LANGUAGE = 'en'
+
+/**
+ * The language the app shows: the cookie's code, English when it is absent or empty. Every
+ * screen, the shell and the requests' language all follow this one rule.
+ */
+export function languageShown(cookieString: string): string {
+  return getCookie(cookieString, LANG_COOKIE) || FIRST_LANGUAGE
+}

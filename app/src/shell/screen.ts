@@ -127,8 +127,8 @@ export interface Screen {
   getLang(key: string): string
   /** The value of a parameter of this screen's address, not decoded; "" when absent. */
   getParam(name: string): string
-  /** The language code of the cookie "ql-lang-value", or "" when it is absent or empty. */
-  langCookie(): string
+  /** The language the screen shows: the cookie "ql-lang-value"'s code, English without one. */
+  language(): string
   open(name: string, params?: ScreenParams): void
   reload(): void
   back(): void

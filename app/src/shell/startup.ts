@@ -1,7 +1,7 @@
 import { TranslationEngine, type DictionaryLoader } from '../i18n/translate'
 import type { Platform } from '../platform/ports'
 import { alertSoundFor, app_name, APP_CONFIG, webservices } from './config'
-import { getCookie, LANG_COOKIE } from './cookies'
+import { languageShown } from './cookies'
 import { initLoader, showAlertMessage, showConfirm, type BusyOverlay } from './dialogs'
 import type { FailureReport } from './failure-report'
 import { getParam } from './address'
@@ -84,7 +84,7 @@ export function enterScreen(
   )
   let alertSound = alertSoundFor(undefined)
   const soundTimer = new SoundTimer(scope, () => app.sound.playAudio(alertSound))
-  const langCookie = () => getCookie(platform.cookies.read(), LANG_COOKIE)
+  const language = () => languageShown(platform.cookies.read())
   const unsent = new UnsentInput(scope)
   // The shell's signed-in work: at once where it is loaded, which it is for every screen but a
   // signed-out start's first; there (where all of it but push waits for a sign-in) once it is in.
@@ -126,7 +126,7 @@ export function enterScreen(
     translator: () => engine.current,
     getLang: (key) => engine.current.getLang(key) ?? '',
     getParam: (name) => getParam(address, name),
-    langCookie,
+    language,
     open: (name, params) => app.navigate.open(addressOf(name, params)),
     reload: () => app.navigate.reload(),
     back: () => app.navigate.back(),
@@ -179,7 +179,7 @@ export function enterScreen(
   if (!scope.alive) return
   unsent.refresh = hooks.refresh
   // 7. Translation with the cookie's language, English on a device without one.
-  engine.translateLang(langCookie() || 'en')
+  engine.translateLang(language())
   // No dictionary key meets the eye: the page shows once its texts are in, which is at once when
   // the language is loaded already (every screen after the first); without a dictionary after a
   // few seconds it shows what it has.
