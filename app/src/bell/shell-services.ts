@@ -68,6 +68,7 @@ export function createShellServices(options: ShellServicesOptions): BellServices
   const request = createRequestClient(platform.http, webservices(platform.baseUrl), {
     track: (abort) => scope.own(abort),
     clock: platform.clock,
+    language,
   })
   const pending = async (): Promise<number | null> => {
     const vender = store.getItem(STORED_KEYS.useridZUL) ?? ''

@@ -29,6 +29,8 @@ export interface HttpRequest {
   url: string
   /** Form-encoded body of a POST. */
   body?: string
+  /** The language of the app ("en", "de"), sent as Accept-Language for the reply's own texts. */
+  language?: string
   /** Aborting ends the request; its outcome is then never delivered. */
   signal?: AbortSignal
 }

@@ -31,7 +31,11 @@ describe('the request client', () => {
   it('sends keys in the order given, each value percent-encoded', async () => {
     const server = new FakeServer(ROOT).on('status_change.php', { val: 'OK' })
     const scope = new Scope(clock)
-    const client = createRequestClient(server, ROOT, { track: (a) => scope.own(a), clock })
+    const client = createRequestClient(server, ROOT, {
+      track: (a) => scope.own(a),
+      clock,
+      language: () => 'en',
+    })
     const reply = await client.get('status_change.php', [
       ['order_id', '602'],
       ['status', 'In Preparation'],
@@ -43,10 +47,32 @@ describe('the request client', () => {
     )
   })
 
+  it('tells the server the language shown at the moment of each request', async () => {
+    const server = new FakeServer(ROOT).on('Appview.php', { val: 'OK' })
+    const scope = new Scope(clock)
+    let shown = 'en'
+    const client = createRequestClient(server, ROOT, {
+      track: (a) => scope.own(a),
+      clock,
+      language: () => shown,
+    })
+    await client.get('Appview.php', [['order_id', '602']])
+    shown = 'de'
+    await client.postForm('Appview.php', [['order_id', '602']])
+    expect(server.requests.map((r) => [r.method, r.raw, r.language])).toEqual([
+      ['GET', 'order_id=602', 'en'],
+      ['POST', 'order_id=602', 'de'],
+    ])
+  })
+
   it('posts form fields in the body', async () => {
     const server = new FakeServer(ROOT).on('register_devices.php', { val: 'OK' })
     const scope = new Scope(clock)
-    const client = createRequestClient(server, ROOT, { track: (a) => scope.own(a), clock })
+    const client = createRequestClient(server, ROOT, {
+      track: (a) => scope.own(a),
+      clock,
+      language: () => 'en',
+    })
     await client.postForm('register_devices.php', [
       ['device_id', 'tok en'],
       ['device_type', 'iOS'],
@@ -60,7 +86,11 @@ describe('the request client', () => {
   it('counts a request without an outcome after 15 seconds as no reply', async () => {
     const server = new FakeServer(ROOT)
     const scope = new Scope(clock)
-    const client = createRequestClient(server, ROOT, { track: (a) => scope.own(a), clock })
+    const client = createRequestClient(server, ROOT, {
+      track: (a) => scope.own(a),
+      clock,
+      language: () => 'en',
+    })
     let reply: unknown
     void client.get('Appindex.php').then((r) => (reply = r))
     await vi.advanceTimersByTimeAsync(14_999)
@@ -73,7 +103,11 @@ describe('the request client', () => {
     let answer: (o: HttpOutcome) => void = () => {}
     const http = { send: () => new Promise<HttpOutcome>((resolve) => (answer = resolve)) }
     const scope = new Scope(clock)
-    const client = createRequestClient(http, ROOT, { track: (a) => scope.own(a), clock })
+    const client = createRequestClient(http, ROOT, {
+      track: (a) => scope.own(a),
+      clock,
+      language: () => 'en',
+    })
     let settled = false
     void client.get('Appindex.php').then(() => (settled = true))
     scope.dispose()

@@ -87,6 +87,8 @@ export interface RequestHooks {
   /** Called with an abort for each request; returns the function that releases it when done. */
   track(abort: () => void): () => void
   clock: Clock
+  /** The language the app shows, told to the server with every request for its own texts. */
+  language(): string
 }
 
 /** The one request client; every outcome is a value, none is thrown. */
@@ -118,6 +120,7 @@ export function createRequestClient(http: Http, root: string, hooks: RequestHook
           method,
           url,
           body: method === 'POST' ? query : undefined,
+          language: hooks.language(),
           signal: controller.signal,
         })
         .then(

@@ -112,6 +112,21 @@ describe('the start-up of a screen', () => {
     expect(app.screen()).toBe('my-order')
   })
 
+  it('tells the server the language shown with the screen’s and the shell’s requests', async () => {
+    const app = await open('slow', undefined, {
+      screens,
+      setup: (p) => {
+        p.store.setItem('useridZUL', '42')
+        p.cookies.write('ql-lang-value', 'de', 365)
+      },
+    })
+    await vi.advanceTimersByTimeAsync(5000)
+    const sent = app.platform.http.requests
+    expect(sent.find((r) => r.path === 'Appview.php')?.language).toBe('de')
+    expect(sent.find((r) => r.path === 'Neworderaccept.php')?.language).toBe('de')
+    expect(sent.every((r) => r.language === 'de')).toBe(true)
+  })
+
   it('falls back to the sign-in screen for an unknown screen name', async () => {
     const app = await open('nowhere', undefined, { screens })
     expect(app.screen()).toBe('index')

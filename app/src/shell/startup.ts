@@ -60,6 +60,7 @@ export function enterScreen(
   const request = createRequestClient(platform.http, requestRoot, {
     track: (abort) => scope.own(abort),
     clock: platform.clock,
+    language: () => languageShown(platform.cookies.read()),
   })
   // The shell sees every reply first: a lost session or connection concerns the whole app.
   const observed = (path: string, work: Promise<Reply>) =>

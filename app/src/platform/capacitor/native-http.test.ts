@@ -77,6 +77,25 @@ describe('native HTTP', () => {
     })
   })
 
+  it('names the app’s language rather than the phone’s, so the server answers in it', async () => {
+    await http.send({ method: 'GET', url: `${ROOT}refercode.php?order_id=602`, language: 'de' })
+    await http.send({
+      method: 'POST',
+      url: `${ROOT}save_push_notify_regid.php`,
+      body: 'a=1',
+      language: 'en',
+    })
+    expect(native.requests).toMatchObject([
+      { headers: { 'Accept-Language': 'de' } },
+      {
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Accept-Language': 'en',
+        },
+      },
+    ])
+  })
+
   it('turns a failure to connect into no reply, never a thrown error', async () => {
     native.answer = () =>
       Promise.reject(new Error('The Internet connection appears to be offline.'))

@@ -19,10 +19,13 @@ export function nativeHttp(local: Http, appOrigin: string): Http {
           url: request.url,
           // The form text travels as it is, so its fields keep their order.
           data: request.body,
-          headers:
-            request.method === 'POST'
+          headers: {
+            ...(request.method === 'POST'
               ? { 'Content-Type': 'application/x-www-form-urlencoded' }
-              : {},
+              : {}),
+            // The native stack would send the phone's language, not the one the app shows.
+            ...(request.language ? { 'Accept-Language': request.language } : {}),
+          },
           responseType: 'text',
         })
         // A JSON reply may arrive already parsed; the app reads the text either way.

@@ -7,6 +7,8 @@ export interface RecordedRequest {
   pairs: [string, string][]
   /** The raw query or form text, as it travelled. */
   raw: string
+  /** The language the request named for the reply's texts, if any. */
+  language?: string
 }
 
 export type Answer =
@@ -83,7 +85,13 @@ export class FakeServer implements Http {
           return [p.slice(0, at), decodeURIComponent(p.slice(at + 1))]
         })
       : []
-    const recorded: RecordedRequest = { method: request.method, path, pairs, raw }
+    const recorded: RecordedRequest = {
+      method: request.method,
+      path,
+      pairs,
+      raw,
+      ...(request.language ? { language: request.language } : {}),
+    }
     this.requests.push(recorded)
     const queue = this.answers.get(path)
     const answer = queue?.length ? queue.shift() : this.fixed.get(path)

@@ -4,7 +4,6 @@ import type {
   CookieJar,
   EventStreams,
   DeviceInfo,
-  Http,
   Keyboard,
   KeyValueStore,
   Launcher,
@@ -18,6 +17,7 @@ import type {
   Toast,
 } from '../ports'
 import { domDialogs } from './dom-dialogs'
+import { webHttp as http } from './web-http'
 import { webNotifications } from './web-notifications'
 import { webPush } from './web-push'
 
@@ -33,31 +33,6 @@ const cookies: CookieJar = {
   write: (name, value, days) => {
     const expires = new Date(Date.now() + days * 86_400_000).toUTCString()
     document.cookie = `${name}=${value}; expires=${expires}; path=/; SameSite=Lax`
-  },
-}
-
-const http: Http = {
-  async send(request) {
-    try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        body: request.body,
-        signal: request.signal,
-        credentials: 'include',
-        headers:
-          request.method === 'POST'
-            ? { 'content-type': 'application/x-www-form-urlencoded' }
-            : undefined,
-      })
-      return {
-        kind: 'reply',
-        status: response.status,
-        statusText: response.statusText,
-        text: await response.text(),
-      }
-    } catch (error) {
-      return { kind: 'no-reply', message: error instanceof Error ? error.message : String(error) }
-    }
   },
 }
 
