@@ -20,7 +20,14 @@ import {
   timeoutOptions,
   type ConnectionLimits,
 } from './http/connection-limits'
-import { API_HEADERS, mountEndpoint, plainContext, type Endpoint } from './http/endpoint'
+import {
+  API_HEADERS,
+  languageOf,
+  mountEndpoint,
+  plainContext,
+  type Endpoint,
+} from './http/endpoint'
+import { say } from './i18n/reply-language'
 import { answerAhead } from './http/fast-path'
 import {
   UNKNOWN_ADDRESS,
@@ -212,16 +219,18 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     const status = error.statusCode ?? 500
     if (status < 500) {
       request.log.info({ code: error.code }, 'refused an unreadable request')
-      return reply
-        .code(200)
-        .send(refusalBody(shape, status === 413 ? REFUSAL.tooLarge : REFUSAL.unreadable))
+      const text = status === 413 ? REFUSAL.tooLarge : REFUSAL.unreadable
+      return reply.code(200).send(refusalBody(shape, say(text, languageOf(request))))
     }
     request.log.error({ err: error }, 'request failed')
-    return reply.code(500).send(refusalBody(shape, REFUSAL.serverFault))
+    return reply.code(500).send(refusalBody(shape, say(REFUSAL.serverFault, languageOf(request))))
   })
   // The default handler would log the whole address, secrets included.
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).headers(API_HEADERS).send({ val: UNKNOWN_ADDRESS }),
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .headers(API_HEADERS)
+      .send({ val: say(UNKNOWN_ADDRESS, languageOf(request)) }),
   )
 
   for (const endpoint of endpoints) mountEndpoint(app, deps, endpoint)

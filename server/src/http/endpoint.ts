@@ -4,6 +4,7 @@ import { guard, type Claim, type SignedIn } from '../auth/guard'
 import type { ServerDeps } from '../server-deps'
 import { refused, refusalBody, type Body, type Outcome, type ReplyShape } from './outcome'
 import { readInput, type InputReader } from './read-input'
+import { replyLanguage, say, type Language } from '../i18n/reply-language'
 
 /** What a handler is given that needs neither the framework's request nor its reply. */
 export interface PlainContext {
@@ -37,7 +38,12 @@ declare module 'fastify' {
 }
 
 /** Replies of the service are never cached and never read as anything but JSON. */
-export const API_HEADERS = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' }
+export const API_HEADERS = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  // Their texts are in the language the request named.
+  vary: 'Accept-Language',
+}
 
 /** The handler's context for a request with this input and Cookie header. */
 export function plainContext(
@@ -53,9 +59,32 @@ export function plainContext(
   }
 }
 
-/** The reply body of an outcome, a refusal in the endpoint's shape. */
-export const replyBody = (shape: ReplyShape, outcome: Outcome<Body>): Body =>
-  outcome.ok ? outcome.value : refusalBody(shape, outcome.text, outcome.sessionLost)
+/**
+ * The reply body of an outcome, a refusal in the endpoint's shape, its own texts (the refusal, a
+ * confirmation's `message`) in `language`.
+ */
+export function replyBody(shape: ReplyShape, outcome: Outcome<Body>, language: Language): Body {
+  if (!outcome.ok) return refusalBody(shape, say(outcome.text, language), outcome.sessionLost)
+  return language === 'en' ? outcome.value : messagesIn(outcome.value, language)
+}
+
+// Success replies carry their message at the top or inside `response`; `val` is the success
+// mark itself and never changes.
+function messagesIn(body: Body, language: Language): Body {
+  const said = (value: unknown) => (typeof value === 'string' ? say(value, language) : value)
+  const response = body.response
+  return {
+    ...body,
+    ...('message' in body ? { message: said(body.message) } : {}),
+    ...(response && typeof response === 'object' && 'message' in response
+      ? { response: { ...response, message: said((response as Body).message) } }
+      : {}),
+  }
+}
+
+/** The language a request's reply is in: the one its Accept-Language names. */
+export const languageOf = (request: { headers: Record<string, string | string[] | undefined> }) =>
+  replyLanguage(request.headers['accept-language'])
 
 /** Mounts an endpoint under the service root; its refusals are rendered in its own shape. */
 export function mountEndpoint(app: FastifyInstance, deps: ServerDeps, endpoint: Endpoint): void {
@@ -74,7 +103,7 @@ export function mountEndpoint(app: FastifyInstance, deps: ServerDeps, endpoint: 
         request,
         reply,
       })
-      return replyBody(endpoint.shape, outcome)
+      return replyBody(endpoint.shape, outcome, languageOf(request))
     },
   })
 }

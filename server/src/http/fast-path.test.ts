@@ -15,6 +15,7 @@ const HEADERS = [
   'content-length',
   'cache-control',
   'x-content-type-options',
+  'vary',
   'allow',
 ]
 
@@ -42,9 +43,14 @@ describe.each(dialects)('the poll ahead of the router on $name', (dialect) => {
     delete fields.ms
     return fields
   }
-  async function bothWays(url: string, method = 'GET', withCookie: boolean | string = true) {
+  async function bothWays(
+    url: string,
+    method = 'GET',
+    withCookie: boolean | string = true,
+    more: Record<string, string> = {},
+  ) {
     const sent = withCookie === true ? cookie : withCookie
-    const headers: Record<string, string> = sent ? { cookie: sent } : {}
+    const headers: Record<string, string> = { ...(sent ? { cookie: sent } : {}), ...more }
     const before = routed
     const wire = await fetch(`${base}${url}`, { method, headers })
     const wireBody = await wire.text()
@@ -93,6 +99,14 @@ describe.each(dialects)('the poll ahead of the router on $name', (dialect) => {
   ])('hands %s to the router', async (_case, url, method) => {
     const { viaRouter } = await bothWays(url, method)
     expect(viaRouter).toBe(true)
+  })
+
+  it('refuses in the language the poll names, as the route does', async () => {
+    const { viaRouter, body } = await bothWays(`${POLL}?vender_id=x1`, 'GET', true, {
+      'accept-language': 'de',
+    })
+    expect(viaRouter).toBe(false)
+    expect(JSON.parse(body)).toEqual({ val: 'vender_id ist keine gültige ID.' })
   })
 
   it('tells a new order once, in the same bytes as the route', async () => {

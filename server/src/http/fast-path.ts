@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import { performance } from 'node:perf_hooks'
-import { API_HEADERS, replyBody } from './endpoint'
+import { API_HEADERS, languageOf, replyBody } from './endpoint'
+import { say } from '../i18n/reply-language'
 import { REFUSAL, refusalBody, type Body, type Outcome, type ReplyShape } from './outcome'
 
 /**
@@ -81,6 +82,8 @@ function replyHeaders(text: string): string[] {
     API_HEADERS['cache-control'],
     'x-content-type-options',
     API_HEADERS['x-content-type-options'],
+    'vary',
+    API_HEADERS.vary,
     'content-type',
     'application/json; charset=utf-8',
     'content-length',
@@ -113,7 +116,7 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
     let text: string | undefined
     try {
       const outcome = route.answerNow?.(query, request.headers.cookie)
-      text = outcome && replyText(outcome)
+      text = outcome && replyText(outcome, request)
     } catch (error) {
       fault(request, response, started, error)
       return
@@ -147,7 +150,7 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
   ): Promise<void> {
     let text: string
     try {
-      text = replyText(await route.answer(query, request.headers.cookie))
+      text = replyText(await route.answer(query, request.headers.cookie), request)
     } catch (error) {
       fault(request, response, started, error)
       return
@@ -155,9 +158,10 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
     send(request, response, started, 200, text)
   }
 
-  function replyText(outcome: Outcome<Body>): string {
+  function replyText(outcome: Outcome<Body>, request: IncomingMessage): string {
     return (
-      (outcome.ok && constant.get(outcome.value)) || JSON.stringify(replyBody(route.shape, outcome))
+      (outcome.ok && constant.get(outcome.value)) ||
+      JSON.stringify(replyBody(route.shape, outcome, languageOf(request)))
     )
   }
 
@@ -173,7 +177,7 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
       response,
       started,
       500,
-      JSON.stringify(refusalBody(route.shape, REFUSAL.serverFault)),
+      JSON.stringify(refusalBody(route.shape, say(REFUSAL.serverFault, languageOf(request)))),
     )
   }
 

@@ -1,7 +1,8 @@
 import type { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SERVICE_PATH } from '../../../contract/paths'
-import type { Endpoint } from './endpoint'
+import { say } from '../i18n/reply-language'
+import { languageOf, type Endpoint } from './endpoint'
 import { REFUSAL, refusalBody, type ReplyShape } from './outcome'
 
 // Every reply under the service root is in its endpoint's shape, also for requests refused before
@@ -53,11 +54,13 @@ export function mountWrongMethods(app: FastifyInstance, endpoints: readonly Moun
       method: ALL_METHODS.filter((m) => !methods.has(m)),
       url: `/${SERVICE_PATH}${path}`,
       config: { shape },
-      handler: (_request, reply) =>
+      handler: (request, reply) =>
         reply
           .code(405)
           .header('allow', allow)
-          .send(refusalBody(shape, `This address answers ${allow} only.`)),
+          .send(
+            refusalBody(shape, say(`This address answers ${allow} only.`, languageOf(request))),
+          ),
     })
   }
 }
@@ -67,7 +70,8 @@ export function frameworkErrors(shapeOf: (url: string) => ReplyShape | undefined
   return (_error: Error, request: FastifyRequest, reply: FastifyReply) => {
     const url = request.raw.url ?? ''
     const shape = shapeOf(url)
-    reply.code(shape ? 200 : 400).send(refusalBody(shape ?? 'val', REFUSAL.unreadable))
+    const text = say(REFUSAL.unreadable, languageOf(request))
+    reply.code(shape ? 200 : 400).send(refusalBody(shape ?? 'val', text))
   }
 }
 

@@ -30,14 +30,15 @@ const isFinished = (status: string) => (FINISHED_STATUSES as readonly string[]).
 
 /** The refusal text when staff may not move the order to `next`; undefined when they may. */
 export function transitionProblem(order: OrderStatusState, next: StaffStatus): string | undefined {
-  const number = `Order #${order.ordergenerateid}`
-  if (isFinished(order.status)) return `${number} is already ${order.status}; it cannot change.`
+  const number = order.ordergenerateid
+  if (isFinished(order.status))
+    return `Order #${number} is already ${order.status}; it cannot change.`
   if (order.delivery_status !== 0) {
-    return `${number} is with the platform's rider; its status cannot be changed here.`
+    return `Order #${number} is with the platform's rider; its status cannot be changed here.`
   }
-  if (order.status === next) return `${number} is already ${next}.`
+  if (order.status === next) return `Order #${number} is already ${next}.`
   if (next === 'Out for delivery' && !isDeliveryOrder(order.deliverytype)) {
-    return `${number} is not a delivery order, so it cannot go out for delivery.`
+    return `Order #${number} is not a delivery order, so it cannot go out for delivery.`
   }
   return undefined
 }

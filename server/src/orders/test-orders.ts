@@ -1,19 +1,23 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { done, type Outcome } from '../http/outcome'
+import { say, type Language } from '../i18n/reply-language'
 import { placeOrder, type PlacedOrder } from './place-order'
 
 export const TEST_CUSTOMER = 'TEST'
+export const TEST_INSTRUCTIONS = 'Test order: no customer is waiting. Clear it when done.'
 
 /**
  * Places a pending ASAP delivery order marked as a test on every line staff see (number,
  * customer, instructions), so the alarm can be checked without mistaking it for a real order.
- * The customer's contact details are blanked so nobody calls a real person about it.
+ * The customer's contact details are blanked so nobody calls a real person about it. Its note is
+ * in the language of the staff who asked for it.
  */
 export async function placeTestOrder(
   db: Db,
   clock: Clock,
   restaurantId: number,
+  language: Language = 'en',
 ): Promise<Outcome<PlacedOrder>> {
   return db.transaction().execute(async (trx) => {
     const placed = await placeOrder(trx, restaurantId, {
@@ -32,7 +36,7 @@ export async function placeTestOrder(
         customerlastname: 'ORDER',
         customercellphone: '',
         customeremail: '',
-        instructions: 'Test order: no customer is waiting. Clear it when done.',
+        instructions: say(TEST_INSTRUCTIONS, language),
       })
       .where('id', '=', placed.value.orderid)
       .execute()

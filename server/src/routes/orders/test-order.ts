@@ -1,5 +1,5 @@
 import { PATHS } from '../../../../contract/paths'
-import type { Endpoint } from '../../http/endpoint'
+import { languageOf, type Endpoint } from '../../http/endpoint'
 import { done } from '../../http/outcome'
 import { clearTestOrders, placeTestOrder } from '../../orders/test-orders'
 
@@ -12,7 +12,7 @@ export const testOrder: Endpoint = {
     const restaurantId = input.id('vender_id')
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
-    const placed = await placeTestOrder(deps.db, deps.clock, restaurantId)
+    const placed = await placeTestOrder(deps.db, deps.clock, restaurantId, languageOf(request))
     if (!placed.ok) return placed
     const { orderid, ordergenerateid, delivery_pin } = placed.value
     // The pin goes to the server's output for whoever runs the demo, never to the app.

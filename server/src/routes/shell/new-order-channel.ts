@@ -6,9 +6,10 @@ import { guard } from '../../auth/guard'
 import type { Clock } from '../../clock'
 import type { HotQueries } from '../../db/hot-queries'
 import type { Db } from '../../db/schema'
-import { API_HEADERS } from '../../http/endpoint'
+import { API_HEADERS, languageOf } from '../../http/endpoint'
 import { refusalBody } from '../../http/outcome'
 import { readInput } from '../../http/read-input'
+import { say } from '../../i18n/reply-language'
 import type { NewOrderFeed } from '../../orders/new-order-feed'
 import { hasUntoldOrders, liveSessions } from '../../orders/session-orders'
 
@@ -99,9 +100,11 @@ export async function mountNewOrderChannel(
       const input = readInput(request.query)
       const restaurantId = input.id('vender_id')
       reply.headers(API_HEADERS)
-      if (input.problem) return reply.code(400).send(refusalBody('val', input.problem))
+      const refuse = (status: number, text: string) =>
+        reply.code(status).send(refusalBody('val', say(text, languageOf(request))))
+      if (input.problem) return refuse(400, input.problem)
       const signedIn = await guard(deps, request.headers.cookie, { restaurant: restaurantId })
-      if (!signedIn.ok) return reply.code(401).send(refusalBody('val', signedIn.text))
+      if (!signedIn.ok) return refuse(401, signedIn.text)
 
       const connection: Connection = {
         sessionId: signedIn.value.sessionId,

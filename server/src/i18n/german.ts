@@ -1,0 +1,113 @@
+// The server's own texts in German, by their English text. A text with parts filled in per
+// request names each part in braces, as the English does: "Order #{order} is now {status}.".
+// A part that is itself a text of this table (a status, a wait) is said in German too.
+
+export const GERMAN: Readonly<Record<string, string>> = {
+  // Shared refusals and faults.
+  'Please login again.': 'Bitte melden Sie sich erneut an.',
+  'Order not found.': 'Bestellung nicht gefunden.',
+  'Item not found.': 'Artikel nicht gefunden.',
+  'No such restaurant.': 'Dieses Restaurant gibt es nicht.',
+  'The request is too large.': 'Die Anfrage ist zu groß.',
+  'The request could not be read.': 'Die Anfrage konnte nicht gelesen werden.',
+  'The request took too long to arrive.': 'Die Anfrage kam zu langsam an.',
+  'Something went wrong on our side. Please try again.':
+    'Bei uns ist etwas schiefgegangen. Bitte versuchen Sie es erneut.',
+  'Unknown address.': 'Unbekannte Adresse.',
+  'This address answers {methods} only.': 'Diese Adresse antwortet nur auf {methods}.',
+
+  // Keys the app sent that cannot be used (the key names stay as the app sends them).
+  'Missing {key}.': '{key} fehlt.',
+  '{key} must be sent once, as text.': '{key} muss genau einmal als Text gesendet werden.',
+  '{key} is too long.': '{key} ist zu lang.',
+  '{key} is not a valid id.': '{key} ist keine gültige ID.',
+  '{key} must be a number from {min} to {max}.': '{key} muss eine Zahl von {min} bis {max} sein.',
+  '{key} must be one of: {choices}.': '{key} muss einer dieser Werte sein: {choices}.',
+  'page must be a whole number from 1.': 'page muss eine ganze Zahl ab 1 sein.',
+  'order_by_date must be a day, YYYY-MM-DD.': 'order_by_date muss ein Tag sein, JJJJ-MM-TT.',
+  'delivery_or_pickup_time must be a time of day, HH:MM.':
+    'delivery_or_pickup_time muss eine Uhrzeit sein, HH:MM.',
+  'seo_url must be a page name such as "about-us".':
+    'seo_url muss ein Seitenname wie "about-us" sein.',
+  '{key} must be a push token: printable characters without blanks.':
+    '{key} muss ein Push-Token sein: druckbare Zeichen ohne Leerzeichen.',
+  'Send one of order_push_token_android or order_push_token_ios.':
+    'Senden Sie order_push_token_android oder order_push_token_ios.',
+
+  // Sign-in and password reset.
+  'Invalid email or password.': 'E-Mail-Adresse oder Passwort ist falsch.',
+  'Too many sign-in attempts. Please try again in {wait}.':
+    'Zu viele Anmeldeversuche. Bitte versuchen Sie es in {wait} erneut.',
+  'Too many reset requests. Please try again in 15 minutes.':
+    'Zu viele Anfragen zum Zurücksetzen. Bitte versuchen Sie es in 15 Minuten erneut.',
+  'A link has been sent to your email address.': 'Ein Link wurde an Ihre E-Mail-Adresse gesendet.',
+  '1 second': '1 Sekunde',
+  '{n} seconds': '{n} Sekunden',
+  '1 minute': '1 Minute',
+  '{n} minutes': '{n} Minuten',
+
+  // Orders and their status.
+  'Order #{order} is now {status}.': 'Bestellung #{order} hat jetzt den Status „{status}“.',
+  'Order #{order} is already {status}; it cannot change.':
+    'Bestellung #{order} ist bereits „{status}“ und kann sich nicht mehr ändern.',
+  "Order #{order} is with the platform's rider; its status cannot be changed here.":
+    'Bestellung #{order} ist beim Fahrer der Plattform; ihr Status kann hier nicht geändert werden.',
+  'Order #{order} is already {status}.': 'Bestellung #{order} ist bereits „{status}“.',
+  'Order #{order} is not a delivery order, so it cannot go out for delivery.':
+    'Bestellung #{order} ist keine Lieferbestellung und kann daher nicht ausgeliefert werden.',
+  'Order #{order} is {status}; only a pending or accepted order can be rejected.':
+    'Bestellung #{order} ist „{status}“; nur eine ausstehende oder angenommene Bestellung kann abgelehnt werden.',
+  'Please check the delivery pin first.': 'Bitte prüfen Sie zuerst die Liefer-PIN.',
+  'The order was changed meanwhile. Please reload it.':
+    'Die Bestellung wurde inzwischen geändert. Bitte laden Sie sie neu.',
+  'Drivers cannot be assigned on this platform.':
+    'Auf dieser Plattform können keine Fahrer zugewiesen werden.',
+  'Wrong delivery pin.': 'Falsche Liefer-PIN.',
+  'Delivery pin accepted.': 'Liefer-PIN akzeptiert.',
+  'The delivery pin must be 4 characters.': 'Die Liefer-PIN muss 4 Zeichen haben.',
+  'Too many wrong delivery pins. Please try again in 10 minutes.':
+    'Zu viele falsche Liefer-PINs. Bitte versuchen Sie es in 10 Minuten erneut.',
+  'The restaurant has no dish available on its menu.':
+    'Das Restaurant hat kein verfügbares Gericht auf seiner Speisekarte.',
+  'Restaurant is closed': 'Restaurant ist geschlossen',
+  'Restaurant is closed: the shop is switched off.':
+    'Restaurant ist geschlossen: Der Shop ist ausgeschaltet.',
+  Pending: 'Ausstehend',
+  'In Preparation': 'In Vorbereitung',
+  'Out for delivery': 'Wird geliefert',
+  'Ready for pickup': 'Bereit zum Abholen',
+  Delivered: 'Geliefert',
+  Cancelled: 'Abgebrochen',
+  Rejected: 'Abgelehnt',
+  Missed: 'Vermisst',
+  failed: 'Fehlgeschlagen',
+
+  'Test order: no customer is waiting. Clear it when done.':
+    'Testbestellung: Kein Kunde wartet. Löschen Sie sie, wenn Sie fertig sind.',
+
+  // Money.
+  'Please enter amount': 'Bitte geben Sie einen Betrag ein',
+  'Please enter the amount in rupees, such as 500 or 500.50.':
+    'Bitte geben Sie den Betrag in Rupien ein, etwa 500 oder 500.50.',
+  'The amount must be more than ₹ 0.00.': 'Der Betrag muss größer als ₹ 0.00 sein.',
+  'Please enter description': 'Bitte geben Sie eine Beschreibung ein',
+  'Your request is pending.': 'Ihre Anfrage ist in Bearbeitung.',
+  'Please add your bank details first.': 'Bitte hinterlegen Sie zuerst Ihre Bankverbindung.',
+  'Please add your UPI number first.': 'Bitte hinterlegen Sie zuerst Ihre UPI-Nummer.',
+  'Your withdrawal request has been sent.': 'Ihre Auszahlungsanfrage wurde gesendet.',
+  'The amount is more than your wallet balance of ₹ {balance}.':
+    'Der Betrag ist höher als Ihr Guthaben von ₹ {balance}.',
+  'Please Enter Your Holder Name': 'Bitte geben Sie den Namen des Kontoinhabers ein',
+  'Please Enter Account Number': 'Bitte geben Sie die Kontonummer ein',
+  'Please Enter Bank Name': 'Bitte geben Sie den Namen der Bank ein',
+  'Please Enter BIC/SWIFT': 'Bitte geben Sie BIC/SWIFT ein',
+  'The account number must be 6 to 18 digits.': 'Die Kontonummer muss 6 bis 18 Ziffern haben.',
+  'BIC/SWIFT must be 8 or 11 letters and digits, such as HDFCINBBXXX.':
+    'BIC/SWIFT muss aus 8 oder 11 Buchstaben und Ziffern bestehen, etwa HDFCINBBXXX.',
+  'Names may have at most 100 characters.': 'Namen dürfen höchstens 100 Zeichen haben.',
+  'Your bank details have been saved.': 'Ihre Bankverbindung wurde gespeichert.',
+
+  // Help pages.
+  'This page is not available.': 'Diese Seite ist nicht verfügbar.',
+  'The contact details are not available.': 'Die Kontaktdaten sind nicht verfügbar.',
+}
