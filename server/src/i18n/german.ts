@@ -21,8 +21,13 @@ export const GERMAN: Readonly<Record<string, string>> = {
   '{key} must be sent once, as text.': '{key} muss genau einmal als Text gesendet werden.',
   '{key} is too long.': '{key} ist zu lang.',
   '{key} is not a valid id.': '{key} ist keine gültige ID.',
+  '{key} must not contain control characters.': '{key} darf keine Steuerzeichen enthalten.',
   '{key} must be a number from {min} to {max}.': '{key} muss eine Zahl von {min} bis {max} sein.',
   '{key} must be one of: {choices}.': '{key} muss einer dieser Werte sein: {choices}.',
+  'request_id must be 16 to 64 letters, digits, "-" or "_".':
+    'request_id muss aus 16 bis 64 Buchstaben, Ziffern, "-" oder "_" bestehen.',
+  'This request_id was already used for another request.':
+    'Diese request_id wurde bereits für eine andere Anfrage verwendet.',
   'page must be a whole number from 1.': 'page muss eine ganze Zahl ab 1 sein.',
   'order_by_date must be a day, YYYY-MM-DD.': 'order_by_date muss ein Tag sein, JJJJ-MM-TT.',
   'delivery_or_pickup_time must be a time of day, HH:MM.':
