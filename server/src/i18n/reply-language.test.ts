@@ -72,6 +72,7 @@ const FOR_OPERATORS = [
   /\.test\.ts$/,
   /^test-support\//,
   /^cli\//,
+  /^printing\/(network-printer|ticket-command)\.ts$/,
   /^logging\//,
   /^db\//,
   /^simulator\//,
