@@ -107,8 +107,8 @@ export const GERMAN: Readonly<Record<string, string>> = {
   'Please Enter Bank Name': 'Bitte geben Sie den Namen der Bank ein',
   'Please Enter BIC/SWIFT': 'Bitte geben Sie BIC/SWIFT ein',
   'The account number must be 6 to 18 digits.': 'Die Kontonummer muss 6 bis 18 Ziffern haben.',
-  'BIC/SWIFT must be 8 or 11 letters and digits, such as HDFCINBBXXX.':
-    'BIC/SWIFT muss aus 8 oder 11 Buchstaben und Ziffern bestehen, etwa HDFCINBBXXX.',
+  'BIC/SWIFT must be 8 or 11 letters and digits, such as AMBTINBBXXX.':
+    'BIC/SWIFT muss aus 8 oder 11 Buchstaben und Ziffern bestehen, etwa AMBTINBBXXX.',
   'Names may have at most 100 characters.': 'Namen dürfen höchstens 100 Zeichen haben.',
   'Your bank details have been saved.': 'Ihre Bankverbindung wurde gespeichert.',
 
