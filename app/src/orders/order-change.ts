@@ -40,9 +40,7 @@ export function newRequestId(): string {
 }
 
 const say = (shown: Screen, key: OwnKey, order = '', status = '') =>
-  ownText(key, shown.translator().current_lang || shown.langCookie() || 'en', (k) =>
-    shown.getLang(k),
-  )
+  ownText(key, shown.translator().current_lang || shown.language(), (k) => shown.getLang(k))
     .replace('{order}', order)
     .replace('{status}', status)
 
