@@ -180,6 +180,17 @@ describe('the status control', () => {
     expect(app.overlays()).toBe(0)
   })
 
+  it('sends a change in the screen’s language, so the server answers in it', async () => {
+    const app = await openDetails(
+      detailReply(),
+      { 'status_change.php': { val: 'OK', message: 'Bestellung #ORD100602 …' } },
+      (p) => p.cookies.write('ql-lang-value', 'de', 365),
+    )
+    await choose(app, 'Wird geliefert')
+    await answerConfirm(app, 0)
+    expect(app.platform.http.sent('status_change.php').map((r) => r.language)).toEqual(['de'])
+  })
+
   it('warns in a plain alert when "-- Select Status --" is chosen, in the screen’s language', async () => {
     const app = await openDetails(detailReply(), {}, (p) =>
       p.cookies.write('ql-lang-value', 'de', 365),

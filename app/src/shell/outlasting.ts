@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/ports'
 import { webservices } from './config'
+import { languageShown } from './cookies'
 import type { BusyOverlay } from './dialogs'
 import { createRequestClient, type Reply, type RequestClient } from './requests'
 import type { Screen } from './screen'
@@ -18,7 +19,7 @@ export class Outlasting {
   readonly request: RequestClient
 
   constructor(
-    platform: Pick<Platform, 'http' | 'clock' | 'baseUrl'>,
+    platform: Pick<Platform, 'http' | 'clock' | 'baseUrl' | 'cookies'>,
     private readonly overlay: BusyOverlay,
     observe: (path: string, reply: Reply) => void,
   ) {
@@ -26,6 +27,7 @@ export class Outlasting {
     const client = createRequestClient(platform.http, webservices(platform.baseUrl), {
       track: () => () => {},
       clock: platform.clock,
+      language: () => languageShown(platform.cookies.read()),
     })
     const observed = (path: string, work: Promise<Reply>) =>
       work.then((reply) => (observe(path, reply), reply))
