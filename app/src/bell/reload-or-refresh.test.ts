@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listReply, order } from '../orders/list-fixture'
-import { detailReply } from '../orders/detail-fixture'
+import { detailReply, withoutRequestId } from '../orders/detail-fixture'
 import type { FakePlatform } from '../platform/fake/fake-platform'
 import type { HttpOutcome } from '../platform/ports'
 import { open, type Driver } from '../test-support/driver'
@@ -182,7 +182,7 @@ describe('a reload for a new order on a screen holding input not sent', () => {
     app.platform.http.on('status_change.php', { val: 'OK', message: 'Order rejected.' })
     question?.answer(0)
     await app.settle()
-    expect(app.platform.http.sent('status_change.php')[0]?.pairs).toEqual([
+    expect(withoutRequestId(app.platform.http.sent('status_change.php')[0]).pairs).toEqual([
       ['order_id', waiting],
       ['status', 'Rejected'],
     ])
