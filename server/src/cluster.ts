@@ -4,13 +4,13 @@ import { fileURLToPath } from 'node:url'
 import { systemClock } from './clock'
 import { readSettings } from './settings'
 import { startDatabase } from './start-database'
+import { superviseWorkers } from './supervisor'
 
 // Several server processes on one port (Node's cluster shares the listening socket). Everything
 // that matters is in the database, so any process may answer any request; with PostgreSQL the
 // processes may as well run on several machines behind a load balancer.
-// WORKERS (or --workers) sets how many; the default is one per CPU.
-
-const RESTART_PAUSE_MS = 1000
+// WORKERS (or --workers) sets how many; the default is one per CPU. A worker that stops is
+// started again (supervisor.ts); the primary ends only on SIGTERM or SIGINT, after its workers.
 
 async function primary(): Promise<number> {
   const argv = process.argv.slice(2)
@@ -34,20 +34,17 @@ async function primary(): Promise<number> {
   }
   await started.database.close()
 
-  let stopping = false
-  const fork = (number: number) => {
-    const worker = cluster.fork({ ZUL_WORKER: String(number), ZUL_WORKERS: String(count) })
-    worker.on('exit', (code, signal) => {
-      if (stopping) return
-      console.error(`Server process ${number} stopped (${signal ?? code}); starting it again.`)
-      setTimeout(() => fork(number), RESTART_PAUSE_MS).unref()
-    })
-  }
-  for (let number = 1; number <= count; number++) fork(number)
-  const stop = () => {
-    stopping = true
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM')
-  }
+  const supervisor = superviseWorkers({
+    count,
+    fork: (number) => {
+      const worker = cluster.fork({ ZUL_WORKER: String(number), ZUL_WORKERS: String(count) })
+      // A failed message to a worker must not end the primary; its exit is what counts.
+      worker.on('error', (error) => console.error(`Server process ${number}: ${error.message}`))
+      return { onExit: (fn) => worker.once('exit', fn), kill: (signal) => worker.kill(signal) }
+    },
+    log: (line) => console.error(line),
+  })
+  const stop = (signal: NodeJS.Signals) => void supervisor.stop(signal)
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)
   return 0
