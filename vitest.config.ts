@@ -21,6 +21,9 @@ export default defineConfig({
           ],
           environment: 'node',
           pool: 'forks',
+          // Real databases, real hash checks and several server processes beside each other: a
+          // test that takes 3-4 s alone must not fail at 5 s on a busy machine.
+          testTimeout: 20_000,
         },
       },
       {

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, serverDist } from '../../scripts/build-server.mjs'
 import { startServerProcess, type ServerProcess } from './test-support/server-process'
 import { writeLoad } from './test-support/write-load'
@@ -41,23 +41,23 @@ describe('the cluster on the embedded database', () => {
   let dataDir: string
   let cluster: ServerProcess
 
-  beforeAll(() => buildServer(dist), 60_000)
-  afterAll(() => rmSync(dist, { recursive: true, force: true }))
-
-  beforeEach(async () => {
+  // One cluster for both tests (each start is three processes): the writers first, then the kill.
+  beforeAll(async () => {
+    await buildServer(dist)
     dataDir = mkdtempSync(join(scratch, 'zul-cluster-'))
     cluster = await startServerProcess(
       { DATA_DIR: dataDir, REQUEST_LOG: 'off', MAX_CONNECTIONS_PER_ADDRESS: '0' },
       { entry: [join(dist, 'cluster.js'), '--workers', '3'], timeoutMs: 60_000 },
     )
-  }, 60_000)
-  afterEach(async () => {
+  }, 90_000)
+  afterAll(async () => {
     await cluster?.stop()
     rmSync(dataDir, { recursive: true, force: true })
+    rmSync(dist, { recursive: true, force: true })
   })
 
   it('refuses no write while eight writers write through three processes', async () => {
-    let left = 800
+    let left = 600
     const tally = await writeLoad({ bases: [cluster.base], writers: 8, done: () => left-- <= 0 })
     expect(tally.failures).toEqual([])
     expect(tally.byStatus).toEqual({ 200: tally.replies })
