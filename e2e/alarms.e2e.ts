@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import {
   DEMO,
+  gapsBetweenPlays,
   launch,
   newPage,
   placeTestOrder as placeOrder,
@@ -50,6 +51,27 @@ describe('no silent failures', () => {
     await expect.poll(() => played(page), { timeout: 8_000 }).toBeGreaterThan(atReload)
     await context.close()
   })
+
+  it('plays two pending orders on history, shown and then hidden, never under 4 s apart', async () => {
+    const { context, page } = await newPage(browser)
+    await recordSounds(context)
+    await signIn(page, baseUrl)
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click()
+    await page.evaluate(() => (location.hash = '#history'))
+    await page.locator('[data-screen="history"]').waitFor()
+    await placeOrder(baseUrl)
+    await placeOrder(baseUrl)
+    // The new orders ring in view while the history's own watch sounds the alarm.
+    await expect.poll(() => played(page), { timeout: 10_000 }).toBeGreaterThan(1)
+    await page.waitForTimeout(4_000)
+    await pause(page)
+    await page.waitForTimeout(14_000)
+    const gaps = await gapsBetweenPlays(page)
+    expect(gaps.length).toBeGreaterThan(3)
+    // Timers fire late, never early; a few milliseconds cover the play's own start.
+    expect(Math.min(...gaps)).toBeGreaterThan(3_950)
+    await context.close()
+  }, 60_000)
 
   it('rings in view at a new order until someone touches the screen, and not with the switch off', async () => {
     const { context, page } = await newPage(browser)

@@ -87,11 +87,15 @@ export async function placeTestOrder(
 export async function recordSounds(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const played: string[] = []
-    Object.assign(window, { __played: played })
+    const playedAt: number[] = []
+    Object.assign(window, { __played: played, __playedAt: playedAt })
     const play = HTMLMediaElement.prototype.play
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      // The moment of the ask, not of the start, which the decoder may hold up.
+      const asked = performance.now()
       return play.call(this).then(() => {
         played.push(this.src)
+        playedAt.push(asked)
       })
     }
   })
@@ -100,3 +104,10 @@ export async function recordSounds(context: BrowserContext): Promise<void> {
 /** How many sounds the page has started. */
 export const played = (page: Page) =>
   page.evaluate(() => (window as unknown as { __played: string[] }).__played.length)
+
+/** The milliseconds between the page's plays, in order. */
+export const gapsBetweenPlays = (page: Page) =>
+  page.evaluate(() => {
+    const at = [...(window as unknown as { __playedAt: number[] }).__playedAt].sort((a, b) => a - b)
+    return at.slice(1).map((t, i) => t - at[i])
+  })

@@ -9,7 +9,7 @@ import { readReply } from './shell/requests'
 import { Router } from './shell/router'
 import { STORED_KEYS } from './shell/signed-in'
 import type { SignedInShell } from './shell/bell-port'
-import { AlertSound } from './shell/sound'
+import { AlertSound } from './bell/sound'
 import { shellLoader } from './shell/shell-loader'
 import { screens } from './screens'
 import type { ScreenEntry } from './shell/screen'
@@ -123,7 +123,6 @@ export async function startApp(
       platform,
       overlay,
       outlasting: new Outlasting(platform, overlay, (path, reply) => shell.observe(path, reply)),
-      sound,
       shell,
       failures: new FailureReport(platform.dialogs, foreground),
       devicePlatform,

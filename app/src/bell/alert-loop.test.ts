@@ -54,20 +54,20 @@ describe('the alert loop', () => {
       '2 orders pending at every poll',
       [pending(2), pending(2), pending(2)],
       0,
-      [4, 8, 14, 18, 24, 28],
+      [4, 8, 12, 16, 20, 24, 28],
     ],
     [
       'replies that come 1 s after each poll',
       [pending(2), pending(2), pending(2)],
       1000,
-      [5, 9, 15, 19, 25, 29],
+      [5, 9, 13, 17, 21, 25, 29],
     ],
     ['a later poll that finds none', [pending(2), pending(0), pending(0)], 0, [4, 8]],
     [
       'a first check that finds none, then orders',
       [pending(0), pending(3), pending(3)],
       0,
-      [14, 18, 24, 28],
+      [14, 18, 22, 26],
     ],
     [
       'failed polls while sounding',
@@ -84,7 +84,7 @@ describe('the alert loop', () => {
       [],
     ],
   ])(
-    'plays the alarm on the 4-second rhythm of the replies: %s',
+    'plays the alarm every 4 seconds from the first reply that finds orders: %s',
     async (_case, replies, latency, times) => {
       const { app, plays } = await pausedWith(replies, latency)
       await app.tick(29_900)
@@ -107,15 +107,17 @@ describe('the alert loop', () => {
     expect(app.platform.dialogs.shown).toHaveLength(0)
   })
 
+  // With the switch off, nothing rings in view: what plays after the resume would be the loop's.
+  const ringingOff = (p: FakePlatform) => p.store.setItem('ring_until_touched', 'off')
+
   it('ends when the app resumes: my-order replaces the paused screen and no further sound plays', async () => {
-    const { app, plays } = await pausedWith([pending(2), pending(2), pending(2)])
+    const { app, plays } = await pausedWith([pending(2), pending(2), pending(2)], 0, ringingOff)
     await app.tick(5000)
     app.platform.lifecycle.fireResume()
     await app.settle()
     expect(app.screen()).toBe('my-order')
     await app.tick(30_000)
     expect(plays).toEqual([4])
-    expect(app.platform.http.sent('Apppendingorder.php')).toHaveLength(1)
   })
 
   it('goes on after the new-order watch reloads the paused screen, from the reloaded screen’s first reply', async () => {
@@ -129,11 +131,11 @@ describe('the alert loop', () => {
     expect(app.platform.http.sent('Apppendingorder.php')).toHaveLength(2)
     await app.tick(20_000)
     // One chime before the reload at 5 s, then every 4 s from the reloaded screen's reply.
-    expect(plays).toEqual([4, 9, 13, 19, 23])
+    expect(plays).toEqual([4, 9, 13, 17, 21, 25])
   })
 
   it('goes on on another screen opened while paused, and a resume still ends it', async () => {
-    const { app, plays } = await pausedWith([pending(2), pending(2), pending(2)])
+    const { app, plays } = await pausedWith([pending(2), pending(2), pending(2)], 0, ringingOff)
     await app.tick(6000)
     app.router.open('index')
     await app.settle()

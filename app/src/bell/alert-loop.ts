@@ -1,26 +1,42 @@
-import { pendingCount } from './pending-count'
 import type { Screen } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
-import { sayOn } from './system-alerts'
+import type { AlarmBell } from './alarm-bell'
+import type { PendingOrders } from './pending-orders'
+import { sayOn, type SystemAlerts } from './system-alerts'
+
+/** How often the alert loop asks for the pending orders. */
+export const ALERT_POLL_MS = 10_000
 
 /**
- * Started by the app's pause: polls the pending orders at once and every 10 seconds; while any are
- * pending the sound timer plays the alarm every 4 seconds, its rhythm restarting from each reply.
- * It ends with its screen.
+ * Started by the app's pause: asks for the pending orders at once and every 10 seconds; while any
+ * are pending the bell plays the alarm every 4 seconds, the first play 4 seconds after the reply
+ * that found them. The rhythm is not restarted by later replies: the poll also serves the 8-second
+ * pending-order watch, and a restart landing on a due play would drop it. It ends with its
+ * screen, or when the app is back in view.
  */
-export function startAlertLoop(screen: Screen): void {
+export function startAlertLoop(
+  screen: Screen,
+  bell: { bell: AlarmBell; orders: PendingOrders; alerts: SystemAlerts },
+): void {
   if (!isSignedIn(screen.state)) return
-  const poll = () =>
-    void screen.quiet
-      .get('Apppendingorder.php', [['vender_id', screen.state.globaltermsuserid]])
-      .then((reply) => {
-        if (!reply.ok || reply.body.val !== 'OK') return
-        const pending = pendingCount(reply.body.value)
-        if (pending > 0) screen.soundTimer.start()
-        else screen.soundTimer.cancel()
-        // The phone's own notices carry the alarm on once its timers stop.
-        screen.shell.alerts.pending(pending, sayOn(screen))
-      })
-  poll()
-  screen.scope.every(10_000, poll)
+  const { scope } = screen
+  // This loop's hold on the bell, apart from the pending-order watch's on the same screen.
+  const loop = {}
+  const unfollow = bell.orders.follow(
+    scope,
+    ALERT_POLL_MS,
+    ({ value }) => {
+      if (value > 0) bell.bell.raise('pending', { firstIn: 4000, holder: loop })
+      else bell.bell.lower('pending', loop)
+      // The phone's own notices carry the alarm on once its timers stop.
+      bell.alerts.pending(value, sayOn(screen))
+    },
+    { now: true },
+  )
+  const stop = () => {
+    unfollow()
+    bell.bell.lower('pending', loop)
+  }
+  scope.own(stop)
+  scope.own(screen.shell.foreground.onChange((inView) => inView && stop()))
 }

@@ -1,5 +1,6 @@
 import type { Disposer } from '../platform/ports'
 import type { Banners } from '../shell/banners'
+import type { AlarmBell } from './alarm-bell'
 import type { Scope } from '../shell/scope'
 
 export const NO_CONNECTION_BANNER = {
@@ -9,8 +10,6 @@ export const NO_CONNECTION_BANNER = {
 
 /** How long the watch's requests must fail before staff are told. */
 export const NO_CONNECTION_AFTER_MS = 30_000
-/** The warning sound's spacing while the connection stays lost. */
-export const WARNING_EVERY_MS = 30_000
 
 /**
  * When the watch's requests have failed in transport for 30 seconds, a banner says so and a
@@ -26,8 +25,7 @@ export class ConnectionWatch {
     private readonly deps: {
       scope: Scope
       banners: Banners
-      /** Plays the warning sound once. */
-      warn(): void
+      bell: AlarmBell
       reload(): void
     },
   ) {}
@@ -57,13 +55,12 @@ export class ConnectionWatch {
     this.pending?.()
     this.pending = null
     if (this.shown) return
-    const { scope, banners, warn } = this.deps
+    const { banners, bell } = this.deps
     const hide = banners.show(NO_CONNECTION_BANNER)
-    warn()
-    const stop = scope.every(WARNING_EVERY_MS, warn)
+    bell.raise('lost-connection')
     this.shown = () => {
       hide()
-      stop()
+      bell.lower('lost-connection')
     }
   }
 }

@@ -14,7 +14,7 @@ const touch = async (app: Driver) => {
 const home = (watch: Record<string, unknown>) =>
   openList('my-order', listReply([order({ status: 'Pending' })]), (p) => {
     p.http.on('Neworderaccept.php', watch)
-    p.http.on('Apppendingorder.php', { val: 'OK', value: 1, total_pending: 1 })
+    p.http.on('Apppendingorder.php', { val: 'OK', value: 0, total_pending: 0 })
   })
 
 describe('a session the server has lost', () => {

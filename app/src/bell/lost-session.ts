@@ -1,6 +1,6 @@
 import type { Disposer, KeyValueStore } from '../platform/ports'
 import type { Banners } from '../shell/banners'
-import type { Scope } from '../shell/scope'
+import type { AlarmBell } from './alarm-bell'
 import { forgetRestaurant } from '../shell/signed-in'
 
 export const SESSION_LOST_BANNER = {
@@ -16,16 +16,12 @@ export const SESSION_LOST_BANNER = {
  */
 export class LostSession {
   private banner: Disposer | null = null
-  private ringing: Disposer | null = null
 
   constructor(
     private readonly deps: {
-      /** The app's own scope: the alarm outlives every screen. */
-      scope: Scope
       store: KeyValueStore
       banners: Banners
-      /** Plays the alert sound once. */
-      ring(): void
+      bell: AlarmBell
       openSignIn(): void
     },
   ) {}
@@ -37,19 +33,17 @@ export class LostSession {
   /** A reply carried the server's mark of a lost session. */
   report(): void {
     if (this.banner) return
-    const { scope, store, banners, ring, openSignIn } = this.deps
+    const { store, banners, bell, openSignIn } = this.deps
     // The device is signed out: the sign-in screen must stay, and no screen may go on asking.
     forgetRestaurant(store)
     this.banner = banners.show(SESSION_LOST_BANNER)
-    ring()
-    this.ringing = scope.every(4000, ring)
+    bell.raise('lost-session')
     openSignIn()
   }
 
   /** Someone touched the screen: the sound stops, the banner stays until they sign in. */
   touched(): void {
-    this.ringing?.()
-    this.ringing = null
+    this.deps.bell.lower('lost-session')
   }
 
   /** A sign-in succeeded. */

@@ -1,13 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listReply, openList, order } from '../orders/list-fixture'
 import type { FakePlatform } from '../platform/fake/fake-platform'
-import type { Driver } from '../test-support/driver'
+import { open, type Driver } from '../test-support/driver'
 
 const chimes = (app: Driver) =>
   app.platform.sound.plays.filter((s) => s === 'media_sound.wav').length
 const touch = async (app: Driver) => {
   app.root().dispatchEvent(new Event('pointerdown', { bubbles: true }))
   await app.settle()
+}
+
+/** The times of the alarm's plays, in seconds from the start of the test. */
+function chimeTimes(p: FakePlatform): number[] {
+  const started = Date.now()
+  const times: number[] = []
+  const play = p.sound.play
+  p.sound.play = (src) => {
+    if (src === 'media_sound.wav') times.push((Date.now() - started) / 1000)
+    return play(src)
+  }
+  return times
 }
 
 /** my-order in view with `pending` orders pending; the watch hears of a new order at 5 s. */
@@ -75,5 +87,114 @@ describe('ringing in the foreground', () => {
     expect(app.find('[data-setting="ring_until_touched"]').getAttribute('aria-checked')).toBe(
       'false',
     )
+  })
+
+  it('rings for orders already pending when the app starts, from the first poll', async () => {
+    let times: number[] = []
+    const app = await openList('my-order', listReply([order({ status: 'Pending' })]), (p) => {
+      p.http.on('Neworderaccept.php', { val: 'NO' })
+      p.http.on('Apppendingorder.php', { val: 'OK', value: 3 })
+      times = chimeTimes(p)
+    })
+    await app.tick(18_000)
+    expect(times).toEqual([10, 14, 18])
+  })
+
+  it('rings for orders already waiting the moment the restaurant signs in', async () => {
+    let times: number[] = []
+    const app = await open('index', undefined, {
+      setup: (p) => {
+        p.http.on('applogin.php', { val: 'OK', userid: 42, username: 'Spice Route' })
+        p.http.on('Neworderaccept.php', { val: 'NO' })
+        p.http.on('Apppendingorder.php', { val: 'OK', value: 2 })
+        p.http.on('Appindex.php', listReply([order({ status: 'Pending' })]))
+        times = chimeTimes(p)
+      },
+    })
+    await app.type('#field-login_email', 'demo@quorvel.test')
+    await app.type('#field-login_password', 'demo1234')
+    await app.tap('Log in')
+    expect(app.screen()).toBe('my-order')
+    expect(times).toEqual([0])
+    await app.tick(4000)
+    expect(times).toEqual([0, 4])
+  })
+
+  it('is quiet for a minute after a touch and comes back while orders still wait', async () => {
+    let times: number[] = []
+    const app = await home(
+      () => 2,
+      (p) => (times = chimeTimes(p)),
+    )
+    await app.tick(6000)
+    expect(times).toEqual([5])
+    await touch(app)
+    await app.tick(59_999)
+    expect(times).toEqual([5])
+    await app.tick(1)
+    expect(times).toEqual([5, 66])
+    await app.tick(4000)
+    expect(times).toEqual([5, 66, 70])
+  })
+
+  it('ends the quiet for a new order', async () => {
+    let times: number[] = []
+    const app = await home(
+      () => 2,
+      (p) => (times = chimeTimes(p)),
+    )
+    await app.tick(6000)
+    await touch(app)
+    app.platform.http.once('Neworderaccept.php', { val: 'OK' })
+    await app.tick(4000)
+    expect(times).toEqual([5, 10])
+  })
+
+  it('rings again when the app is shown while orders wait', async () => {
+    let times: number[] = []
+    const app = await home(
+      () => 2,
+      (p) => (times = chimeTimes(p)),
+    )
+    await app.tick(6000)
+    app.platform.lifecycle.firePause()
+    await app.tick(10_000)
+    const hidden = times.length
+    app.platform.lifecycle.fireResume()
+    await app.tick(4000)
+    expect(app.screen()).toBe('my-order')
+    expect(times).toHaveLength(hidden + 1)
+    expect(times.at(-1)! - times.at(-2)!).toBeGreaterThanOrEqual(4)
+  })
+})
+
+describe('one bell for every part that rings', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('plays two pending orders on history, a new order, then hidden, never under 4 s apart, from one poll', async () => {
+    let times: number[] = []
+    const polls: number[] = []
+    const app = await openList('history', listReply([]), (p) => {
+      p.http.once('Neworderaccept.php', { val: 'OK' })
+      p.http.on('Neworderaccept.php', { val: 'NO' })
+      p.http.on('Apprestauranttime.php', { val: 'OK' })
+      p.http.on('Apppendingorder.php', () => {
+        polls.push(Date.now())
+        return { val: 'OK', value: 2, total_pending: 2 }
+      })
+      times = chimeTimes(p)
+    })
+    await app.tick(7000)
+    app.platform.lifecycle.firePause()
+    const pausedAt = Date.now()
+    await app.settle()
+    await app.tick(40_000)
+    const gaps = times.slice(1).map((t, i) => t - times[i])
+    expect(times.length).toBeGreaterThan(8)
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(4)
+    // Hidden, one poll serves the alert loop, the pending-order watch and the ringing alike.
+    const hiddenPolls = polls.filter((t) => t >= pausedAt).map((t) => (t - pausedAt) / 1000)
+    expect(hiddenPolls).toEqual([0, 8, 16, 24, 32, 40])
   })
 })

@@ -1,4 +1,6 @@
 import type { Disposer, KeyValueStore } from '../platform/ports'
+import type { AlarmBell } from './alarm-bell'
+import type { PendingOrders } from './pending-orders'
 import type { Foreground } from '../shell/foreground'
 import type { Scope } from '../shell/scope'
 import { STORED_KEYS } from '../shell/signed-in'
@@ -15,58 +17,87 @@ export function setRingsUntilTouched(store: KeyValueStore, on: boolean): void {
 }
 
 /** How often the ringing asks whether orders are still pending. */
-const PENDING_POLL_MS = 10_000
+export const PENDING_POLL_MS = 10_000
+/** How long a touch quiets the ringing while orders stay pending. */
+export const QUIET_AFTER_TOUCH_MS = 60_000
 
 /**
- * Foreground ringing: a new order that arrives while the app is in view plays the alert sound
- * at once and every 4 seconds while orders are pending, until someone touches the screen. In the
- * background the alert loop rings instead; with the switch off a new order only reloads.
+ * Foreground ringing: while the app is in view and orders wait for acceptance, the alert sound
+ * plays at once and every 4 seconds. A new order rings at once; orders already pending when the
+ * restaurant signs in or the app starts ring from the poll's first reply. A touch quiets it for
+ * a minute, after which it comes back while orders still wait; a new order ends the quiet. With
+ * the side menu's switch off, nothing rings in view.
  */
 export class Ringer {
-  private stop: Disposer | null = null
+  private pending = 0
+  private quiet: Disposer | null = null
 
   constructor(
     private readonly deps: {
+      /** The app's own scope. */
       scope: Scope
       store: KeyValueStore
       foreground: Foreground
-      /** Plays the alert sound once. */
-      ring(): void
-      /** The number of pending orders, or null when the server did not say. */
-      pendingCount(): Promise<number | null>
+      bell: AlarmBell
+      orders: PendingOrders
     },
-  ) {}
-
-  get ringing(): boolean {
-    return this.stop !== null
-  }
-
-  /** A new order has arrived for the signed-in restaurant. */
-  newOrder(): void {
-    const { store, foreground, ring } = this.deps
-    if (!foreground.inView || !store.getItem(STORED_KEYS.useridZUL)) return
-    if (!ringsUntilTouched(store)) return
-    this.cancel()
-    ring()
-    const { scope, pendingCount } = this.deps
-    const sound = scope.every(4000, () => {
-      if (store.getItem(STORED_KEYS.useridZUL)) ring()
+  ) {
+    const { scope, foreground, orders } = deps
+    orders.follow(scope, PENDING_POLL_MS, ({ value }) => {
+      this.pending = value
+      if (value > 0) this.ringIfDue()
       else this.cancel()
     })
-    const poll = scope.every(PENDING_POLL_MS, () => {
-      void pendingCount().then((count) => {
-        if (count !== null && count <= 0) this.cancel()
-      })
-    })
-    this.stop = () => {
-      sound()
-      poll()
-    }
+    // In the background the alert loop rings. Back in view, orders still waiting ring again
+    // whatever was touched before, from a count asked for afresh.
+    scope.own(
+      foreground.onChange((inView) => {
+        if (!inView) return this.cancel()
+        this.quiet?.()
+        this.quiet = null
+        orders.ask()
+      }),
+    )
   }
 
-  /** Someone touched the screen, the app went to the background, or the session is gone. */
+  get ringing(): boolean {
+    return this.deps.bell.raised('ringing')
+  }
+
+  /** A new order has arrived for the signed-in restaurant: it rings at once, quiet or not. */
+  newOrder(): void {
+    if (!this.allowed()) return
+    this.quiet?.()
+    this.quiet = null
+    this.pending = Math.max(this.pending, 1)
+    this.deps.bell.raise('ringing', { restart: true })
+  }
+
+  /** Someone touched the ringing screen: quiet for a minute, then back while orders still wait. */
+  touched(): void {
+    if (!this.ringing) return
+    this.cancel()
+    this.quiet?.()
+    this.quiet = this.deps.scope.after(QUIET_AFTER_TOUCH_MS, () => {
+      this.quiet = null
+      if (this.pending > 0) this.ringIfDue()
+    })
+  }
+
+  /** The switch went off, the app went to the background, or the session is gone. */
   cancel(): void {
-    this.stop?.()
-    this.stop = null
+    this.deps.bell.lower('ringing')
+  }
+
+  private allowed(): boolean {
+    const { store, foreground } = this.deps
+    return (
+      foreground.inView && Boolean(store.getItem(STORED_KEYS.useridZUL)) && ringsUntilTouched(store)
+    )
+  }
+
+  private ringIfDue(): void {
+    if (this.quiet || !this.allowed()) return
+    this.deps.bell.raise('ringing')
   }
 }

@@ -10,14 +10,16 @@ import { languageShown } from '../shell/cookies'
 import { el } from '../shell/el'
 import type { Foreground } from '../shell/foreground'
 import { LostSession } from './lost-session'
-import { pendingCount } from './pending-count'
+import { AlarmBell } from './alarm-bell'
+import { PendingOrders } from './pending-orders'
+import { startPendingWatch } from './pending-watch'
 import { createRequestClient } from '../shell/requests'
 import { Ringer } from './ringer'
 import { Scope } from '../shell/scope'
 import { notifyAsk } from './notify-ask'
 import { STORED_KEYS } from '../shell/signed-in'
 import { SystemAlerts } from './system-alerts'
-import type { AlertSound } from '../shell/sound'
+import type { AlertSound } from './sound'
 
 /** The distinct warning of a lost connection, the same file on every platform. */
 export const WARNING_SOUND = 'media_warning.wav'
@@ -39,6 +41,10 @@ export interface BellServices extends ShellServices {
   connection: ConnectionWatch
   lostSession: LostSession
   alerts: SystemAlerts
+  /** The one owner of the alarm sounds. */
+  bell: AlarmBell
+  /** The one poll of the pending orders. */
+  orders: PendingOrders
 }
 
 export interface ShellServicesOptions {
@@ -64,32 +70,39 @@ export function createShellServices(options: ShellServicesOptions): BellServices
   const alarm = alertSoundFor(devicePlatform)
   platform.sound.preload(alarm)
   platform.sound.preload(WARNING_SOUND)
-  const ring = () => sound.playAudio(alarm)
+  const bell = new AlarmBell({
+    scope,
+    play: (which) => sound.playAudio(which === 'alarm' ? alarm : WARNING_SOUND),
+  })
   const request = createRequestClient(platform.http, webservices(platform.baseUrl), {
     track: (abort) => scope.own(abort),
     clock: platform.clock,
     language,
   })
-  const pending = async (): Promise<number | null> => {
-    const vender = store.getItem(STORED_KEYS.useridZUL) ?? ''
-    const path = 'Apppendingorder.php'
-    const reply = await request.get(path, [['vender_id', vender]])
-    services.observe(path, reply)
-    return reply.ok && reply.body.val === 'OK' ? pendingCount(reply.body.value) : null
-  }
+  const orders = new PendingOrders({
+    scope,
+    send() {
+      const vender = store.getItem(STORED_KEYS.useridZUL)
+      if (!vender) return null
+      const path = 'Apppendingorder.php'
+      return request.get(path, [['vender_id', vender]]).then((reply) => {
+        services.observe(path, reply)
+        return reply
+      })
+    },
+  })
 
-  const ringer = new Ringer({ scope, store, foreground, ring, pendingCount: pending })
+  const ringer = new Ringer({ scope, store, foreground, bell, orders })
   const connection = new ConnectionWatch({
     scope,
     banners,
-    warn: () => sound.playAudio(WARNING_SOUND),
+    bell,
     reload: () => navigate.reload(),
   })
   const lostSession = new LostSession({
-    scope,
     store,
     banners,
-    ring,
+    bell,
     openSignIn: () => navigate.open('index'),
   })
 
@@ -118,13 +131,11 @@ export function createShellServices(options: ShellServicesOptions): BellServices
 
   // A touch or a key anywhere is a person who has noticed.
   const touched = () => {
-    ringer.cancel()
+    ringer.touched()
     lostSession.touched()
   }
   host.ownerDocument.addEventListener('pointerdown', touched, true)
   host.ownerDocument.addEventListener('keydown', touched, true)
-  // In the background the alert loop rings; back in view, the home screen opens.
-  foreground.onChange((inView) => inView || ringer.cancel())
 
   const services: BellServices = {
     foreground,
@@ -133,6 +144,9 @@ export function createShellServices(options: ShellServicesOptions): BellServices
     connection,
     lostSession,
     alerts,
+    bell,
+    orders,
+    watchPending: (screen) => startPendingWatch(screen, services),
     askNotifications(screenScope) {
       const code = language()
       void loadDictionary(code).then((dictionary) => {
@@ -151,7 +165,12 @@ export function createShellServices(options: ShellServicesOptions): BellServices
       if (reply.body.session === SESSION_LOST.session) {
         ringer.cancel()
         lostSession.report()
-      } else if (path === 'applogin.php' && reply.body.val === 'OK') lostSession.signedIn()
+      } else if (path === 'applogin.php' && reply.body.val === 'OK') {
+        lostSession.signedIn()
+        // Orders already waiting at sign-in ring from the first reply, asked for once the
+        // restaurant is stored (the next screen, if not at once).
+        orders.ask()
+      }
     },
   }
   return services

@@ -6,7 +6,6 @@ import { startPositionReporting } from '../shell/position'
 import { initPush } from '../shell/push'
 import type { SignedInShell } from '../shell/bell-port'
 import type { Screen } from '../shell/screen'
-import { pendingCount } from './pending-count'
 import { isSignedIn } from '../shell/signed-in'
 import { backInView, reloadOrRefresh } from './reload-or-refresh'
 import { createShellServices, type ShellServicesOptions } from './shell-services'
@@ -40,32 +39,20 @@ export function createSignedInShell(options: ShellServicesOptions): SignedInShel
       // The alarm belongs to the app being in the background, so a screen entered while paused
       // (a reload by the new-order watch, a change of screen) takes the loop over, its rhythm
       // starting from its own first reply.
-      screen.scope.own(platform.lifecycle.onPause(() => startAlertLoop(screen)))
-      if (!services.foreground.inView) startAlertLoop(screen)
+      screen.scope.own(platform.lifecycle.onPause(() => startAlertLoop(screen, services)))
+      if (!services.foreground.inView) startAlertLoop(screen, services)
+      if (isSignedIn(screen.state)) services.orders.askIfMissed()
       startNewOrderWatch(screen)
       followOrderChannel(screen, channel)
     },
     returned(screen) {
+      // Orders that wait ring from the pending orders' reply, as on the home screen.
       backInView(screen, () => {
         checkNewOrder(screen)
-        ordersWaiting(screen)
+        services.orders.ask()
       })
     },
     push: (screen) => initPush(screen, screen.devicePlatform),
     reportPosition: startPositionReporting,
   }
-}
-
-/**
- * The pending orders, asked for on a return that stays on its screen: that screen does not show
- * them as my-order would, so orders that wait ring as a new order does, until touched.
- */
-function ordersWaiting(screen: Screen): void {
-  if (!isSignedIn(screen.state)) return
-  void screen.quiet
-    .get('Apppendingorder.php', [['vender_id', screen.state.globaltermsuserid]])
-    .then((reply) => {
-      if (reply.ok && reply.body.val === 'OK' && pendingCount(reply.body.value) > 0)
-        screen.shell.ringer.newOrder()
-    })
 }

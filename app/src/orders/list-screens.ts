@@ -7,7 +7,6 @@ import { headerBar } from '../chrome/header-bar'
 import { LIST_SETTINGS, type ListSettings } from './list-settings'
 import { cardActionsFor } from './order-actions'
 import { orderList, startOrderList } from './order-list'
-import { startPendingWatch } from '../bell/pending-watch'
 import { sideMenu } from './side-menu'
 import { tabRow } from '../chrome/tab-row'
 
@@ -47,7 +46,7 @@ export function orderListScreen(settings: ListSettings): ScreenModule {
         refresh: () => list.refresh(),
         deviceReady() {
           if (settings.atDeviceReady === 'push') setupHomePush(screen, screen.devicePlatform)
-          else if (isSignedIn(screen.state)) startPendingWatch(screen)
+          else if (isSignedIn(screen.state)) screen.shell.watchPending(screen)
         },
       }
     },

@@ -23,6 +23,8 @@ export interface ShellServices {
     canAsk(): Promise<boolean>
     allow(): Promise<unknown>
   }
+  /** The pending-order watch of the history and delivery screens, for the screen's life. */
+  watchPending(screen: Screen): void
   /** Asks once, after sign-in, whether the app may notify: a strip above the screen while `scope` lives. */
   askNotifications(scope: Scope): void
   /** Every reply of the app's requests passes here first, also one whose screen has ended. */

@@ -6,7 +6,6 @@ import type { RequestClient, Reply } from './requests'
 import type { Scope } from './scope'
 import type { ShellServices } from './bell-port'
 import type { SignedInState } from './signed-in'
-import type { SoundTimer } from './sound'
 import type { UnsentInput } from './unsent-input'
 
 /** What a screen module does once its page is built. */
@@ -117,8 +116,6 @@ export interface Screen {
    */
   readonly outlasting: Outlasting
   readonly i18n: TranslationEngine
-  /** The sound timer `stop_interval` of this screen. */
-  readonly soundTimer: SoundTimer
   /** The alert sound `webservices_media`. */
   readonly alertSound: string
   /** The translator of the screen. */

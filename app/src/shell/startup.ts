@@ -12,14 +12,12 @@ import type { Screen, ScreenModule, ScreenParams } from './screen'
 import type { ShellLoader } from './shell-loader'
 import type { SignedInShell } from './bell-port'
 import { isSignedIn, restoreSignedInState } from './signed-in'
-import { SoundTimer, type AlertSound } from './sound'
 import { UnsentInput } from './unsent-input'
 
 /** What lives as long as the app: the device, the overlay layer, the navigation. */
 export interface AppContext {
   platform: Platform
   overlay: BusyOverlay
-  sound: AlertSound
   /** What outlives every screen (the banners, the alarms, the watches), loaded as its own chunk. */
   shell: ShellLoader
   /** Tells staff of a request of theirs that failed in transport, on every screen. */
@@ -47,7 +45,7 @@ export function enterScreen(
   scope: Scope,
 ): void {
   const { platform } = app
-  // 1. Configuration is fixed; the state starts empty and no sound timer runs.
+  // 1. Configuration is fixed; the state starts empty.
   const root = document.createElement('div')
   root.className = `screen screen-${module.name}`
   root.dataset.screen = module.name
@@ -84,7 +82,6 @@ export function enterScreen(
     platform.cookies,
   )
   let alertSound = alertSoundFor(undefined)
-  const soundTimer = new SoundTimer(scope, () => app.sound.playAudio(alertSound))
   const language = () => languageShown(platform.cookies.read())
   const unsent = new UnsentInput(scope)
   // The shell's signed-in work: at once where it is loaded, which it is for every screen but a
@@ -119,7 +116,6 @@ export function enterScreen(
     quiet,
     outlasting: app.outlasting,
     i18n: engine,
-    soundTimer,
     get alertSound() {
       return alertSound
     },

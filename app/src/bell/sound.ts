@@ -1,5 +1,4 @@
 import type { Dialogs, SoundPlayer } from '../platform/ports'
-import type { Scope } from './scope'
 
 export const UNABLE_TO_PLAY = 'Unable to play sound'
 
@@ -24,30 +23,5 @@ export class AlertSound {
         this.alertUp = false
       })
     })
-  }
-}
-
-/** The one repeating timer of a screen that plays the alert sound every 4 seconds. */
-export class SoundTimer {
-  private stop: (() => void) | null = null
-
-  constructor(
-    private readonly scope: Scope,
-    private readonly play: () => void,
-  ) {}
-
-  get running(): boolean {
-    return this.stop !== null
-  }
-
-  /** Cancels a running timer and starts anew: the first play comes 4 seconds from now. */
-  start(): void {
-    this.cancel()
-    this.stop = this.scope.every(4000, this.play)
-  }
-
-  cancel(): void {
-    this.stop?.()
-    this.stop = null
   }
 }
