@@ -36,6 +36,11 @@ const accountAreaScreens = lazyScreens(
   () => import('./account/account-screens').then((m) => m.accountAreaScreens),
 )
 
+// This device's receipt printer, one chunk.
+const printingScreens = lazyScreens(['printer'], () =>
+  import('./printing/printer-screen').then((m) => [m.printerScreen]),
+)
+
 /** The screen table: every screen by its page name. */
 export const screens: ReadonlyMap<string, ScreenEntry> = new Map(
   [
@@ -46,5 +51,6 @@ export const screens: ReadonlyMap<string, ScreenEntry> = new Map(
     ...orderScreens,
     ...financeScreens,
     ...accountAreaScreens,
+    ...printingScreens,
   ].map((s) => [s.name, s]),
 )

@@ -9,6 +9,7 @@ import type { Screen } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { backInView, reloadOrRefresh } from './reload-or-refresh'
 import { createShellServices, type ShellServicesOptions } from './shell-services'
+import { watchPrintJobs } from '../printing/print-watch'
 
 /**
  * The bell's one entry, the chunk the shell loads once signed-in work is needed: the shell's
@@ -44,6 +45,7 @@ export function createSignedInShell(options: ShellServicesOptions): SignedInShel
       if (isSignedIn(screen.state)) services.orders.askIfMissed()
       startNewOrderWatch(screen)
       followOrderChannel(screen, channel)
+      watchPrintJobs(screen)
     },
     returned(screen) {
       // Orders that wait ring from the pending orders' reply, as on the home screen.

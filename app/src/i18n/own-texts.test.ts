@@ -4,6 +4,9 @@ import { listReply, openList, order } from '../orders/list-fixture'
 import type { FakePlatform } from '../platform/fake/fake-platform'
 import type { Driver } from '../test-support/driver'
 import { ownText, type OwnKey } from './own-texts'
+import { open } from '../test-support/driver'
+import { ticketSource } from '../../../tickets/ticket-fixture'
+import type { PrinterStatus } from '../platform/ports'
 
 type Lang = 'en' | 'de'
 
@@ -56,6 +59,63 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
     en: 'Whether the change went through could not be read. Please check the order before trying again.',
     de: 'Ob die Änderung angekommen ist, ließ sich nicht feststellen. Bitte prüfen Sie die Bestellung, bevor Sie es erneut versuchen.',
   },
+  printer_title: { en: 'Printer', de: 'Drucker' },
+  printer_which: { en: 'Which printer', de: 'Welcher Drucker' },
+  printer_none: { en: 'No printer set', de: 'Kein Drucker eingestellt' },
+  printer_kind_network: { en: 'Network printer', de: 'Netzwerkdrucker' },
+  printer_kind_usb: { en: 'USB printer', de: 'USB-Drucker' },
+  printer_kind_serial: { en: 'Serial / USB cable printer', de: 'Drucker am seriellen / USB-Kabel' },
+  printer_kind_bluetooth: { en: 'Bluetooth printer', de: 'Bluetooth-Drucker' },
+  printer_kind_dialog: { en: 'Print dialog', de: 'Druckdialog' },
+  printer_network_address: {
+    en: 'Network printer address (IP:port)',
+    de: 'Adresse des Netzwerkdruckers (IP:Port)',
+  },
+  printer_address_wrong: {
+    en: 'Enter the printer’s address, such as 192.168.1.50:9100.',
+    de: 'Geben Sie die Adresse des Druckers ein, etwa 192.168.1.50:9100.',
+  },
+  printer_none_chosen: { en: 'No printer was chosen.', de: 'Es wurde kein Drucker gewählt.' },
+  printer_paper: { en: 'Paper width', de: 'Papierbreite' },
+  printer_commands: { en: 'Printer commands', de: 'Druckerbefehle' },
+  printer_copies_kitchen: { en: 'Copies for the kitchen', de: 'Exemplare für die Küche' },
+  printer_copies_receipt: { en: 'Copies of the receipt', de: 'Exemplare des Belegs' },
+  printer_print_on_accept: {
+    en: 'Print the kitchen ticket when an order is accepted',
+    de: 'Küchenbon drucken, wenn eine Bestellung angenommen wird',
+  },
+  printer_test: { en: 'Print test ticket', de: 'Testbon drucken' },
+  printer_test_sent: {
+    en: 'The test ticket was sent to the printer.',
+    de: 'Der Testbon wurde an den Drucker geschickt.',
+  },
+  printer_test_failed: {
+    en: 'The test ticket was not printed:',
+    de: 'Der Testbon wurde nicht gedruckt:',
+  },
+  printer_status: { en: 'Printer', de: 'Drucker' },
+  printer_status_online: { en: 'ready', de: 'bereit' },
+  printer_status_offline: { en: 'not answering', de: 'antwortet nicht' },
+  printer_status_paper_out: { en: 'out of paper', de: 'Papier leer' },
+  printer_status_cover_open: { en: 'cover open', de: 'Deckel offen' },
+  printer_ticket_failed: {
+    en: 'Ticket for #{number} not printed',
+    de: 'Bon für #{number} nicht gedruckt',
+  },
+  printer_receipt_failed: {
+    en: 'Receipt for #{number} not printed',
+    de: 'Beleg für #{number} nicht gedruckt',
+  },
+  printer_retry: { en: 'Retry', de: 'Erneut drucken' },
+  printer_dismiss: { en: 'Dismiss', de: 'Verwerfen' },
+  printer_no_ticket: {
+    en: 'The ticket could not be fetched from the server.',
+    de: 'Der Bon konnte nicht vom Server geholt werden.',
+  },
+  printer_print: { en: 'Print', de: 'Drucken' },
+  printer_print_kitchen: { en: 'Kitchen ticket', de: 'Küchenbon' },
+  printer_print_receipt: { en: 'Receipt', de: 'Beleg' },
+  printer_not_printed: { en: 'Not printed', de: 'Nicht gedruckt' },
 }
 
 /** my-order of restaurant 42 in `lang`, its server scripted by `setup`. */
@@ -130,6 +190,160 @@ const afterLostChange = (view: Record<string, unknown>) => async (lang: Lang) =>
     ?.replace('ORD100602', '{order}')
     .replace(/(Rejected|In Preparation)/, '{status}')
 }
+/** The printer settings of restaurant 42 in `lang`, with a network printer set unless `none`. */
+const onPrinter =
+  (selector: string, setup?: (p: FakePlatform) => void, act?: (app: Driver) => Promise<void>) =>
+  async (lang: Lang) => {
+    const app = await open('printer', undefined, {
+      setup: (p) => {
+        p.store.setItem('useridZUL', '42')
+        p.cookies.write('ql-lang-value', lang, 365)
+        p.http.on('Neworderaccept.php', { val: 'NO' })
+        p.printer.offered = ['network', 'usb', 'serial', 'bluetooth', 'dialog']
+        p.store.setItem(
+          'zul_printer',
+          JSON.stringify({
+            printer: { kind: 'network', label: '127.0.0.1:9100', address: '127.0.0.1:9100' },
+          }),
+        )
+        setup?.(p)
+      },
+    })
+    await act?.(app)
+    return app.find(selector).textContent?.trim()
+  }
+const statusWord = (state: PrinterStatus) => async (lang: Lang) =>
+  (await onPrinter('.printer-status', (p) => (p.printer.state = state))(lang))?.split(': ')[1]
+const noPrinter = (p: FakePlatform) => p.store.removeItem('zul_printer')
+
+/** The strip of a ticket that did not print, on the order screen of order 602. */
+const stripOf =
+  (selector: string, kind: 'kitchen' | 'receipt' = 'kitchen', fetched = true) =>
+  async (lang: Lang) => {
+    const app = await openOrderScreen(
+      'order-details',
+      { order_id: '602' },
+      { 'Appview.php': detailReply() },
+      (p) => {
+        p.cookies.write('ql-lang-value', lang, 365)
+        p.http.on('Neworderaccept.php', { val: 'NO' })
+        p.http.on('print_jobs.php', { val: 'OK', jobs: [] })
+        if (fetched)
+          p.http.on('print_ticket.php', { val: 'OK', ticket: { ...ticketSource(), orderid: 602 } })
+        else p.http.on('print_ticket.php', { kind: 'no-reply', message: 'Failed to fetch' })
+        p.store.setItem(
+          'zul_printer',
+          JSON.stringify({ printer: { kind: 'dialog', label: 'Print dialog', address: '' } }),
+        )
+        p.printer.failing = 'gone'
+      },
+    )
+    await app.tap(`[data-print="${kind}"]`)
+    return (document.querySelector(selector) ?? app.find(selector)).textContent?.trim()
+  }
+const PRINTER_WHERE: [
+  key: OwnKey,
+  where: string,
+  shown: (lang: Lang) => Promise<string | undefined>,
+][] = [
+  ['printer_title', 'the printer settings', onPrinter('.screen-header-title')],
+  ['printer_which', 'the printer settings', onPrinter('.printer-group h2')],
+  [
+    'printer_none',
+    'the printer settings without a printer',
+    onPrinter('.printer-chosen', noPrinter),
+  ],
+  ['printer_kind_network', 'the printer settings', onPrinter('[data-kind="network"]')],
+  ['printer_kind_usb', 'the printer settings', onPrinter('[data-kind="usb"]')],
+  ['printer_kind_serial', 'the printer settings', onPrinter('[data-kind="serial"]')],
+  ['printer_kind_bluetooth', 'the printer settings', onPrinter('[data-kind="bluetooth"]')],
+  ['printer_kind_dialog', 'the printer settings', onPrinter('[data-kind="dialog"]')],
+  [
+    'printer_network_address',
+    'the printer settings',
+    onPrinter('label[for="printer-address"] span'),
+  ],
+  [
+    'printer_address_wrong',
+    'the printer settings',
+    onPrinter('.printer-note', noPrinter, (a) => a.tap('[data-kind="network"]')),
+  ],
+  [
+    'printer_none_chosen',
+    'the printer settings',
+    onPrinter(
+      '.printer-note',
+      (p) => (p.printer.declines = true),
+      (a) => a.tap('[data-kind="usb"]'),
+    ),
+  ],
+  ['printer_paper', 'the printer settings', onPrinter('label[for="printer-paper"] span')],
+  ['printer_commands', 'the printer settings', onPrinter('label[for="printer-commands"] span')],
+  [
+    'printer_copies_kitchen',
+    'the printer settings',
+    onPrinter('label[for="printer-kitchen-copies"] span'),
+  ],
+  [
+    'printer_copies_receipt',
+    'the printer settings',
+    onPrinter('label[for="printer-receipt-copies"] span'),
+  ],
+  ['printer_print_on_accept', 'the printer settings', onPrinter('#printer-on-accept span')],
+  ['printer_test', 'the printer settings', onPrinter('.printer-test')],
+  [
+    'printer_test_sent',
+    'the printer settings',
+    onPrinter('.printer-note', undefined, (a) => a.tap('.printer-test')),
+  ],
+  [
+    'printer_test_failed',
+    'the printer settings',
+    async (l) =>
+      (
+        await onPrinter(
+          '.printer-note',
+          (p) => (p.printer.failing = 'gone'),
+          (a) => a.tap('.printer-test'),
+        )(l)
+      )?.replace(/ gone$/, ''),
+  ],
+  [
+    'printer_status',
+    'the printer settings',
+    async (l) => (await onPrinter('.printer-status')(l))?.split(': ')[0],
+  ],
+  ['printer_status_online', 'the printer settings', statusWord('online')],
+  ['printer_status_offline', 'the printer settings', statusWord('offline')],
+  ['printer_status_paper_out', 'the printer settings', statusWord('paper-out')],
+  ['printer_status_cover_open', 'the printer settings', statusWord('cover-open')],
+  [
+    'printer_ticket_failed',
+    'the strip of a ticket not printed',
+    async (l) => (await stripOf('.print-trouble-text')(l))?.replace(/ORD\d+/, '{number}'),
+  ],
+  [
+    'printer_receipt_failed',
+    'the strip of a receipt not printed',
+    async (l) =>
+      (await stripOf('.print-trouble-text', 'receipt')(l))?.replace(/ORD\d+/, '{number}'),
+  ],
+  ['printer_retry', 'the strip of a ticket not printed', stripOf('.print-trouble-retry')],
+  ['printer_dismiss', 'the strip of a ticket not printed', stripOf('.print-trouble-dismiss')],
+  [
+    'printer_no_ticket',
+    'the strip of a ticket not fetched',
+    stripOf('.print-trouble-why', 'kitchen', false),
+  ],
+  ['printer_print', 'the order screen', stripOf('.detail-print .detail-heading')],
+  ['printer_print_kitchen', 'the order screen', stripOf('[data-print="kitchen"]')],
+  ['printer_print_receipt', 'the order screen', stripOf('[data-print="receipt"]')],
+  [
+    'printer_not_printed',
+    'the order screen',
+    async (l) => (await stripOf('.detail-not-printed')(l))?.split(': ')[0],
+  ],
+]
 
 const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string | undefined>][] = [
   [
@@ -178,6 +392,7 @@ const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string 
     'an order change of unknown outcome',
     afterLostChange({ kind: 'no-reply', message: 'Failed to fetch' }),
   ],
+  ...PRINTER_WHERE,
 ]
 
 describe('the app’s own texts', () => {

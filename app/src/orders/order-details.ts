@@ -21,6 +21,7 @@ import {
 import { detailMode, detailStatus, directionsUrl, headerDate, paymentRow } from './order-rows'
 import { priceBreakdown } from './price-breakdown'
 import { statusControl } from './status-control'
+import { printControls } from '../printing/print-controls'
 import './order-details.css'
 
 /** `order-details`: one order in full, with the status control at its foot. */
@@ -40,6 +41,7 @@ export const orderDetailsScreen: ScreenModule = {
         void screen.i18n.initLang(language)
       },
     })
+    const printing = printControls(screen, orderId)
 
     const date = el('span', { class: 'detail-date' }, ['--'])
     const call = el(
@@ -71,6 +73,7 @@ export const orderDetailsScreen: ScreenModule = {
       status.show(detailStatus(order.status))
       date.textContent = headerDate(order.orderdate)
       number.textContent = textOf(order.ordergenerateid)
+      printing.load(textOf(order.ordergenerateid))
       customer.value.textContent = textOf(order.customername)
       phone.value.textContent = textOf(order.customercellphone)
       email.value.textContent = textOf(order.customeremail)
@@ -175,6 +178,7 @@ export const orderDetailsScreen: ScreenModule = {
           items,
           prices,
         ]),
+        printing.element,
       ]),
       control.footer,
       control.pinDialog,

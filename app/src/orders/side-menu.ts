@@ -106,6 +106,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
           language('de', 'German'),
         ]),
         entry(qlLang('App_State'), () => void openDeviceCheck(screen)),
+        entry(ownLabel('printer_title', say), () => screen.open('printer')),
         ringSwitch,
         noticesOff,
         entry(ownLabel('Test_order', say), () => void testOrder(screen)),

@@ -222,6 +222,52 @@ export interface EventStreams {
   open(url: string, handlers: { onEvent(name: string): void; onDown(): void }): Disposer
 }
 
+/** How a printer is reached: a network printer's raw port, a cable, Bluetooth, or the print dialog. */
+export type PrinterKind = 'network' | 'usb' | 'serial' | 'bluetooth' | 'dialog'
+
+/** A printer the app remembers: its kind, a name to show and what finds it again. */
+export interface PrinterChoice {
+  kind: PrinterKind
+  /** What staff read in the settings: "192.168.1.50:9100", "USB printer 0416:5011". */
+  label: string
+  /** The network printer's host and port, or the device's ids, as its adapter reads them. */
+  address: string
+}
+
+/** What the printer said of itself when asked; "unknown" where it cannot be asked. */
+export type PrinterStatus = 'online' | 'offline' | 'paper-out' | 'cover-open' | 'unknown'
+
+/** One ticket to print: the printer's bytes, and its lines for a printer that takes a page. */
+export interface PrintJob {
+  /** ESC/POS (or Star) commands, every copy included, each cut off. */
+  bytes: Uint8Array
+  /** The ticket's lines, laid out for its paper, for the print dialog. */
+  page: {
+    paper: 58 | 80
+    columns: number
+    lines: { text: string; size: 1 | 2; bold: boolean; invert: boolean }[]
+  }
+  copies: number
+}
+
+/** A printer's answer: printed, or why not, in words staff can act on. */
+export type PrintOutcome = { ok: true } | { ok: false; problem: string }
+
+/** The device's receipt printers. */
+export interface Printer {
+  /** The kinds of printer this device can reach, the most direct first. */
+  kinds(): PrinterKind[]
+  /**
+   * Finds a printer of `kind`: the browser's device chooser for a cable or Bluetooth, the
+   * `address` typed for a network printer; null when none was chosen.
+   */
+  choose(kind: PrinterKind, address?: string): Promise<PrinterChoice | null>
+  /** Prints the job; never throws, a printer that is gone is an outcome. */
+  print(printer: PrinterChoice, job: PrintJob): Promise<PrintOutcome>
+  /** Asks the printer how it is, where it answers a status query. */
+  status(printer: PrinterChoice): Promise<PrinterStatus>
+}
+
 /** Everything the app needs from the device, built once in main.ts. */
 export interface Platform {
   store: KeyValueStore
@@ -242,6 +288,7 @@ export interface Platform {
   toast: Toast
   address: AddressBar
   events: EventStreams
+  printer: Printer
   /** The server's root address, ending in "/". */
   baseUrl: string
   /** Where dialogs and the busy overlay go, outside the screen root. */

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
 import { Toast } from '@capacitor/toast'
+import { TcpSocket } from 'capacitor-tcp-socket'
 import type { NetworkState, Platform } from '../ports'
 import { webPlatform } from '../web/web-platform'
 import { nativeDialogs } from './native-dialogs'
@@ -12,6 +13,7 @@ import { nativeNotifications } from './native-notifications'
 import { nativePosition } from './native-position'
 import { nativePush } from './native-push'
 import { nativeVolume } from './native-volume'
+import { networkPrinter } from './network-printer'
 import { preferencesStore } from './preferences-store'
 
 const network: NetworkState = {
@@ -48,6 +50,7 @@ export async function capacitorPlatform(
     lifecycle: nativeLifecycle,
     keyboard: nativeKeyboard,
     launcher: nativeLauncher((url, target) => void window.open(url, target)),
+    printer: networkPrinter(TcpSocket, web.clock, web.printer),
     toast: { show: (text) => void Toast.show({ text, duration: 'short' }).catch(() => {}) },
     // The session's cookie lives in the native HTTP stack, and the WebView's own stream to the
     // server's origin would go without it: on the phone the 5-second watch and push tell of orders.

@@ -15,6 +15,7 @@ import type {
   SystemNotifications,
 } from '../ports'
 import { FakeServer } from './fake-server'
+import { FakePrinter } from './fake-printer'
 
 export const FAKE_BASE_URL = 'https://platform.test/'
 export const FAKE_ROOT = `${FAKE_BASE_URL}webservice_ionic/zulApi/`
@@ -300,6 +301,7 @@ export interface FakePlatform extends Platform {
   }
   launcher: Platform['launcher'] & { opened: string[]; composed: unknown[] }
   toast: Platform['toast'] & { shown: string[] }
+  printer: FakePrinter
 }
 
 /** A whole device for tests, every facility scriptable and recorded. */
@@ -365,6 +367,7 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
     toast,
     address: new FakeAddressBar(options.address ?? ''),
     events: new FakeEventStreams(),
+    printer: new FakePrinter(),
     baseUrl: FAKE_BASE_URL,
     layer,
     screenHost,

@@ -20,6 +20,7 @@ import { domDialogs } from './dom-dialogs'
 import { webHttp as http } from './web-http'
 import { webNotifications } from './web-notifications'
 import { webPush } from './web-push'
+import { webPrinter } from './web-printer'
 
 const store: KeyValueStore = {
   getItem: (key) => window.localStorage.getItem(key),
@@ -243,6 +244,7 @@ export function webPlatform(
     toast: toast(layer),
     address: addressBar(),
     events,
+    printer: webPrinter(),
     baseUrl,
     layer,
     screenHost,

@@ -1,0 +1,207 @@
+import { PATHS } from '../../../contract/paths'
+import type { PrintTicket } from '../../../contract/replies'
+import {
+  documentBytes,
+  orderDocument,
+  testDocument,
+  type TicketDocument,
+} from '../../../tickets/ticket-document'
+import type { TicketKind, TicketLanguage } from '../../../tickets/ticket-order'
+import { ownText } from '../i18n/own-texts'
+import type { Platform, PrintOutcome } from '../platform/ports'
+import { webservices } from '../shell/config'
+import { el } from '../shell/el'
+import { createRequestClient, type RequestClient } from '../shell/requests'
+import { readPrinterSettings, type PrinterSettings } from './printer-settings'
+import { keepUnprinted, readUnprinted, UNPRINTED_CHANGED, type Unprinted } from './unprinted'
+import './print-ticket.css'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const localNow = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/**
+ * The device's printing for as long as the app runs: tickets of accepted orders taken from the
+ * server, prints by hand, and a strip above every screen for each ticket that did not print.
+ * Its requests belong to no screen, so a ticket taken is printed whatever screen opens meanwhile.
+ */
+export class PrintDesk {
+  private readonly client: RequestClient
+  private taking = false
+  private readonly strip = el('div', { class: 'print-trouble', 'aria-live': 'polite' })
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly language: () => TicketLanguage,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.client = createRequestClient(platform.http, webservices(platform.baseUrl), {
+      track: () => () => {},
+      clock: platform.clock,
+    })
+  }
+
+  settings(): PrinterSettings {
+    return readPrinterSettings(this.platform.store)
+  }
+
+  /** The strip, placed above the screens (once) and written in the language shown. */
+  mount(host: HTMLElement): void {
+    if (this.strip.parentNode !== host) host.prepend(this.strip)
+    this.render()
+  }
+
+  unprinted(): Unprinted[] {
+    return readUnprinted(this.platform.store)
+  }
+
+  isUnprinted(orderid: number): boolean {
+    return this.unprinted().some((u) => u.orderid === orderid)
+  }
+
+  private keep(list: Unprinted[]): void {
+    keepUnprinted(this.platform.store, list)
+    this.render()
+    // The order screen's note follows the list.
+    this.strip.parentNode?.dispatchEvent(new Event(UNPRINTED_CHANGED))
+  }
+
+  dismiss(orderid: number, kind: TicketKind): void {
+    this.keep(this.unprinted().filter((u) => !(u.orderid === orderid && u.kind === kind)))
+  }
+
+  private document(kind: TicketKind, ticket: PrintTicket, paper = this.settings().paper) {
+    return orderDocument(kind, ticket, { language: this.language(), paper })
+  }
+
+  private send(doc: TicketDocument, copies: number): Promise<PrintOutcome> {
+    const s = this.settings()
+    if (!s.printer) return Promise.resolve({ ok: false, problem: this.say('printer_none') })
+    const bytes = documentBytes(doc, s.printerLanguage, copies)
+    return this.platform.printer.print(s.printer, { bytes, page: doc, copies })
+  }
+
+  /** Prints the order's ticket; one that fails goes on the strip until printed or dismissed. */
+  async printTicket(kind: TicketKind, ticket: PrintTicket): Promise<PrintOutcome> {
+    const s = this.settings()
+    const copies = kind === 'kitchen' ? s.kitchenCopies : s.receiptCopies
+    const outcome = await this.send(this.document(kind, ticket), copies)
+    const others = this.unprinted().filter(
+      (u) => !(u.orderid === ticket.orderid && u.kind === kind),
+    )
+    this.keep(
+      outcome.ok
+        ? others
+        : [
+            ...others,
+            {
+              orderid: ticket.orderid,
+              ordergenerateid: ticket.order.ordergenerateid,
+              kind,
+              problem: outcome.problem,
+            },
+          ],
+    )
+    return outcome
+  }
+
+  /** Fetches the order's ticket and prints it: "Print" on the order screen, and Retry. */
+  async printOrder(kind: TicketKind, orderid: number, ordergenerateid = ''): Promise<PrintOutcome> {
+    const reply = await this.client.get(PATHS.print_ticket, [['order_id', String(orderid)]])
+    if (reply.ok && reply.body.val === 'OK' && reply.body.ticket) {
+      return this.printTicket(kind, reply.body.ticket as PrintTicket)
+    }
+    const problem = reply.ok ? String(reply.body.val) : this.say('printer_no_ticket')
+    const others = this.unprinted().filter((u) => !(u.orderid === orderid && u.kind === kind))
+    const known = this.unprinted().find((u) => u.orderid === orderid)
+    this.keep([
+      ...others,
+      {
+        orderid,
+        ordergenerateid: ordergenerateid || known?.ordergenerateid || String(orderid),
+        kind,
+        problem,
+      },
+    ])
+    return { ok: false, problem }
+  }
+
+  /** Takes the restaurant's open kitchen tickets from the server and prints them. */
+  async takeJobs(restaurantId: string): Promise<void> {
+    if (this.taking) return
+    this.taking = true
+    try {
+      const reply = await this.client.get(PATHS.print_jobs, [['vender_id', restaurantId]])
+      if (!reply.ok || reply.body.val !== 'OK' || !Array.isArray(reply.body.jobs)) return
+      for (const job of reply.body.jobs as PrintTicket[]) await this.printTicket('kitchen', job)
+    } finally {
+      this.taking = false
+    }
+  }
+
+  /** The test ticket, with the German letters; its outcome is the settings screen's to show. */
+  printTest(): Promise<PrintOutcome> {
+    const doc = testDocument(
+      { language: this.language(), paper: this.settings().paper },
+      localNow(this.now()),
+    )
+    return this.send(doc, 1)
+  }
+
+  private say(key: Parameters<typeof ownText>[0]): string {
+    return ownText(key, this.language())
+  }
+
+  /** One row per ticket not printed, each with Retry and Dismiss. */
+  render(): void {
+    const rows = this.unprinted().map((u) =>
+      el(
+        'div',
+        {
+          class: 'banner banner-warning print-trouble-row',
+          role: 'alert',
+          'data-order-id': String(u.orderid),
+        },
+        [
+          el('span', { class: 'print-trouble-text' }, [
+            this.say(
+              u.kind === 'kitchen' ? 'printer_ticket_failed' : 'printer_receipt_failed',
+            ).replace('{number}', u.ordergenerateid),
+          ]),
+          el('span', { class: 'print-trouble-why' }, [u.problem]),
+          el(
+            'button',
+            {
+              type: 'button',
+              class: 'print-trouble-retry',
+              onclick: () => void this.printOrder(u.kind, u.orderid, u.ordergenerateid),
+            },
+            [this.say('printer_retry')],
+          ),
+          el(
+            'button',
+            {
+              type: 'button',
+              class: 'print-trouble-dismiss',
+              onclick: () => this.dismiss(u.orderid, u.kind),
+            },
+            [this.say('printer_dismiss')],
+          ),
+        ],
+      ),
+    )
+    this.strip.replaceChildren(...rows)
+  }
+}
+
+const desks = new WeakMap<Platform, PrintDesk>()
+
+/** The app's one print desk on this device. */
+export function printDeskOf(platform: Platform, language: () => TicketLanguage): PrintDesk {
+  let desk = desks.get(platform)
+  if (!desk) {
+    desk = new PrintDesk(platform, language)
+    desks.set(platform, desk)
+  }
+  return desk
+}
