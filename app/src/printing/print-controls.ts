@@ -12,7 +12,7 @@ import './print-controls.css'
  * while a ticket of this order did not print.
  */
 export function printControls(screen: Screen, orderId: string) {
-  const say = (key: OwnKey) => ownText(key, screen.langCookie() === 'de' ? 'de' : 'en')
+  const say = (key: OwnKey) => ownText(key, screen.language() === 'de' ? 'de' : 'en')
   const note = el('p', { class: 'detail-not-printed', role: 'status', hidden: true })
   let number = ''
   const showNote = () => {
@@ -28,7 +28,7 @@ export function printControls(screen: Screen, orderId: string) {
       return
     }
     void screen.scope.guard(loadPrintDesk()).then(async ({ printDeskOf }) => {
-      const desk = printDeskOf(screen.platform, () => (screen.langCookie() === 'de' ? 'de' : 'en'))
+      const desk = printDeskOf(screen.platform, () => (screen.language() === 'de' ? 'de' : 'en'))
       desk.mount(screen.shell.banners.host)
       await screen.scope.guard(desk.printOrder(kind, Number(orderId), number))
     })

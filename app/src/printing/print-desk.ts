@@ -38,6 +38,7 @@ export class PrintDesk {
     this.client = createRequestClient(platform.http, webservices(platform.baseUrl), {
       track: () => () => {},
       clock: platform.clock,
+      language: () => this.language(),
     })
   }
 

@@ -7,7 +7,7 @@ import { readUnprinted } from './unprinted'
 export const PRINT_JOBS_EVERY_MS = 5000
 
 const language = (screen: Screen) => () =>
-  screen.langCookie() === 'de' ? ('de' as const) : ('en' as const)
+  screen.language() === 'de' ? ('de' as const) : ('en' as const)
 
 /** The print desk's code, its own chunk, fetched only on a device that prints. */
 export const loadPrintDesk = () => import('./print-desk')

@@ -22,7 +22,7 @@ const STATUS_KEY: Record<Exclude<PrinterStatus, 'unknown'>, OwnKey> = {
 }
 
 /** The language tickets and this screen are written in: the app's, English unless German. */
-export const ticketLanguage = (screen: Screen) => (screen.langCookie() === 'de' ? 'de' : 'en')
+export const ticketLanguage = (screen: Screen) => (screen.language() === 'de' ? 'de' : 'en')
 
 /**
  * `printer`: this device's receipt printer: which one, the paper, copies for the kitchen and for
