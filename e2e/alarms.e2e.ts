@@ -220,4 +220,33 @@ describe('no silent failures', () => {
     expect(await card.getByRole('button', { name: 'Reject' }).count()).toBe(1)
     await context.close()
   })
+
+  it('accepts no order by an arrow key in the status drop-down, and Enter asks starting on " Not Now"', async () => {
+    const placed = await placeOrder(baseUrl)
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('status_change.php')) sent.push(request.url())
+    })
+    await page.goto(`${baseUrl}#order-details?order_id=${placed.orderid}`)
+    await expect.poll(() => page.locator('.is-status').textContent()).toContain('Pending')
+    const select = page.locator('.status-select')
+    await select.focus()
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
+    await page.waitForTimeout(300)
+    expect(await page.getByRole('alertdialog').count()).toBe(0)
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('alertdialog')
+    await dialog.waitFor()
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe(' Not Now')
+    await page.keyboard.press('Enter')
+    await dialog.waitFor({ state: 'detached' })
+    await page.waitForTimeout(500)
+    expect(sent).toEqual([])
+    await context.close()
+  })
 })

@@ -158,7 +158,7 @@ describe('a reload for a new order on a screen holding input not sent', () => {
     expect(value(app, '#delivery-pin')).toBe('48')
     expect(app.platform.http.sent('Appview.php')).toHaveLength(1)
     expect(rings(app)).toHaveLength(1)
-    await app.tap('.pin-close')
+    await app.tap('.pin-layer .modal-close')
     expect(app.platform.http.sent('Appview.php')).toHaveLength(2)
     expect(app.find('.pin-layer').hidden).toBe(true)
   })

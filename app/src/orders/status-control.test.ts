@@ -229,6 +229,72 @@ describe('the status control', () => {
   })
 })
 
+describe('the drop-down and the keyboard', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const press = (app: Driver, key: string) => {
+    const select = app.find<HTMLSelectElement>('.status-select')
+    select.focus()
+    select.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    return app.settle()
+  }
+  /** An arrow on the closed drop-down: the browser moves the value and says "change" at once. */
+  const browseTo = async (app: Driver, label: string) => {
+    const select = app.find<HTMLSelectElement>('.status-select')
+    select.focus()
+    select.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
+    select.value = [...select.options].find((o) => o.textContent === label)?.value ?? ''
+    select.dispatchEvent(new Event('change', { bubbles: true }))
+    await app.settle()
+  }
+
+  it('asks nothing while an arrow browses a pending order, and asks on Enter starting on " Not Now"', async () => {
+    const app = await openDetails(detailReply({ status: 'Pending' }))
+    await browseTo(app, 'In preparation')
+    expect(app.platform.dialogs.open).toEqual([])
+    await press(app, 'Enter')
+    const [question] = app.platform.dialogs.open
+    expect([question.message, question.buttons[question.focus]]).toEqual([
+      'Are you sure want to In preparation this order?',
+      ' Not Now',
+    ])
+    expect(app.platform.http.sent('status_change.php')).toEqual([])
+  })
+
+  it('shows the standing entry again when the keyboard browses away and leaves', async () => {
+    const app = await openDetails(detailReply({ status: 'Pending' }))
+    await browseTo(app, 'Rejected')
+    app.find<HTMLSelectElement>('.status-select').blur()
+    await app.tick(0)
+    expect(selectedLabel(app)).toBe('-- Select Status --')
+    expect(app.platform.dialogs.open).toEqual([])
+  })
+
+  it('takes an entry picked from the open list at once', async () => {
+    const app = await openDetails(detailReply({ status: 'Pending' }))
+    await press(app, 'ArrowDown')
+    await app.tick(0)
+    await choose(app, 'Rejected')
+    expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
+      'Are you sure want to Rejected this order?',
+    ])
+  })
+
+  it.each([
+    ['Pending', 'In preparation', ' Not Now'],
+    ['Pending', 'Rejected', ' Not Now'],
+    ['In Preparation', 'Rejected', ' Not Now'],
+    ['In Preparation', 'Out for delivery', 'Confirm'],
+    ['Out for delivery', 'In preparation', 'Confirm'],
+  ])('asks about a %s order going to %s starting on "%s"', async (status, label, focused) => {
+    const app = await openDetails(detailReply({ status }))
+    await choose(app, label)
+    const [question] = app.platform.dialogs.open
+    expect(question.buttons[question.focus]).toBe(focused)
+  })
+})
+
 describe('completing an order with the delivery pin', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

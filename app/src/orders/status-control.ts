@@ -1,9 +1,11 @@
 import { iconEl } from '../assets/icons'
 import { app_name } from '../shell/config'
+import { ModalDialog } from '../shell/dialogs'
 import { el, qlLang } from '../shell/el'
 import type { Body, Pairs } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import {
+  canBeUndone,
   confirmQuestion,
   entriesOffered,
   selectStatusWarning,
@@ -31,6 +33,9 @@ export interface OrderShown {
 
 const PIN_TITLE = 'Quorvel Delivery Pin'
 
+// Keys with which a keyboard browses a closed drop-down's entries.
+const BROWSING_KEYS = new Set(['ArrowUp', 'ArrowDown', 'Home', 'End', 'PageUp', 'PageDown'])
+
 /**
  * The order screen's status control and its delivery pin dialog. Confirming a status sends it;
  * "Delivered" first asks for the customer's pin, which the server checks before the change.
@@ -41,6 +46,8 @@ export function statusControl(screen: Screen, order: OrderShown): StatusControl 
   let language = ''
   // The entry a load made current, shown again when a change fails and the order cannot be read.
   let loaded = ''
+  // The order's status as loaded: whether a change from it can be taken back.
+  let current = ''
   const putBack = () => {
     select.value = loaded
     shown = loaded
@@ -61,51 +68,24 @@ export function statusControl(screen: Screen, order: OrderShown): StatusControl 
     name: 'refer_code',
   })
   const submit = el('button', { type: 'button', class: 'btn action-button btn-block' }, ['Submit'])
-  const closeMark = el(
-    'button',
-    { type: 'button', class: 'pin-close', 'aria-label': 'Close', onclick: () => closePin() },
-    [iconEl('close')],
-  )
-  const panel = el(
-    'div',
-    { class: 'pin-panel', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'pin-title' },
-    [
-      el('div', { class: 'pin-head' }, [
-        el('h2', { class: 'pin-title', id: 'pin-title' }, [PIN_TITLE]),
-        closeMark,
-      ]),
+  // While the dialog is open the screen holds it and the pin being typed.
+  let releasePin = () => {}
+  const pin = new ModalDialog({
+    title: PIN_TITLE,
+    className: 'pin-layer',
+    closeIcon: iconEl('close'),
+    body: [
       el('label', { class: 'field-label', for: 'delivery-pin' }, [PIN_TITLE]),
       pinField,
       submit,
     ],
-  )
-  const pinDialog = el('div', { class: 'pin-layer', hidden: true }, [
-    el('div', { class: 'pin-backdrop', onclick: () => closePin() }),
-    panel,
-  ])
-  panel.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') closePin()
-    // The dialog is modal: the keyboard's focus goes round its own controls.
-    if (event.key !== 'Tab') return
-    const controls = [closeMark, pinField, submit]
-    const at = controls.indexOf(document.activeElement as HTMLButtonElement)
-    const next = (at + (event.shiftKey ? controls.length - 1 : 1)) % controls.length
-    event.preventDefault()
-    controls[at < 0 ? 0 : next].focus()
+    onClose: () => releasePin(),
   })
-
-  // While the dialog is open the screen holds it and the pin being typed.
-  let releasePin = () => {}
+  const pinDialog = pin.element
   const openPin = () => {
-    pinDialog.hidden = false
     releasePin()
     releasePin = screen.unsent.hold()
-    pinField.focus()
-  }
-  function closePin(): void {
-    pinDialog.hidden = true
-    select.focus()
-    releasePin()
+    pin.open(pinField)
   }
 
   const chosen = (): { number: EntryNumber; label: string } | null => {
@@ -136,7 +116,32 @@ export function statusControl(screen: Screen, order: OrderShown): StatusControl 
 
   // The value last shown, put back when a greyed entry or a locked control is set anyway.
   let shown = ''
+  // An entry takes effect when chosen: picked from the open list (a click, a tap, Enter there) or
+  // Enter on the closed drop-down. The keyboard browsing a closed drop-down (an arrow, a letter)
+  // moves its value at once and says "change"; that alone decides nothing.
+  let browsing = false
+  select.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') {
+      if (select.value === shown) return
+      event.preventDefault()
+      browsing = false
+      take()
+    } else if (BROWSING_KEYS.has(event.key) || (event.key.length === 1 && event.key !== ' ')) {
+      browsing = true
+      // The browser moves the value in this key's own task; a key that moved nothing (one that
+      // opens the list) must not make the next real choice look like browsing.
+      screen.scope.after(0, () => (browsing = false))
+    }
+  })
   select.addEventListener('change', () => {
+    if (!browsing) take()
+  })
+  // Browsed but not chosen, and left: the drop-down shows the entry that stands.
+  select.addEventListener('blur', () => {
+    if (select.value !== shown) select.value = shown
+  })
+
+  function take(): void {
     const option = select.selectedOptions[0]
     if (select.disabled || !option || option.disabled) {
       select.value = shown
@@ -150,6 +155,8 @@ export function statusControl(screen: Screen, order: OrderShown): StatusControl 
       return
     }
     const { status } = STATUS_ENTRIES[entry.number]
+    // Browsing on to another entry while the question stands changes nothing.
+    browsing = false
     screen.showConfirm(
       confirmQuestion(language, entry.label),
       (confirmed) => {
@@ -159,8 +166,9 @@ export function statusControl(screen: Screen, order: OrderShown): StatusControl 
       },
       'Confirm, Not Now',
       app_name,
+      { focusDismissal: !canBeUndone(current, status) },
     )
-  })
+  }
 
   // One press, one check: a press while a check or its status change is on its way is ignored.
   let checking = false
@@ -213,6 +221,7 @@ export function statusControl(screen: Screen, order: OrderShown): StatusControl 
     orderId = id
     language = code
     const value = (body.value ?? {}) as Body
+    current = typeof value.status === 'string' ? value.status : ''
     const offered = entriesOffered({
       self_delivery: body.self_delivery,
       delivery_status: body.delivery_status,

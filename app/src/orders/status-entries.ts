@@ -87,3 +87,15 @@ export function confirmQuestion(language: string, label: string): string {
 export function selectStatusWarning(language: string): string {
   return language === 'de' ? 'Bitte Status auswählen' : 'Please select status'
 }
+
+// The steps between acceptance and completion, which staff may go back and forth between.
+const OPEN_STEPS: readonly string[] = ['In Preparation', 'Ready for pickup', 'Out for delivery']
+
+/**
+ * Whether a change from `current` to `status` can be taken back by another change: only among
+ * the open steps. An acceptance leaves "Pending" for good, a rejection and a completion end the
+ * order; their questions start on the dismissal.
+ */
+export function canBeUndone(current: string, status: string): boolean {
+  return OPEN_STEPS.includes(current) && OPEN_STEPS.includes(status)
+}

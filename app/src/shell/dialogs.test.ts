@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FakeDialogs } from '../platform/fake/fake-platform'
-import { BusyOverlay, initLoader, showAlertMessage, showConfirm } from './dialogs'
+import { BusyOverlay, initLoader, ModalDialog, showAlertMessage, showConfirm } from './dialogs'
+import { el } from './el'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -64,5 +65,52 @@ describe('the busy overlay', () => {
     initLoader(overlay, '', '', 'anything')
     initLoader(overlay, '', '', 'hide')
     expect(overlay.count).toBe(0)
+  })
+
+  describe('a modal dialog of the app’s own', () => {
+    const modal = () => {
+      const closed: string[] = []
+      const field = el('input', { id: 'modal-field' })
+      const send = el('button', { type: 'button' }, ['Send'])
+      const dialog = new ModalDialog({
+        title: 'Pin',
+        body: [field, send],
+        closeIcon: el('span', {}, ['x']),
+        onClose: () => closed.push('closed'),
+      })
+      const opener = el('button', { type: 'button' }, ['Open'])
+      document.body.append(opener, dialog.element)
+      opener.focus()
+      return { dialog, field, send, opener, closed }
+    }
+    const key = (key: string, shiftKey = false) =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }),
+      )
+
+    it('keeps the focus among its controls and gives it back when Escape closes it', () => {
+      const { dialog, field, send, opener, closed } = modal()
+      dialog.open(field)
+      expect(document.activeElement).toBe(field)
+      key('Tab')
+      expect(document.activeElement).toBe(send)
+      key('Tab')
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('Close')
+      key('Tab', true)
+      expect(document.activeElement).toBe(send)
+      key('Escape')
+      expect([dialog.isOpen, closed, document.activeElement]).toEqual([false, ['closed'], opener])
+    })
+
+    it('closes by its close mark or a tap beside it, and not when its owner closes it', () => {
+      const { dialog, closed } = modal()
+      dialog.open()
+      dialog.element.querySelector<HTMLElement>('.modal-close')?.click()
+      dialog.open()
+      dialog.element.querySelector<HTMLElement>('.modal-backdrop')?.click()
+      dialog.open()
+      dialog.close()
+      expect([dialog.isOpen, closed]).toEqual([false, ['closed', 'closed']])
+    })
   })
 })
