@@ -211,6 +211,23 @@ describe('showing the app again', () => {
     expect(rings(app)).toHaveLength(1)
   })
 
+  it('ends the background alarm on a screen it stays on', async () => {
+    const { app } = await openAt('withdrawal')
+    app.platform.http.on('Apppendingorder.php', { val: 'OK', value: 2, total_pending: 2 })
+    await app.type('#withdrawal_amount', '250')
+    app.platform.lifecycle.firePause()
+    await app.tick(8000)
+    expect(rings(app).length).toBeGreaterThan(0)
+    app.platform.lifecycle.fireResume()
+    await app.settle()
+    // Someone who has seen the ringing touches the screen: nothing plays on under the typing.
+    document.dispatchEvent(new Event('pointerdown'))
+    const heard = rings(app).length
+    await app.tick(20_000)
+    expect(rings(app)).toHaveLength(heard)
+    expect(app.screen()).toBe('withdrawal')
+  })
+
   it.each([
     ['bank details nobody edited', 'bank_details'],
     ['a withdrawal with nothing typed', 'withdrawal'],
