@@ -107,4 +107,31 @@ describe('the life of an order', () => {
     expect(await card(page, 'my-order', order).count()).toBe(0)
     await context.close()
   })
+
+  it('is accepted once when the server made the change but its reply was lost', async () => {
+    const order = await placeOrder()
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    await openFromHome(page, order)
+    const sent: string[] = []
+    let lost: unknown
+    await page.route('**/status_change.php?*', async (route) => {
+      sent.push(route.request().url())
+      if (sent.length > 1) return route.continue()
+      // The server takes the first one and makes the change; its answer never reaches the app.
+      lost = await (await route.fetch()).json()
+      await route.abort('connectionreset')
+    })
+    await chooseStatus(page, 'In preparation')
+    await dismissAlert(page, `Order #${order.ordergenerateid} is now In Preparation.`)
+    await page.locator('[data-screen="my-order"]').waitFor()
+    expect(lost).toMatchObject({ val: 'OK' })
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toBe(sent[0])
+    expect(sent[0]).toMatch(/status=In%20Preparation&request_id=[0-9a-f-]{36}$/)
+    const accepted = card(page, 'my-order', order)
+    await accepted.waitFor()
+    expect(await accepted.locator('.order-card-status').textContent()).toContain('Accept')
+    await context.close()
+  })
 })
