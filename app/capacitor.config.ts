@@ -6,8 +6,9 @@ const config: CapacitorConfig = {
   appId: 'com.quorvel.zul',
   appName: 'Quorvel-ZUL',
   webDir: 'dist',
-  // Screens cannot be zoomed (the page's viewport says the same for the WebView).
-  zoomEnabled: false,
+  // Screens can be zoomed with two fingers, as the page's viewport allows: small print must not
+  // stop anyone who needs it larger.
+  zoomEnabled: true,
   android: {
     // The server is reached over HTTPS only; no plain-HTTP content inside the WebView.
     allowMixedContent: false,

@@ -111,3 +111,34 @@ export const gapsBetweenPlays = (page: Page) =>
     const at = [...(window as unknown as { __playedAt: number[] }).__playedAt].sort((a, b) => a - b)
     return at.slice(1).map((t, i) => t - at[i])
   })
+
+/**
+ * Scales the page's text as a phone's text size setting does (Android's WebView text zoom):
+ * every font size and line height in the style sheets loaded so far, and the root size. Call it
+ * again after a screen has loaded styles of its own; a rule is scaled once.
+ */
+export async function zoomText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((by) => {
+    const holder = window as unknown as { __zoomedRules?: WeakSet<CSSRule> }
+    const done = (holder.__zoomedRules ??= new WeakSet<CSSRule>())
+    const scale = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSStyleRule && !done.has(rule)) {
+          done.add(rule)
+          for (const property of ['font-size', 'line-height']) {
+            const px = /^([\d.]+)px$/.exec(rule.style.getPropertyValue(property))
+            if (px)
+              rule.style.setProperty(
+                property,
+                `${Number(px[1]) * by}px`,
+                rule.style.getPropertyPriority(property),
+              )
+          }
+        }
+        if ('cssRules' in rule) scale((rule as CSSGroupingRule).cssRules)
+      }
+    }
+    for (const sheet of document.styleSheets) scale(sheet.cssRules)
+    document.documentElement.style.fontSize = `${16 * by}px`
+  }, factor)
+}

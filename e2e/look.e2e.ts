@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { DEMO, launch, newPage, PHONE, placeTestOrder, TABLET } from './browser'
+import { DEMO, launch, newPage, PHONE, placeTestOrder, TABLET, zoomText } from './browser'
 
 const baseUrl = inject('baseUrl')
 const axeSource = readFileSync(
@@ -92,7 +92,9 @@ function problemsOnScreen(): string[] {
       problems.push(
         `target ${Math.round(box.width)}×${Math.round(box.height)}: ${describe(control)}`,
       )
-    if (control.scrollWidth > control.clientWidth + 1)
+    // A field scrolls the value typed in it; its placeholder must fit.
+    const typed = control instanceof HTMLInputElement && control.value !== ''
+    if (!typed && control.scrollWidth > control.clientWidth + 1)
       problems.push(`text overflows: ${describe(control)}`)
   }
   const width = document.documentElement.clientWidth
@@ -125,26 +127,32 @@ async function axeViolations(page: Page): Promise<string[]> {
     }),
   )
   return (
-    results.violations as {
-      id: string
-      impact: string
-      nodes: { target: string[]; failureSummary: string }[]
-    }[]
+    (
+      results.violations as {
+        id: string
+        impact: string
+        nodes: { target: string[]; failureSummary: string }[]
+      }[]
+    )
+      // A page that cannot be zoomed fails whoever needs larger text, whatever axe rates it.
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'meta-viewport')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
   )
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 describe.each([
-  ['phone', PHONE, 'en'],
-  ['tablet', TABLET, 'en'],
-  ['phone in German', PHONE, 'de'],
-])('the look of every screen on a %s', (_name, viewport, language) => {
+  ['phone', PHONE, 'en', 1],
+  ['tablet', TABLET, 'en', 1],
+  ['phone in German', PHONE, 'de', 1],
+  // A phone's text size setting at its largest: every screen stays whole.
+  ['phone with text at 200 %', PHONE, 'en', 2],
+])('the look of every screen on a %s', (_name, viewport, language, textSize) => {
   it('passes the accessibility check and has no small targets, overflow or empty rows', async () => {
     const { context, page } = await newPage(browser, viewport)
     await context.addCookies([{ name: 'ql-lang-value', value: language, url: baseUrl }])
     const found: string[] = []
     const check = async (where: string) => {
+      if (textSize !== 1) await zoomText(page, textSize)
       const problems = [...(await page.evaluate(problemsOnScreen)), ...(await axeViolations(page))]
       for (const problem of problems) found.push(`${where}: ${problem}`)
     }

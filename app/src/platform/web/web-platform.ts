@@ -119,12 +119,16 @@ const lifecycle: Lifecycle = {
 }
 
 // Browsers report no keyboard; a visual viewport that shrinks well below the window stands for it.
+// A page zoomed in by a pinch shows less of itself too, by its scale, and that is no keyboard.
+const keyboardHeight = (viewport: VisualViewport) =>
+  window.innerHeight - viewport.height * viewport.scale
+
 const keyboard: Keyboard = {
   onShow(fn) {
     const viewport = window.visualViewport
     if (!viewport) return () => {}
     return listen(viewport, 'resize', () => {
-      const height = window.innerHeight - viewport.height
+      const height = keyboardHeight(viewport)
       if (height > 120) fn(height)
     })
   },
@@ -132,7 +136,7 @@ const keyboard: Keyboard = {
     const viewport = window.visualViewport
     if (!viewport) return () => {}
     return listen(viewport, 'resize', () => {
-      if (window.innerHeight - viewport.height <= 120) fn()
+      if (keyboardHeight(viewport) <= 120) fn()
     })
   },
   configure: () => {},
