@@ -8,6 +8,8 @@ export const PATHS = {
   applogin: 'applogin.php',
   Appforgot_password: 'Appforgot_password.php',
   Applogout_notification: 'Applogout_notification.php',
+  // every session of the restaurant ends: "Sign out on all devices"
+  Applogout_all_devices: 'Applogout_all_devices.php',
   // new-order watch and alert loop
   Neworderaccept: 'Neworderaccept.php',
   Apppendingorder: 'Apppendingorder.php',

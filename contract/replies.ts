@@ -61,6 +61,11 @@ export interface LogoutReply {
   val: 'OK'
 }
 
+// Applogout_all_devices.php (GET): ends every session of the restaurant, the caller's included;
+// the other devices learn it as a lost session (`SESSION_LOST`) on their next request.
+export type LogoutAllDevicesQuery = Keys<'vender_id'>
+export type LogoutAllDevicesReply = { val: 'OK' } | (ValRefusal & Partial<SessionLost>)
+
 // Neworderaccept.php (GET): "OK" once per session for orders it has not been told of.
 export type NewOrderQuery = Keys<'vender_id'>
 export type NewOrderReply = (({ val: 'OK' } | { val: 'NO' }) & PlatformClosedNote) | ValRefusal

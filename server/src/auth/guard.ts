@@ -2,7 +2,7 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { REFUSAL, done, refused, sessionLost, type Outcome } from '../http/outcome'
 import type { HotQueries, LiveSession } from '../db/hot-queries'
-import { hashToken, sessionToken } from './sessions'
+import { hashToken, idleEndAfterUse, keepSessionAlive, sessionToken } from './sessions'
 
 /** What a request names and must own: the restaurant by id, or one of its orders or menu items. */
 export type Claim = { restaurant: number } | { order: number } | { menuItem: number }
@@ -29,6 +29,8 @@ export async function guard(
   const hash = sessionHash(cookieHeader)
   const session = hash && (await deps.hot.session(hash, isoNow(deps.clock)))
   if (!session) return sessionLost()
+  const until = idleEndAfterUse(session.expires_at, deps.clock.now())
+  if (until) await keepSessionAlive(deps.db, session.id, until)
   if ('restaurant' in claim) return ownsRestaurant(session, claim.restaurant)
   const signedIn = signedInAs(session)
   if ('order' in claim) {
@@ -54,7 +56,7 @@ export async function guard(
  * synchronously (SQLite); undefined where it does not.
  */
 export function guardRestaurantNow(
-  deps: { clock: Clock; hot: HotQueries },
+  deps: { db: Db; clock: Clock; hot: HotQueries },
   cookieHeader: string | undefined,
   restaurantId: number,
 ): Outcome<SignedIn> | undefined {
@@ -62,7 +64,12 @@ export function guardRestaurantNow(
   if (!now) return undefined
   const hash = sessionHash(cookieHeader)
   const session = hash && now.session(hash, isoNow(deps.clock))
-  return session ? ownsRestaurant(session, restaurantId) : sessionLost()
+  if (!session) return sessionLost()
+  // Once a day per session; the answer need not wait for it, and a failed write is made by the
+  // next poll.
+  const until = idleEndAfterUse(session.expires_at, deps.clock.now())
+  if (until) void keepSessionAlive(deps.db, session.id, until).catch(() => undefined)
+  return ownsRestaurant(session, restaurantId)
 }
 
 /** The hash of the request's session token; undefined without one worth looking up. */

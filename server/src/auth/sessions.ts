@@ -21,8 +21,19 @@ export function sessionToken(cookieHeader: string | undefined): string | undefin
   return token === '' ? undefined : token
 }
 
-/** The app never expires its sign-in on its own, so a session lasts a year unless revoked. */
-export const SESSION_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/**
+ * A session ends after 30 days unused: `expires_at` is its last use plus this, so a tablet in daily
+ * use stays signed in (the app never expires its sign-in) and a forgotten or stolen one does not.
+ */
+export const SESSION_IDLE_MS = 30 * DAY_MS
+
+/** Use moves `expires_at` on at most once a day, so a poll that finds nothing writes nothing. */
+export const SESSION_TOUCH_MS = DAY_MS
+
+/** The cookie outlives any idle limit: the server decides when the session ends. */
+export const SESSION_COOKIE_LIFETIME_MS = 365 * DAY_MS
 
 // Every poll hashes its cookie's token; the same few thousand tokens come back every 5 seconds,
 // so recent hashes are remembered (a pure function's results, nothing the database decides).
@@ -47,7 +58,7 @@ export async function createSession(
 ): Promise<{ token: string; sessionId: number; expiresAt: Date }> {
   const token = randomBytes(32).toString('base64url')
   const now = clock.now()
-  const expiresAt = new Date(now.getTime() + SESSION_LIFETIME_MS)
+  const expiresAt = new Date(now.getTime() + SESSION_IDLE_MS)
   const newest = await db
     .selectFrom('orders')
     .select((eb) => eb.fn.max('id').as('id'))
@@ -91,4 +102,40 @@ export async function revokeSession(db: Db, clock: Clock, sessionId: number): Pr
     .where('id', '=', sessionId)
     .where('revoked_at', 'is', null)
     .execute()
+}
+
+/**
+ * The new end of a session used at `now`, when its end is due to move (a day or more since it
+ * last moved); undefined when it is not.
+ */
+export function idleEndAfterUse(expiresAt: string, now: Date): string | undefined {
+  const moveFrom = new Date(now.getTime() + SESSION_IDLE_MS - SESSION_TOUCH_MS).toISOString()
+  return expiresAt < moveFrom ? new Date(now.getTime() + SESSION_IDLE_MS).toISOString() : undefined
+}
+
+/** Moves a live session's end on to `until`; a later end already written stays. */
+export async function keepSessionAlive(db: Db, sessionId: number, until: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ expires_at: until })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '<', until)
+    .execute()
+}
+
+/** Revokes every live session of the restaurant and gives their ids. */
+export async function revokeRestaurantSessions(
+  db: Db,
+  clock: Clock,
+  restaurantId: number,
+): Promise<number[]> {
+  const revoked = await db
+    .updateTable('sessions')
+    .set({ revoked_at: clock.now().toISOString() })
+    .where('restaurant_id', '=', restaurantId)
+    .where('revoked_at', 'is', null)
+    .returning('id')
+    .execute()
+  return revoked.map((row) => row.id)
 }

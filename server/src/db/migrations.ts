@@ -7,6 +7,7 @@ import {
   type Migration,
 } from 'kysely'
 import { knownDevicesSchema } from '../auth/known-devices-schema'
+import { sessionIdleMigration } from '../auth/session-idle-migration'
 import { sharedLimitsSchema } from '../auth/shared-limits-schema'
 import { openPayoutIndex } from '../finance/open-payout-index'
 import { newOrderNotify } from '../orders/new-order-feed'
@@ -341,6 +342,7 @@ export async function migrate(
         '0008_known_devices': knownDevicesSchema,
         '0009_action_replies': actionRepliesSchema,
         '0010_print_jobs': printJobsMigration(dialect),
+        '0011_session_idle_limit': sessionIdleMigration,
       }),
     },
   })

@@ -5,11 +5,13 @@ import { fetchAllMenu, menuOnOff } from './menu-availability'
 import { fetchShopOnOff, shopOnOff } from './shop-switch'
 import { signIn } from './sign-in'
 import { signOut } from './sign-out'
+import { signOutEverywhere } from './sign-out-everywhere'
 
 export const accountEndpoints: Endpoint[] = [
   signIn,
   forgotPassword,
   signOut,
+  signOutEverywhere,
   fetchShopOnOff,
   shopOnOff,
   fetchAllMenu,

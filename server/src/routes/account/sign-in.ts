@@ -10,7 +10,7 @@ import {
   rememberDevice,
 } from '../../auth/known-devices'
 import { deviceSignInKey, deviceSignInLimits, signInKeys, signInLimits } from '../../auth/limits'
-import { SESSION_COOKIE, createSession } from '../../auth/sessions'
+import { SESSION_COOKIE, SESSION_COOKIE_LIFETIME_MS, createSession } from '../../auth/sessions'
 import type { Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
 
@@ -79,7 +79,8 @@ export const signIn: Endpoint = {
       known = await rememberDevice(deps.db, deps.clock, restaurant.id)
     }
     const session = await createSession(deps.db, deps.clock, restaurant.id)
-    reply.setCookie(SESSION_COOKIE, session.token, cookieOptions(request, session.expiresAt))
+    const cookieEnd = new Date(deps.clock.now().getTime() + SESSION_COOKIE_LIFETIME_MS)
+    reply.setCookie(SESSION_COOKIE, session.token, cookieOptions(request, cookieEnd))
     reply.setCookie(DEVICE_COOKIE, known.token, cookieOptions(request, known.expiresAt))
     request.log.info({ restaurantId: restaurant.id, restaurant: restaurant.name }, 'signed in')
     return done({
