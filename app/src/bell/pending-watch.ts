@@ -3,6 +3,7 @@ import { STORED_KEYS } from '../shell/signed-in'
 import type { AlarmBell } from './alarm-bell'
 import { pendingCount } from './pending-count'
 import type { PendingOrders } from './pending-orders'
+import { openHomeWhenFree } from './reload-or-refresh'
 
 /** How often the pending-order watch asks. */
 export const PENDING_WATCH_MS = 8000
@@ -44,7 +45,7 @@ export function startPendingWatch(
       if (count <= pendingCount(store.getItem(STORED_KEYS.pending_order))) return
       bell.bell.lower('pending', watch)
       remember(count)
-      screen.open('my-order')
+      openHomeWhenFree(screen)
     },
     { now: true },
   )

@@ -189,6 +189,30 @@ describe('a reload for a new order on a screen holding input not sent', () => {
   })
 })
 
+describe('the pending orders rising on history', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('opens my-order once the question open there is answered, not from under it', async () => {
+    let pending = 1
+    const { app } = await openAt('history')
+    app.platform.http.on('Apppendingorder.php', () => ({
+      val: 'OK',
+      value: pending,
+      total_pending: pending,
+    }))
+    await app.tick(8000)
+    await app.tap('[data-action-status="Rejected"]')
+    const question = app.platform.dialogs.open.find((d) => d.kind === 'confirm')
+    pending = 2
+    await app.tick(8000)
+    expect(app.screen()).toBe('history')
+    question?.answer(1)
+    await app.settle()
+    expect(app.screen()).toBe('my-order')
+  })
+})
+
 describe('showing the app again', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

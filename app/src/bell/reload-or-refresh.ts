@@ -18,6 +18,16 @@ export function reloadOrRefresh(screen: Screen): void {
 }
 
 /**
+ * The pending-order watch of the history and delivery screens saw the pending orders rise: it
+ * takes staff to my-order, but not from under a question they are answering; then my-order
+ * opens once it is answered (unless the answer led elsewhere).
+ */
+export function openHomeWhenFree(screen: Screen): void {
+  if (!screen.scope.alive) return
+  screen.unsent.whenFree(() => screen.open('my-order'))
+}
+
+/**
  * The app is in view again (a tab shown, a phone unlocked): the home screen opens, as after any
  * time away, unless the screen holds input not sent. That screen stays and `checks` run what the
  * home screen's start would have: the new-order check and the pending orders.
