@@ -124,7 +124,9 @@ export async function startApp(
       overlay,
       outlasting: new Outlasting(platform, overlay, (path, reply) => shell.observe(path, reply)),
       shell,
-      failures: new FailureReport(platform.dialogs, foreground),
+      failures: new FailureReport(platform.dialogs, foreground, () =>
+        languageShown(platform.cookies.read()),
+      ),
       devicePlatform,
       loadDictionary,
     },

@@ -1,6 +1,7 @@
 import { iconEl } from '../assets/icons'
 import { el } from '../shell/el'
 import type { MenuCategory } from './menu-lines'
+import { setLabel } from '../i18n/labels'
 
 export interface CategoryChooser {
   element: HTMLElement
@@ -29,10 +30,11 @@ export function categoryChooser(onChoose: (category: MenuCategory) => boolean): 
     [
       el('div', { class: 'chooser-head' }, [
         el('h2', { class: 'chooser-title', id: 'chooser-title' }, ['All Details']),
-        el(
-          'button',
-          { type: 'button', class: 'chooser-close', 'aria-label': 'Close', onclick: () => close() },
-          [iconEl('close')],
+        setLabel(
+          el('button', { type: 'button', class: 'chooser-close', onclick: () => close() }, [
+            iconEl('close'),
+          ]),
+          'close',
         ),
       ]),
       rows,

@@ -58,7 +58,7 @@ export const indexScreen: ScreenModule = {
       )
       // Sign-in tells of a failure in the web view's plain alert, before anyone is signed in.
       if (!reply.ok) {
-        screen.plainAlert(failureMessage(reply.failure))
+        screen.plainAlert(failureMessage(reply.failure, screen.language()))
         return
       }
       const body = reply.body

@@ -1,3 +1,4 @@
+import { setLabel } from '../i18n/labels'
 import { bottomBar } from '../chrome/bottom-bar'
 import { headerLogo, screenHeader } from '../chrome/screen-header'
 import { APP_CONFIG } from '../shell/config'
@@ -41,7 +42,7 @@ export const itemsScreen: ScreenModule = {
       screenHeader('Items', {
         end: headerLogo({
           onClick: () => chooser.open(),
-          label: 'All Details: choose a category',
+          label: 'choose_category',
         }),
       }),
       body,
@@ -80,7 +81,7 @@ export const itemsScreen: ScreenModule = {
         }
         void forList.then((reply) => {
           hide()
-          if (!reply.ok) say(failureMessage(reply.failure))
+          if (!reply.ok) say(failureMessage(reply.failure, screen.language()))
           else if (reply.body.val === 'OK') showList(menuCategories(reply.body.catdetails))
           else say(textOf(reply.body.val))
         })
@@ -110,7 +111,8 @@ function itemLine(screen: Screen, item: MenuItemLine): HTMLElement {
     ])
     if (reply.ok && reply.body.val === 'OK') screen.platform.toast.show(STATUS_UPDATED)
   }
-  const availability = onOffSwitch(`${item.name} available`, () => void flip(), carried === '1')
+  const availability = onOffSwitch('', () => void flip(), carried === '1')
+  setLabel(availability.element, 'item_available', { item: item.name })
   return el('li', { class: 'menu-item', 'data-item': item.id }, [
     text,
     el('div', { class: 'menu-item-side' }, [

@@ -36,7 +36,7 @@ describe('the sign-out screen', () => {
     expect(app.platform.dialogs.shown).toHaveLength(0)
   })
 
-  it('does not wait without end when the server cannot be reached: it says so and stays signed in', async () => {
+  it('does not wait without end when the server cannot be reached: it says so, in German, and stays signed in', async () => {
     const app = await open('logout', undefined, { setup: signedIn(() => new Promise(() => {})) })
     expect(app.screen()).toBe('logout')
     await app.tick(14_999)
@@ -45,7 +45,7 @@ describe('the sign-out screen', () => {
     expect(app.screen()).toBe('my-order')
     expect(app.platform.store.getItem('useridZUL')).toBe('42')
     expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([
-      'Request Failed: no reply from the server within 15 seconds',
+      'Request Failed: keine Antwort vom Server innerhalb von 15 Sekunden',
     ])
   })
 })

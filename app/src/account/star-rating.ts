@@ -1,5 +1,6 @@
 import { iconEl } from '../assets/icons'
 import { el } from '../shell/el'
+import { setLabel } from '../i18n/labels'
 
 export const STARS = 5
 
@@ -16,9 +17,9 @@ export function starFill(score: string): number[] {
 
 /** A read-only star display of `score`; nothing in it can be touched. */
 export function starRating(score: string): HTMLElement {
-  return el(
+  const stars = el(
     'span',
-    { class: 'star-rating', role: 'img', 'aria-label': `${score} out of ${STARS} stars` },
+    { class: 'star-rating', role: 'img' },
     starFill(score).map((fill) =>
       el('span', { class: 'star' }, [
         iconEl('star', 'star-empty'),
@@ -28,4 +29,5 @@ export function starRating(score: string): HTMLElement {
       ]),
     ),
   )
+  return setLabel(stars, 'stars', { score, stars: STARS })
 }

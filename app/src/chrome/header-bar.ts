@@ -1,6 +1,7 @@
 import { iconEl, pictures } from '../assets/icons'
 import { el, picture } from '../shell/el'
 import './bars.css'
+import { setLabel } from '../i18n/labels'
 
 export interface HeaderBar {
   element: HTMLElement
@@ -10,15 +11,11 @@ export interface HeaderBar {
 
 /** The header of the order list screens: title, the bell, the round logo. */
 export function headerBar(title: Node, options: { start?: Node } = {}): HeaderBar {
-  const bell = el('span', {
-    class: 'bell',
-    id: 'unread_count',
-    role: 'img',
-    'aria-label': 'notifications',
-  })
+  const bell = el('span', { class: 'bell', id: 'unread_count', role: 'img' })
   const setBadgeCount = (total_unread: number) => {
     const count = Number(total_unread)
-    bell.setAttribute('aria-label', count > 0 ? `notifications: ${count}` : 'notifications')
+    if (count > 0) setLabel(bell, 'notifications_count', { count })
+    else setLabel(bell, 'notifications')
     if (count > 0) {
       bell.className = 'bell is-ringing'
       bell.replaceChildren(

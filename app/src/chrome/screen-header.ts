@@ -1,6 +1,7 @@
 import { iconEl, pictures, type IconName } from '../assets/icons'
 import { el, picture } from '../shell/el'
 import './screen-header.css'
+import { setLabel, type LabelKey } from '../i18n/labels'
 
 export interface ScreenHeaderOptions {
   /** Where the back arrow leads; without it the header has none. */
@@ -19,10 +20,11 @@ export function screenHeader(title: Node | string, options: ScreenHeaderOptions 
   const { back, icon, end } = options
   return el('header', { class: 'screen-header' }, [
     back
-      ? el(
-          'button',
-          { type: 'button', class: 'screen-header-back', 'aria-label': 'Back', onclick: back },
-          [iconEl('arrow_back')],
+      ? setLabel(
+          el('button', { type: 'button', class: 'screen-header-back', onclick: back }, [
+            iconEl('arrow_back'),
+          ]),
+          'back',
         )
       : null,
     icon ? iconEl(icon, 'screen-header-icon') : null,
@@ -31,17 +33,13 @@ export function screenHeader(title: Node | string, options: ScreenHeaderOptions 
   ])
 }
 
-/** The round logo at a header's end; given `onClick`, a control named `label`. */
-export function headerLogo(control?: { onClick: () => void; label: string }): HTMLElement {
+/** The round logo at a header's end; given `onClick`, a control named by label `label`. */
+export function headerLogo(control?: { onClick: () => void; label: LabelKey }): HTMLElement {
   if (!control) return picture(pictures.logo, 'Quorvel-ZUL', 'screen-header-logo')
-  return el(
-    'button',
-    {
-      type: 'button',
-      class: 'screen-header-logo-button',
-      'aria-label': control.label,
-      onclick: control.onClick,
-    },
-    [picture(pictures.logo, '', 'screen-header-logo')],
+  return setLabel(
+    el('button', { type: 'button', class: 'screen-header-logo-button', onclick: control.onClick }, [
+      picture(pictures.logo, '', 'screen-header-logo'),
+    ]),
+    control.label,
   )
 }

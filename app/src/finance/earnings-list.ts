@@ -5,6 +5,7 @@ import type { Body } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import { earningDay, earningTime } from './earning-format'
 import { asText } from './replies'
+import { setLabel } from '../i18n/labels'
 
 /** The recent list sends no day; the past list sends the day in its field. */
 export type EarningsMode = { kind: 'recent' } | { kind: 'by-day'; day(): string }
@@ -64,27 +65,29 @@ export function earningsList(screen: Screen, mode: EarningsMode): EarningsList {
 
   const income = el('span', { class: 'earning-summary-value' })
   const trips = el('span', { class: 'earning-summary-value' })
-  const summary = el(
-    'section',
-    { class: 'earning-summary', 'aria-label': 'Summary', hidden: true },
-    [
-      el('div', { class: 'earning-summary-cell' }, [
-        el('span', { class: 'earning-summary-label' }, ['TOTAL INCOME']),
-        income,
-      ]),
-      el('div', { class: 'earning-summary-cell' }, [
-        el('span', { class: 'earning-summary-label' }, ['COMPLETED TRIPS']),
-        trips,
-      ]),
-    ],
-  )
+  const summary = el('section', { class: 'earning-summary', hidden: true }, [
+    el('div', { class: 'earning-summary-cell' }, [
+      el('span', { class: 'earning-summary-label' }, ['TOTAL INCOME']),
+      income,
+    ]),
+    el('div', { class: 'earning-summary-cell' }, [
+      el('span', { class: 'earning-summary-label' }, ['COMPLETED TRIPS']),
+      trips,
+    ]),
+  ])
+  setLabel(summary, 'summary')
   const rows = el('div', { class: 'earning-rows' })
   const loadMore = el('button', { type: 'button', class: 'btn load-more', hidden: true }, [
     'Load More',
   ])
   const listArea = el('div', { class: 'earning-list-area' }, [summary, rows, loadMore])
   const noRecord = el('div', { class: 'earning-empty', hidden: true }, [
-    picture(pictures['no-record-found'], 'No record found', 'earning-empty-picture'),
+    setLabel(
+      picture(pictures['no-record-found'], '', 'earning-empty-picture'),
+      'no_record',
+      undefined,
+      'alt',
+    ),
   ])
   const element = el('div', { class: 'earnings' }, [noRecord, listArea])
 

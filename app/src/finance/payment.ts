@@ -3,6 +3,7 @@ import { el, picture } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { financeHeader } from './finance-header'
+import { setLabel } from '../i18n/labels'
 
 /** `payment`: the wallet balance, with the way to its history and to a payout request. */
 export const paymentScreen: ScreenModule = {
@@ -14,11 +15,11 @@ export const paymentScreen: ScreenModule = {
       {
         type: 'button',
         class: 'screen-header-action',
-        'aria-label': 'Wallet history',
         onclick: () => screen.open('wallet-history'),
       },
       [picture(pictures.history, '', 'history-picture')],
     )
+    setLabel(history, 'wallet_history')
     screen.root.classList.add('finance-screen', 'no-bottom-bar')
     screen.root.append(
       financeHeader(screen, 'Payments', history),

@@ -84,7 +84,7 @@ export const walletHistoryScreen: ScreenModule = {
         )
         // A failure in transport is said where a refusal's message is.
         if (!reply.ok) {
-          message.textContent = failureMessage(reply.failure)
+          message.textContent = failureMessage(reply.failure, screen.language())
           return
         }
         const response = responseOf(reply.body)

@@ -3,6 +3,7 @@ import type { Body, Reply } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { financeHeader } from './finance-header'
 import { isOne, responseOf } from './replies'
+import { setLabel } from '../i18n/labels'
 
 type Method = 'bank' | 'cash'
 
@@ -44,8 +45,8 @@ export const withdrawalScreen: ScreenModule = {
       name: 'amount',
       placeholder: 'Amount',
       autocomplete: 'off',
-      'aria-label': 'Amount',
     })
+    setLabel(amount, 'amount')
     const description = el('input', {
       id: 'withdrawal_description',
       class: 'field-input',
@@ -53,8 +54,8 @@ export const withdrawalScreen: ScreenModule = {
       name: 'description',
       placeholder: 'Description',
       autocomplete: 'off',
-      'aria-label': 'Description',
     })
+    setLabel(description, 'description')
     const fills: Array<[key: string, value: HTMLElement]> = []
     const lineOf = (key: string, label: string) => {
       const value = el('span', { class: 'account-line-value', 'data-field': key }, ['--'])
@@ -72,11 +73,11 @@ export const withdrawalScreen: ScreenModule = {
       el('h4', { class: 'account-block-title' }, ['UPI No.']),
       lineOf('res_routine_no', 'UPI number'),
     ])
-    const choices = el(
-      'div',
-      { class: 'withdrawal-choices', role: 'radiogroup', 'aria-label': 'Withdrawal method' },
-      [choice('bank', 'Transfer to Bank Account', true), choice('cash', 'Transfer to UPI', false)],
-    )
+    const choices = el('div', { class: 'withdrawal-choices', role: 'radiogroup' }, [
+      choice('bank', 'Transfer to Bank Account', true),
+      choice('cash', 'Transfer to UPI', false),
+    ])
+    setLabel(choices, 'withdrawal_method')
     const method = (): Method =>
       choices.querySelector<HTMLInputElement>('input:checked')?.value === 'cash' ? 'cash' : 'bank'
     choices.addEventListener('change', () => {

@@ -1,6 +1,7 @@
 import type { CookieJar, KeyValueStore } from '../platform/ports'
 import { LANG_COOKIE, LANG_COOKIE_DAYS } from '../shell/cookies'
 import { STORED_KEYS } from '../shell/signed-in'
+import { relabel } from './labels'
 
 export type Dictionary = Record<string, string>
 
@@ -64,6 +65,7 @@ export class TranslationEngine {
     if (!dictionary) return
     this.store.setItem(STORED_KEYS.qlLang, JSON.stringify(dictionary))
     this.apply(dictionary)
+    relabel(this.root, code)
   }
 
   /** Switches the screen to another language, translating every text again from its key. */
@@ -94,9 +96,11 @@ export class TranslationEngine {
     this.cookies.write(LANG_COOKIE, code, LANG_COOKIE_DAYS)
     this.dictionary = dictionary
     this.apply(dictionary)
-    // Screen readers and the browser's hyphenation read the page in the language it shows.
+    // Screen readers and the browser's hyphenation read the page in the language it shows, and
+    // the controls' names follow it.
     const doc = this.root instanceof Document ? this.root : (this.root as Node).ownerDocument
     doc?.documentElement.setAttribute('lang', code)
+    relabel(this.root, code)
   }
 
   private apply(dictionary: Dictionary): void {

@@ -98,7 +98,7 @@ export function sendOrderChange(screen: Screen, change: OrderChange): Promise<bo
     const after = order
       ? say(shown, 'change_not_made', number, status)
       : say(shown, 'change_unknown')
-    shown.alert(`${failureMessage(reply.failure)}\n${after}`)
+    shown.alert(`${failureMessage(reply.failure, shown.language())}\n${after}`)
     if (screen.scope.alive) change.undone?.(order)
   })
 }

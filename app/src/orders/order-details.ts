@@ -23,6 +23,7 @@ import { priceBreakdown } from './price-breakdown'
 import { statusControl } from './status-control'
 import { printControls } from '../printing/print-controls'
 import './order-details.css'
+import { setLabel } from '../i18n/labels'
 
 /** `order-details`: one order in full, with the status control at its foot. */
 export const orderDetailsScreen: ScreenModule = {
@@ -44,15 +45,11 @@ export const orderDetailsScreen: ScreenModule = {
     const printing = printControls(screen, orderId)
 
     const date = el('span', { class: 'detail-date' }, ['--'])
-    const call = el(
-      'button',
-      {
-        type: 'button',
-        class: 'screen-header-action',
-        'aria-label': 'Call customer',
-        hidden: true,
-      },
-      [iconEl('phone')],
+    const call = setLabel(
+      el('button', { type: 'button', class: 'screen-header-action', hidden: true }, [
+        iconEl('phone'),
+      ]),
+      'call_customer',
     )
     const number = el('h2', { class: 'detail-number' }, ['ORD0000'])
     const status = statusRow({ picture: 'pending', text: qlLang('Pending', true) })

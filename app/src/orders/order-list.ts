@@ -16,6 +16,7 @@ import {
 } from './order-card'
 import type { TabRow } from '../chrome/tab-row'
 import './order-list.css'
+import { setLabel } from '../i18n/labels'
 
 export interface OrderList {
   /** The list of cards, or the empty state. */
@@ -89,7 +90,12 @@ export function orderList(
     cards = 0
     element.replaceChildren(
       el('div', { class: 'order-list-empty' }, [
-        picture(pictures['no-record-found'], 'No record found', 'order-list-empty-picture'),
+        setLabel(
+          picture(pictures['no-record-found'], '', 'order-list-empty-picture'),
+          'no_record',
+          undefined,
+          'alt',
+        ),
       ]),
     )
   }

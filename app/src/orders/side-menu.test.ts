@@ -101,6 +101,17 @@ describe('the side menu of the order lists', () => {
     expect(app.screen()).toBe(screen)
   })
 
+  it('names its controls for screen readers in the language chosen', async () => {
+    const app = await openList('my-order', listReply([order({ status: 'Pending' })]))
+    const names = () =>
+      ['.header-menu', '.side-menu', '.bell'].map((s) => app.find(s).getAttribute('aria-label'))
+    expect(names()).toEqual(['menu', 'menu', 'notifications: 1'])
+    await app.tap('.header-menu')
+    await app.tap('German')
+    await app.settle()
+    expect(names()).toEqual(['Menü', 'Menü', 'Benachrichtigungen: 1'])
+  })
+
   it('switches the screen to German and keeps later pages in German', async () => {
     const app = await openList(
       'my-order',

@@ -7,6 +7,7 @@ import { sayOn } from '../bell/system-alerts'
 import { clearOrders, testOrder } from './order-actions'
 import { openDeviceCheck } from './receiving-check'
 import './side-menu.css'
+import { setLabel } from '../i18n/labels'
 
 export interface SideMenu {
   /** The drawer and its backdrop. */
@@ -92,41 +93,40 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
   }
   void showNotices()
 
-  const drawer = el(
-    'nav',
-    { class: 'side-menu', id: 'side-menu', 'aria-hidden': 'true', 'aria-label': 'menu' },
-    [
-      group('Orders', [entry(qlLang('newOrder'), () => screen.open('my-order'))]),
-      group('Account', [entry(qlLang('myaccount'), () => screen.open('my-account'))]),
-      group('Settings', [
-        entry(qlLang('Logout'), () => screen.open('logout')),
-        el('div', { class: 'side-menu-languages' }, [
-          language('en', 'English'),
-          el('span', { class: 'side-menu-separator', 'aria-hidden': 'true' }, ['|']),
-          language('de', 'German'),
-        ]),
-        entry(qlLang('App_State'), () => void openDeviceCheck(screen)),
-        entry(ownLabel('printer_title', say), () => screen.open('printer')),
-        ringSwitch,
-        noticesOff,
-        entry(ownLabel('Test_order', say), () => void testOrder(screen)),
-        entry(ownLabel('Clear_test_orders', say), () => void clearOrders(screen)),
+  const drawer = el('nav', { class: 'side-menu', id: 'side-menu', 'aria-hidden': 'true' }, [
+    group('Orders', [entry(qlLang('newOrder'), () => screen.open('my-order'))]),
+    group('Account', [entry(qlLang('myaccount'), () => screen.open('my-account'))]),
+    group('Settings', [
+      entry(qlLang('Logout'), () => screen.open('logout')),
+      el('div', { class: 'side-menu-languages' }, [
+        language('en', 'English'),
+        el('span', { class: 'side-menu-separator', 'aria-hidden': 'true' }, ['|']),
+        language('de', 'German'),
       ]),
-    ],
-  )
+      entry(qlLang('App_State'), () => void openDeviceCheck(screen)),
+      entry(ownLabel('printer_title', say), () => screen.open('printer')),
+      ringSwitch,
+      noticesOff,
+      entry(ownLabel('Test_order', say), () => void testOrder(screen)),
+      entry(ownLabel('Clear_test_orders', say), () => void clearOrders(screen)),
+    ]),
+  ])
+  setLabel(drawer, 'menu')
   const backdrop = el('div', { class: 'side-menu-backdrop', onclick: () => close() })
   const element = el('div', { class: 'side-menu-layer' }, [backdrop, drawer])
-  const button = el(
-    'button',
-    {
-      type: 'button',
-      class: 'header-menu',
-      'aria-label': 'menu',
-      'aria-controls': 'side-menu',
-      'aria-expanded': 'false',
-      onclick: () => open(),
-    },
-    [iconEl('menu')],
+  const button = setLabel(
+    el(
+      'button',
+      {
+        type: 'button',
+        class: 'header-menu',
+        'aria-controls': 'side-menu',
+        'aria-expanded': 'false',
+        onclick: () => open(),
+      },
+      [iconEl('menu')],
+    ),
+    'menu',
   )
 
   function setOpen(isOpen: boolean): void {

@@ -13,6 +13,7 @@ import {
   type EntryNumber,
 } from './status-entries'
 import { sendOrderChange } from './order-change'
+import { setLabel } from '../i18n/labels'
 
 export interface StatusControl {
   /** The footer: caption, arrow and the drop-down. */
@@ -52,7 +53,7 @@ export function statusControl(screen: Screen, order: OrderShown): StatusControl 
     select.value = loaded
     shown = loaded
   }
-  const select = el('select', { class: 'status-select', 'aria-label': 'Update Order Status' })
+  const select = setLabel(el('select', { class: 'status-select' }), 'update_status')
   const footer = el('footer', { class: 'status-footer', hidden: true }, [
     el('div', { class: 'status-caption' }, [qlLang('Update_Order_Status')]),
     el('div', { class: 'status-arrow', 'aria-hidden': 'true' }, ['↓']),

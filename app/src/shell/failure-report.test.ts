@@ -194,7 +194,7 @@ describe('the failure report', () => {
 
   it('tells a failure again once its alert has been answered, and a different one at once', async () => {
     const dialogs = new FakeDialogs()
-    const report = new FailureReport(dialogs, inView)
+    const report = new FailureReport(dialogs, inView, () => 'en')
     const noReply = { kind: 'no-reply', message: 'Failed to fetch' } as const
     report.tell(noReply)
     report.tell(noReply)
@@ -214,9 +214,25 @@ describe('the failure report', () => {
     expect(dialogs.messages()[2]).toBe('Request Failed: no reply from the server')
   })
 
+  it('tells it in the language shown at that moment, after the fixed "Request Failed: "', () => {
+    const dialogs = new FakeDialogs()
+    let shown = 'de'
+    const report = new FailureReport(dialogs, inView, () => shown)
+    report.tell({ kind: 'no-reply', message: 'Failed to fetch' })
+    shown = 'en'
+    report.tell({ kind: 'not-json', message: '' })
+    expect(dialogs.messages()).toEqual([
+      'Request Failed: keine Antwort vom Server',
+      "Request Failed: the server's reply could not be read",
+    ])
+  })
+
   it('says nothing while the app is in the background', () => {
     const dialogs = new FakeDialogs()
-    new FailureReport(dialogs, { inView: false }).tell({ kind: 'no-reply', message: '' })
+    new FailureReport(dialogs, { inView: false }, () => 'en').tell({
+      kind: 'no-reply',
+      message: '',
+    })
     expect(dialogs.shown).toEqual([])
   })
 })

@@ -3,9 +3,9 @@ import { app_name } from './config'
 import { showAlertMessage } from './dialogs'
 import { describeFailure, type Failure } from './requests'
 
-/** What staff read when a request of theirs did not get through. */
-export function failureMessage(failure: Failure): string {
-  return `Request Failed: ${describeFailure(failure)}`
+/** What staff read, in language `code`, when a request of theirs did not get through. */
+export function failureMessage(failure: Failure, code: string): string {
+  return `Request Failed: ${describeFailure(failure, code)}`
 }
 
 /**
@@ -22,11 +22,12 @@ export class FailureReport {
   constructor(
     private readonly dialogs: Dialogs,
     private readonly foreground: { readonly inView: boolean },
+    private readonly language: () => string,
   ) {}
 
   tell(failure: Failure): void {
     if (!this.foreground.inView) return
-    const message = failureMessage(failure)
+    const message = failureMessage(failure, this.language())
     if (this.shown.has(message)) return
     this.shown.add(message)
     const dismissed = () => void this.shown.delete(message)

@@ -160,7 +160,22 @@ describe('reading a reply', () => {
     [{ kind: 'http', status: 418, text: '' }, 'the server answered HTTP 418'],
     [{ kind: 'not-json', message: 'Unexpected token <' }, "the server's reply could not be read"],
   ])('describes %j to a person as %j', (failure, text) => {
-    expect(describeFailure(failure)).toBe(text)
+    expect(describeFailure(failure, 'en')).toBe(text)
+  })
+
+  it.each<[Failure, string]>([
+    [{ kind: 'no-reply', message: 'Failed to fetch' }, 'keine Antwort vom Server'],
+    [
+      { kind: 'no-reply', message: TIMED_OUT },
+      'keine Antwort vom Server innerhalb von 15 Sekunden',
+    ],
+    [{ kind: 'http', status: 502, text: '' }, 'der Server antwortete mit HTTP 502 Bad Gateway'],
+    [
+      { kind: 'not-json', message: 'Unexpected token <' },
+      'die Antwort des Servers konnte nicht gelesen werden',
+    ],
+  ])('describes %j in German as %j', (failure, text) => {
+    expect(describeFailure(failure, 'de')).toBe(text)
   })
 
   it('encodes values the standard way', () => {

@@ -1,4 +1,5 @@
 import type { Clock, Http, HttpOutcome } from '../platform/ports'
+import { labelText } from '../i18n/labels'
 import { REQUEST_CEILING_MS } from './config'
 
 export type Failure =
@@ -36,19 +37,25 @@ const REASONS: Record<number, string> = {
 /** The message of a request given up at the ceiling. */
 export const TIMED_OUT = 'no outcome within the request ceiling'
 
-/** The text after "Request Failed: " that tells a person what went wrong. */
-export function describeFailure(failure: Failure): string {
+/**
+ * The text after "Request Failed: " that tells a person what went wrong, in language `code`; an
+ * HTTP status keeps its reason phrase, which is the protocol's own.
+ */
+export function describeFailure(failure: Failure, code: string): string {
   switch (failure.kind) {
     case 'no-reply':
       return failure.message === TIMED_OUT
-        ? `no reply from the server within ${REQUEST_CEILING_MS / 1000} seconds`
-        : 'no reply from the server'
+        ? labelText('failed_no_reply_within', code, { seconds: REQUEST_CEILING_MS / 1000 })
+        : labelText('failed_no_reply', code)
     case 'http': {
       const reason = failure.text.trim() || REASONS[failure.status] || ''
-      return `the server answered HTTP ${failure.status}${reason ? ` ${reason}` : ''}`
+      return labelText('failed_http', code, {
+        status: failure.status,
+        reason: reason ? ` ${reason}` : '',
+      })
     }
     case 'not-json':
-      return "the server's reply could not be read"
+      return labelText('failed_unreadable', code)
     default: {
       const never: never = failure
       return never
