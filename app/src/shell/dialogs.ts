@@ -1,6 +1,7 @@
 import type { Dialogs } from '../platform/ports'
 import { el } from './el'
 import './modal.css'
+import { setLabel } from '../i18n/labels'
 
 /**
  * Alert with a title and one button; does not block, dismissing it does nothing. The promise
@@ -121,15 +122,11 @@ export class ModalDialog {
 
   constructor(private readonly options: ModalOptions) {
     const titleId = `modal-title-${++modals}`
-    const closeMark = el(
-      'button',
-      {
-        type: 'button',
-        class: 'modal-close',
-        'aria-label': 'Close',
-        onclick: () => this.dismiss(),
-      },
-      [options.closeIcon],
+    const closeMark = setLabel(
+      el('button', { type: 'button', class: 'modal-close', onclick: () => this.dismiss() }, [
+        options.closeIcon,
+      ]),
+      'close',
     )
     this.panel = el(
       'div',
