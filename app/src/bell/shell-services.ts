@@ -14,7 +14,7 @@ import { AlarmBell } from './alarm-bell'
 import { PendingOrders } from './pending-orders'
 import { startPendingWatch } from './pending-watch'
 import { createRequestClient } from '../shell/requests'
-import { Ringer } from './ringer'
+import { PENDING_POLL_MS, Ringer } from './ringer'
 import { Scope } from '../shell/scope'
 import { notifyAsk } from './notify-ask'
 import { STORED_KEYS } from '../shell/signed-in'
@@ -147,6 +147,9 @@ export function createShellServices(options: ShellServicesOptions): BellServices
     bell,
     orders,
     watchPending: (screen) => startPendingWatch(screen, services),
+    followPending(screenScope, read) {
+      orders.follow(screenScope, PENDING_POLL_MS, ({ value }) => read(value))
+    },
     askNotifications(screenScope) {
       const code = language()
       void loadDictionary(code).then((dictionary) => {

@@ -27,9 +27,27 @@ export function orderListScreen(settings: ListSettings): ScreenModule {
         menu.markLanguage(code)
       })
       const header = headerBar(qlLang(settings.title), { start: menu.button })
+      // The list counts the pending orders of the pages it has loaded, ten at a time and of its
+      // own kind only; the pending orders' poll brings the server's count of all that wait. The
+      // bell shows the larger, so it never says 10 while 14 wait.
+      let listed = 0
+      let waiting = 0
+      const showBadge = () => header.setBadgeCount(Math.max(listed, waiting))
+      if (isSignedIn(screen.state)) {
+        screen.shell.followPending(screen.scope, (count) => {
+          waiting = count
+          showBadge()
+        })
+      }
       const tabs = tabRow(screen, settings.ownTab, settings.otherTab)
       const list = orderList(screen, settings, {
-        header,
+        header: {
+          element: header.element,
+          setBadgeCount: (count) => {
+            listed = count
+            showBadge()
+          },
+        },
         tabs,
         actionsFor: (order) => cardActionsFor(order, settings),
       })

@@ -100,6 +100,24 @@ describe('the order list engine', () => {
     expect(app.find('.order-card-status').textContent).toBe(label)
   })
 
+  it.each([
+    ['the server counts more than the first page holds', 14, '14'],
+    ['the server has not heard of an order the list shows', 8, '10'],
+  ])('shows on the bell every order waiting: %s', async (_case, waiting, badge) => {
+    const app = await openList(
+      'my-order',
+      listReply(orders(10, { status: 'Pending' }), { order_history_count: 14, page_count: 2 }),
+      (p) => {
+        p.http.on('Neworderaccept.php', { val: 'NO' })
+        p.http.on('Apppendingorder.php', { val: 'OK', value: waiting, total_pending: waiting })
+      },
+    )
+    expect(app.find('.bell-badge').textContent).toBe('10')
+    await app.tick(10_000)
+    expect(app.find('.bell-badge').textContent).toBe(badge)
+    expect(app.find('.bell').getAttribute('aria-label')).toBe(`notifications: ${badge}`)
+  })
+
   it('counts pending orders of the other kind into the badge but shows no card for them', async () => {
     const value = [
       order({ foodassoonas: 'specific', status: 'Pending' }),

@@ -23,6 +23,8 @@ export interface ShellServices {
     canAsk(): Promise<boolean>
     allow(): Promise<unknown>
   }
+  /** The count of orders waiting for acceptance, at each reply of the poll while `scope` lives. */
+  followPending(scope: Scope, read: (count: number) => void): void
   /** The pending-order watch of the history and delivery screens, for the screen's life. */
   watchPending(screen: Screen): void
   /** Asks once, after sign-in, whether the app may notify: a strip above the screen while `scope` lives. */
