@@ -27,7 +27,9 @@ async function primary(): Promise<number> {
     return 2
   }
   // Migrate and seed once, before any worker opens the database.
-  const started = await startDatabase(read.settings, systemClock)
+  const started = await startDatabase(read.settings, systemClock, {
+    waiting: (line) => console.warn(line),
+  })
   if (!started.ok) {
     console.error(started.problem)
     return 1

@@ -29,6 +29,9 @@ import {
 } from './http/endpoint'
 import { say } from './i18n/reply-language'
 import { answerAhead } from './http/fast-path'
+import { faultReply } from './http/fault-reply'
+import { mountHealth } from './http/health'
+import { isDatabaseUnavailable, outageLog } from './db/database-unavailable'
 import {
   UNKNOWN_ADDRESS,
   clientErrors,
@@ -212,6 +215,21 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   await app.register(fastifyCookie, { hook: false })
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 })
 
+  // The database away is one warning and one line when it is back, not an error per request.
+  const outage = outageLog(app.log)
+  const logFault = (error: unknown) => {
+    if (isDatabaseUnavailable(error)) outage.refused(error)
+    else app.log.error({ err: error }, 'request failed')
+  }
+  if (options.raw && 'postgres' in options.raw) {
+    const pool = options.raw.postgres
+    pool.on('error', (error) =>
+      app.log.warn({ err: error }, 'a database connection was lost; the next query opens another'),
+    )
+    pool.on('connect', () => outage.answers())
+  }
+  mountHealth(app, options.db)
+
   // Requests that fail before a handler (unreadable body, wrong content type, too large) are
   // refusals in the route's own shape; only faults of the server itself answer 500.
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
@@ -222,8 +240,11 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       const text = status === 413 ? REFUSAL.tooLarge : REFUSAL.unreadable
       return reply.code(200).send(refusalBody(shape, say(text, languageOf(request))))
     }
-    request.log.error({ err: error }, 'request failed')
-    return reply.code(500).send(refusalBody(shape, say(REFUSAL.serverFault, languageOf(request))))
+    logFault(error)
+    const fault = faultReply(shape, error, languageOf(request))
+    // Outside the service root (pages, hooks) there is no refusal for the app to show.
+    const answered = request.routeOptions.config.shape || fault.status === 500 ? fault.status : 503
+    return reply.code(answered).send(fault.body)
   })
   // The default handler would log the whole address, secrets included.
   app.setNotFoundHandler((request, reply) =>
@@ -257,7 +278,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       requestLog:
         requestLog &&
         ((method, url, status, ms, ip) => requestLog(requestLine(method, url, status, ms, ip))),
-      logFault: (error) => app.log.error({ err: error }, 'request failed'),
+      logFault,
       closing: () => closing,
     },
   )

@@ -22,7 +22,8 @@ async function main(): Promise<number> {
   }
   const { settings } = read
   const clock = systemClock
-  const started = await startDatabase(settings, clock)
+  // A database not up yet (both started together, or it restarts) is waited for.
+  const started = await startDatabase(settings, clock, { waiting: (line) => console.warn(line) })
   if (!started.ok) {
     console.error(started.problem)
     return 1

@@ -26,6 +26,9 @@ export interface OpenDatabase {
   close(): Promise<void>
 }
 
+/** How long a request waits for a connection to PostgreSQL. */
+export const CONNECT_WITHIN_MS = 2000
+
 export type DatabaseChoice = { databaseUrl: string } | { sqliteFile: string }
 
 /** The embedded file lives at `<dataDir>/quorvel-zul.sqlite` unless a PostgreSQL URL is given. */
@@ -35,7 +38,17 @@ export function chooseDatabase(databaseUrl: string | undefined, dataDir: string)
 
 export function openDatabase(choice: DatabaseChoice): OpenDatabase {
   if ('databaseUrl' in choice) {
-    const pool = new pg.Pool({ connectionString: choice.databaseUrl, max: 10 })
+    const pool = new pg.Pool({
+      connectionString: choice.databaseUrl,
+      max: 10,
+      // A database that is away refuses a request within this, rather than holding it.
+      connectionTimeoutMillis: CONNECT_WITHIN_MS,
+      keepAlive: true,
+    })
+    // An idle connection that ends (the database restarted, an administrator cut it) is an
+    // 'error' on the pool, which would end the process unheard; the pool drops it and the next
+    // query opens a new one. The server listens here too, to log it.
+    pool.on('error', () => {})
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
     return {
       db,

@@ -1,8 +1,8 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import { performance } from 'node:perf_hooks'
 import { API_HEADERS, languageOf, replyBody } from './endpoint'
-import { say } from '../i18n/reply-language'
-import { REFUSAL, refusalBody, type Body, type Outcome, type ReplyShape } from './outcome'
+import { faultReply } from './fault-reply'
+import type { Body, Outcome, ReplyShape } from './outcome'
 
 /**
  * One GET endpoint answered ahead of the framework's router: the new-order poll, which every
@@ -11,7 +11,8 @@ import { REFUSAL, refusalBody, type Body, type Outcome, type ReplyShape } from '
  * reads exactly as the route would (the path as it stands, a plain query of letters, digits and
  * "._-" sent once each, no body) and hands every other request, and every request while the
  * server closes, to the router as it came. Its replies are the route's: the same handler and
- * guard, headers, refusal shapes, a 500 for a fault, and one line of the request log.
+ * guard, headers, refusal shapes, a 500 for a fault (the database away is the refusal in the
+ * route's shape), and one line of the request log.
  */
 export interface FastRoute {
   /** The whole path, from "/". */
@@ -172,13 +173,8 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
     error: unknown,
   ): void {
     options.logFault(error)
-    send(
-      request,
-      response,
-      started,
-      500,
-      JSON.stringify(refusalBody(route.shape, say(REFUSAL.serverFault, languageOf(request)))),
-    )
+    const { status, body } = faultReply(route.shape, error, languageOf(request))
+    send(request, response, started, status, JSON.stringify(body))
   }
 
   function send(

@@ -50,4 +50,5 @@ export const REFUSAL = {
   unreadable: 'The request could not be read.',
   tooSlow: 'The request took too long to arrive.',
   serverFault: 'Something went wrong on our side. Please try again.',
+  unavailable: 'The platform is unavailable at the moment. Please try again shortly.',
 } as const

@@ -13,6 +13,8 @@ export const GERMAN: Readonly<Record<string, string>> = {
   'The request took too long to arrive.': 'Die Anfrage kam zu langsam an.',
   'Something went wrong on our side. Please try again.':
     'Bei uns ist etwas schiefgegangen. Bitte versuchen Sie es erneut.',
+  'The platform is unavailable at the moment. Please try again shortly.':
+    'Die Plattform ist gerade nicht erreichbar. Bitte versuchen Sie es gleich noch einmal.',
   'Unknown address.': 'Unbekannte Adresse.',
   'This address answers {methods} only.': 'Diese Adresse antwortet nur auf {methods}.',
 

@@ -35,6 +35,8 @@ export interface ServerProcessOptions {
   port?: number
   /** How long it may take to answer. */
   timeoutMs?: number
+  /** Each piece of its output as it comes, also before it answers. */
+  onOutput?: (text: string) => void
 }
 
 /** Runs the real server (`server/src/main.ts`) as a process of its own until it answers. */
@@ -54,8 +56,12 @@ export async function startServerProcess(
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   )
-  child.stdout?.on('data', (chunk) => (log += chunk))
-  child.stderr?.on('data', (chunk) => (log += chunk))
+  const heard = (chunk: Buffer) => {
+    log += chunk
+    options.onOutput?.(String(chunk))
+  }
+  child.stdout?.on('data', heard)
+  child.stderr?.on('data', heard)
   const base = `http://127.0.0.1:${port}/`
   const ended = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
   const deadline = Date.now() + (options.timeoutMs ?? 30_000)

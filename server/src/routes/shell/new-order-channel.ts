@@ -7,7 +7,8 @@ import type { Clock } from '../../clock'
 import type { HotQueries } from '../../db/hot-queries'
 import type { Db } from '../../db/schema'
 import { API_HEADERS, languageOf } from '../../http/endpoint'
-import { refusalBody } from '../../http/outcome'
+import { isDatabaseUnavailable } from '../../db/database-unavailable'
+import { REFUSAL, refusalBody } from '../../http/outcome'
 import { readInput } from '../../http/read-input'
 import { say } from '../../i18n/reply-language'
 import type { NewOrderFeed } from '../../orders/new-order-feed'
@@ -103,7 +104,14 @@ export async function mountNewOrderChannel(
       const refuse = (status: number, text: string) =>
         reply.code(status).send(refusalBody('val', say(text, languageOf(request))))
       if (input.problem) return refuse(400, input.problem)
-      const signedIn = await guard(deps, request.headers.cookie, { restaurant: restaurantId })
+      const signedIn = await guard(deps, request.headers.cookie, {
+        restaurant: restaurantId,
+      }).catch((error: unknown) => {
+        if (isDatabaseUnavailable(error)) return undefined
+        throw error
+      })
+      // The database away: the stream fails and the app's watch covers until it is back.
+      if (!signedIn) return refuse(503, REFUSAL.unavailable)
       if (!signedIn.ok) return refuse(401, signedIn.text)
 
       const connection: Connection = {
@@ -121,7 +129,11 @@ export async function mountNewOrderChannel(
       await feed.listening()
       await reply.sse.send({ event: CHANNEL_READY_EVENT, data: { val: 'OK' }, retry: RECONNECT_MS })
       // An order placed while the app was connecting again is told at once, not at the next tick.
-      if (await hasUntoldOrders(deps.db, connection.sessionId, restaurantId)) connection.nudge()
+      // A failed look (the database gone meanwhile) leaves it to the watch's next tick.
+      const untold = await hasUntoldOrders(deps.db, connection.sessionId, restaurantId).catch(
+        () => false,
+      )
+      if (untold) connection.nudge()
     },
   )
 
