@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOutcome } from '../platform/ports'
 import type { FakePlatform } from '../platform/fake/fake-platform'
-import { open } from '../test-support/driver'
+import { open, type Driver } from '../test-support/driver'
 import type { ScreenModule } from '../shell/screen'
 
 // A plain screen that counts its entries; a reload enters it again.
@@ -15,6 +15,8 @@ const screens = new Map(
 )
 
 const signedIn = (p: FakePlatform) => p.store.setItem('useridZUL', '12')
+
+type Answers = Array<(body: Record<string, unknown>) => void>
 
 describe('the new-order watch', () => {
   beforeEach(() => {
@@ -40,6 +42,53 @@ describe('the new-order watch', () => {
     ])
     expect(entries).toBe(1)
   })
+
+  it.each<[string, (app: Driver, answers: Answers) => Promise<void>, string, number]>([
+    [
+      'a screen left before the reply',
+      async (app, answers) => {
+        app.router.open('my-order')
+        await app.settle()
+        answers[0]({ val: 'OK' })
+      },
+      'my-order',
+      0,
+    ],
+    [
+      'a second "OK" answered together with the one that ended the screen',
+      async (app, answers) => {
+        answers[0]({ val: 'OK' })
+        answers[1]({ val: 'OK' })
+      },
+      'withdrawal',
+      1,
+    ],
+  ])(
+    'rings, notifies and reloads nothing for a reply after its screen has ended: %s',
+    async (_case, script, shown, announced) => {
+      const answers: Answers = []
+      const app = await open('withdrawal', undefined, {
+        screens,
+        setup: (p) => {
+          signedIn(p)
+          for (let i = 0; i < 2; i++) {
+            p.http.once('Neworderaccept.php', () => new Promise((r) => answers.push(r)))
+          }
+          p.http.on('Neworderaccept.php', { val: 'NO' })
+          p.http.on('Apppendingorder.php', { val: 'OK', value: 1, total_pending: 1 })
+        },
+      })
+      // Hidden, a new order is shown by the system, once for each the screen hears of.
+      app.platform.lifecycle.firePause()
+      await app.tick(10_000)
+      expect(answers).toHaveLength(2)
+      await script(app, answers)
+      await app.settle()
+      expect(entries).toBe(2)
+      expect(app.screen()).toBe(shown)
+      expect(app.platform.notifications.shown).toHaveLength(announced)
+    },
+  )
 
   it('reloads the screen on "OK" and restarts its 5-second watch from the reply', async () => {
     let answer: (body: Record<string, unknown>) => void = () => {}

@@ -50,6 +50,18 @@ describe('ringing in the foreground', () => {
     expect(chimes(app)).toBe(3)
   })
 
+  it('goes on past the pending orders’ polls while orders are still pending', async () => {
+    let times: number[] = []
+    const app = await home(
+      () => 2,
+      (p) => (times = chimeTimes(p)),
+    )
+    await app.tick(35_000)
+    // No touch: the polls at 10, 20 and 30 s find orders pending, and each leaves the ringing on.
+    expect(app.platform.http.sent('Apppendingorder.php').length).toBeGreaterThanOrEqual(3)
+    expect(times).toEqual([5, 9, 13, 17, 21, 25, 29, 33])
+  })
+
   it('stops once no order is pending, and the next new order starts it again', async () => {
     let pending = 2
     const app = await home(() => pending)
