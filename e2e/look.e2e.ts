@@ -146,6 +146,7 @@ describe.each([
   ['phone in German', PHONE, 'de', 1],
   // A phone's text size setting at its largest: every screen stays whole.
   ['phone with text at 200 %', PHONE, 'en', 2],
+  ['phone in German with text at 200 %', PHONE, 'de', 2],
 ])('the look of every screen on a %s', (_name, viewport, language, textSize) => {
   it('passes the accessibility check and has no small targets, overflow or empty rows', async () => {
     const { context, page } = await newPage(browser, viewport)
