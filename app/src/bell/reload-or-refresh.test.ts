@@ -252,6 +252,24 @@ describe('showing the app again', () => {
     expect(app.screen()).toBe('withdrawal')
   })
 
+  it('tells on the screen it stays on of a save that failed while the app was away', async () => {
+    const { app } = await openAt('bank_details')
+    let fail: (outcome: HttpOutcome) => void = () => {}
+    app.platform.http.on('bank_info_res.php', () => new Promise((resolve) => (fail = resolve)))
+    await app.type('#holder_name', 'Lotus Leaf Kitchen Pvt')
+    await app.tap('SUBMIT')
+    app.platform.lifecycle.firePause()
+    fail(offline)
+    await app.settle()
+    expect(app.platform.dialogs.shown).toEqual([])
+    app.platform.lifecycle.fireResume()
+    await app.settle()
+    expect(app.screen()).toBe('bank_details')
+    expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
+      expect.stringMatching(/^Request Failed: /),
+    ])
+  })
+
   it.each([
     ['bank details nobody edited', 'bank_details'],
     ['a withdrawal with nothing typed', 'withdrawal'],

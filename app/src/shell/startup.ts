@@ -6,7 +6,7 @@ import { initLoader, showAlertMessage, showConfirm, type BusyOverlay } from './d
 import type { FailureReport } from './failure-report'
 import { getParam } from './address'
 import type { Outlasting } from './outlasting'
-import { createRequestClient, type Reply, type RequestClient } from './requests'
+import { createRequestClient, type Failure, type Reply, type RequestClient } from './requests'
 import type { Scope } from './scope'
 import type { Screen, ScreenModule, ScreenParams } from './screen'
 import type { ShellLoader } from './shell-loader'
@@ -69,8 +69,12 @@ export function enterScreen(
   }
   // What staff wait on is never silent. A reply that comes after the screen has ended says
   // nothing, nor one in the background: nobody there asked, and the return opens my-order afresh.
+  let missed: Failure | null = null
   const told = (work: Promise<Reply>) =>
-    work.then((reply) => (reply.ok || app.failures.tell(reply.failure), reply))
+    work.then((reply) => {
+      if (!reply.ok && !app.failures.tell(reply.failure)) missed = reply.failure
+      return reply
+    })
   const guardedRequest: RequestClient = {
     get: (path, pairs) => told(quiet.get(path, pairs)),
     postForm: (path, pairs) => told(quiet.postForm(path, pairs)),
@@ -161,9 +165,13 @@ export function enterScreen(
   withShell((shell) => shell.watch(screen))
   // The bell decides; before it is loaded (a signed-out start) the home screen opens as always.
   scope.own(
-    platform.lifecycle.onResume(() =>
-      app.shell.loaded ? app.shell.loaded.returned(screen) : screen.open('my-order'),
-    ),
+    platform.lifecycle.onResume(() => {
+      if (!app.shell.loaded) return screen.open('my-order')
+      app.shell.loaded.returned(screen)
+      // Kept on its screen: a request of staff's that failed while the app was away is told now.
+      if (scope.alive && missed) app.failures.tell(missed)
+      missed = null
+    }),
   )
   // 6. Position reporting is armed for a screen entered with a stored restaurant id.
   const reportsPosition = isSignedIn(state)
