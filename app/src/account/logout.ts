@@ -1,5 +1,15 @@
-import type { ScreenModule } from '../shell/screen'
+import type { Screen, ScreenModule } from '../shell/screen'
 import { STORED_KEYS } from '../shell/signed-in'
+
+/**
+ * The device after the server ended its session: the store emptied (the language cookie stays),
+ * and the sign-in screen, which says a second later that no orders arrive until a sign-in.
+ */
+export function signedOutHere(screen: Screen): void {
+  screen.platform.store.clear()
+  screen.platform.store.setItem(STORED_KEYS.logged_out, 'out')
+  screen.open('index')
+}
 
 /**
  * `logout`: tells the server, empties the store (the language cookie stays) and returns to
@@ -16,9 +26,7 @@ export const logoutScreen: ScreenModule = {
           .get('Applogout_notification.php', [['u_id', screen.state.globaltermsuserid]])
           .then((reply) => {
             if (reply.ok && reply.body.val === 'OK') {
-              screen.platform.store.clear()
-              screen.platform.store.setItem(STORED_KEYS.logged_out, 'out')
-              screen.open('index')
+              signedOutHere(screen)
               return
             }
             screen.open('my-order')

@@ -85,6 +85,75 @@ describe('the profile screen', () => {
   })
 })
 
+describe('signing out on all devices', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const ASK =
+    'Sign out on every device of this restaurant, this one too? None of them receives orders until someone signs in again.'
+  const withServer = (answer: Record<string, unknown>) =>
+    open('my-account', undefined, {
+      setup: (p) => {
+        for (const [key, value] of Object.entries(profile)) p.store.setItem(key, value)
+        p.http.on('Applogout_all_devices.php', answer)
+      },
+    })
+  const sent = (app: Driver) => app.platform.http.sent('Applogout_all_devices.php')
+
+  it('asks first, the dismissal focused, and sends nothing when not confirmed', async () => {
+    const app = await withServer({ val: 'OK' })
+    await app.tap(app.byText('Sign out on all devices'))
+    const [question] = app.platform.dialogs.open
+    expect(question).toMatchObject({
+      kind: 'confirm',
+      message: ASK,
+      title: 'Quorvel-ZUL',
+      buttons: ['Sign out everywhere', 'Not now'],
+      focus: 1,
+    })
+    question.answer(1)
+    await app.settle()
+    expect(sent(app)).toEqual([])
+    expect(app.screen()).toBe('my-account')
+  })
+
+  it('signs this device out as sign-out does once the server ended every session', async () => {
+    const app = await withServer({ val: 'OK' })
+    await app.tap(app.byText('Sign out on all devices'))
+    app.platform.dialogs.open[0].answer(0)
+    await app.settle()
+    expect(sent(app).map((r) => r.pairs)).toEqual([[['vender_id', '42']]])
+    expect(app.screen()).toBe('index')
+    expect(app.platform.store.getItem('useridZUL')).toBeNull()
+    await app.tick(1000)
+    expect(app.platform.dialogs.messages().at(-1)).toBe(
+      'You will be unable to receive order. Please login.',
+    )
+  })
+
+  it('shows a refusal and stays signed in', async () => {
+    const app = await withServer({ val: 'Try again later.' })
+    await app.tap(app.byText('Sign out on all devices'))
+    app.platform.dialogs.open[0].answer(0)
+    await app.settle()
+    expect(app.platform.dialogs.messages().at(-1)).toBe('Try again later.')
+    expect(app.screen()).toBe('my-account')
+    expect(app.platform.store.getItem('useridZUL')).toBe('42')
+  })
+
+  it('leaves a lost session to the shell: the sign-in screen and its banner', async () => {
+    const app = await withServer({ val: 'Please login again.', session: 'lost' })
+    await app.tap(app.byText('Sign out on all devices'))
+    app.platform.dialogs.open[0].answer(0)
+    await app.settle()
+    expect(app.screen()).toBe('index')
+    expect(app.platform.dialogs.messages()).toEqual([ASK])
+    expect(
+      app.platform.screenHost.parentElement?.querySelector('[data-banner="session_lost"]'),
+    ).not.toBeNull()
+  })
+})
+
 describe('the star display', () => {
   it.each([
     ['4.5', [1, 1, 1, 1, 0.5]],

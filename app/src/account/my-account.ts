@@ -3,6 +3,7 @@ import { screenHeader } from '../chrome/screen-header'
 import { el, qlLang, text } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
+import { signOutEverywhereButton } from './sign-out-everywhere'
 import { starRating } from './star-rating'
 import './pages.css'
 
@@ -37,6 +38,7 @@ export const myAccountScreen: ScreenModule = {
           line('Email', email),
         ]),
         el('p', { class: 'profile-note' }, [qlLang('Account_desc')]),
+        signOutEverywhereButton(screen),
       ]),
       bottomBar(screen, 'Account'),
     )

@@ -116,6 +116,13 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
   printer_print_kitchen: { en: 'Kitchen ticket', de: 'Küchenbon' },
   printer_print_receipt: { en: 'Receipt', de: 'Beleg' },
   printer_not_printed: { en: 'Not printed', de: 'Nicht gedruckt' },
+  sign_out_everywhere: { en: 'Sign out on all devices', de: 'Auf allen Geräten abmelden' },
+  sign_out_everywhere_ask: {
+    en: 'Sign out on every device of this restaurant, this one too? None of them receives orders until someone signs in again.',
+    de: 'Auf jedem Gerät dieses Restaurants abmelden, auch auf diesem? Keines erhält Bestellungen, bis sich jemand erneut anmeldet.',
+  },
+  sign_out_everywhere_yes: { en: 'Sign out everywhere', de: 'Überall abmelden' },
+  sign_out_everywhere_no: { en: 'Not now', de: 'Nicht jetzt' },
 }
 
 /** my-order of restaurant 42 in `lang`, its server scripted by `setup`. */
@@ -345,6 +352,21 @@ const PRINTER_WHERE: [
   ],
 ]
 
+/** The profile screen of restaurant 42 in `lang`; with `ask`, its sign-out question opened. */
+const onProfile =
+  (read: (app: Driver) => string | null | undefined, ask = false) =>
+  async (lang: Lang) => {
+    const app = await open('my-account', undefined, {
+      setup: (p) => {
+        p.store.setItem('useridZUL', '42')
+        p.cookies.write('ql-lang-value', lang, 365)
+      },
+    })
+    if (ask) await app.tap('.sign-out-everywhere')
+    return read(app) ?? undefined
+  }
+const question = (app: Driver) => app.platform.dialogs.open[0]
+
 const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string | undefined>][] = [
   [
     'session_lost',
@@ -393,6 +415,14 @@ const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string 
     afterLostChange({ kind: 'no-reply', message: 'Failed to fetch' }),
   ],
   ...PRINTER_WHERE,
+  [
+    'sign_out_everywhere',
+    'the profile screen',
+    onProfile((app) => app.find('.sign-out-everywhere').textContent),
+  ],
+  ['sign_out_everywhere_ask', 'its question', onProfile((app) => question(app)?.message, true)],
+  ['sign_out_everywhere_yes', 'its question', onProfile((app) => question(app)?.buttons[0], true)],
+  ['sign_out_everywhere_no', 'its question', onProfile((app) => question(app)?.buttons[1], true)],
 ]
 
 describe('the app’s own texts', () => {

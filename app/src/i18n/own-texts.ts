@@ -56,6 +56,11 @@ const EN = {
   printer_print_kitchen: 'Kitchen ticket',
   printer_print_receipt: 'Receipt',
   printer_not_printed: 'Not printed',
+  sign_out_everywhere: 'Sign out on all devices',
+  sign_out_everywhere_ask:
+    'Sign out on every device of this restaurant, this one too? None of them receives orders until someone signs in again.',
+  sign_out_everywhere_yes: 'Sign out everywhere',
+  sign_out_everywhere_no: 'Not now',
 }
 
 export type OwnKey = keyof typeof EN
@@ -117,6 +122,11 @@ const DE: Record<OwnKey, string> = {
   printer_print_kitchen: 'Küchenbon',
   printer_print_receipt: 'Beleg',
   printer_not_printed: 'Nicht gedruckt',
+  sign_out_everywhere: 'Auf allen Geräten abmelden',
+  sign_out_everywhere_ask:
+    'Auf jedem Gerät dieses Restaurants abmelden, auch auf diesem? Keines erhält Bestellungen, bis sich jemand erneut anmeldet.',
+  sign_out_everywhere_yes: 'Überall abmelden',
+  sign_out_everywhere_no: 'Nicht jetzt',
 }
 
 /** The own texts by language code: the two languages the app offers. */
