@@ -22,6 +22,8 @@ export interface RaiseOptions {
   restart?: boolean
   /** Who raises it: the reason sounds while any holder keeps it raised. */
   holder?: object
+  /** Asked before each play: once false, the reason is lowered instead (a restaurant signed out). */
+  while?: () => boolean
 }
 
 const ANYONE = {}
@@ -33,6 +35,7 @@ const ANYONE = {}
  */
 export class AlarmBell {
   private readonly holders = new Map<Reason, Set<object>>()
+  private readonly conditions = new Map<Reason, () => boolean>()
   private heard: Reason | null = null
   private asked: { reason: Reason; firstIn: number } | null = null
   private deciding = false
@@ -59,6 +62,7 @@ export class AlarmBell {
 
   raise(reason: Reason, options: RaiseOptions = {}): void {
     const { firstIn = 0, restart = false, holder = ANYONE } = options
+    if (options.while) this.conditions.set(reason, options.while)
     const holders = this.holders.get(reason) ?? new Set<object>()
     if (holders.has(holder) && !restart) return
     const fresh = holders.size === 0
@@ -73,7 +77,10 @@ export class AlarmBell {
   lower(reason: Reason, holder: object = ANYONE): void {
     const holders = this.holders.get(reason)
     if (!holders?.delete(holder)) return
-    if (holders.size === 0) this.holders.delete(reason)
+    if (holders.size === 0) {
+      this.holders.delete(reason)
+      this.conditions.delete(reason)
+    }
     this.decideSoon()
   }
 
@@ -111,6 +118,11 @@ export class AlarmBell {
   private play(): void {
     const reason = this.heard
     if (reason === null) return
+    if (this.conditions.get(reason)?.() === false) {
+      this.holders.delete(reason)
+      this.conditions.delete(reason)
+      return this.decide()
+    }
     const { scope, play } = this.deps
     const voice = VOICES[reason]
     play(voice.sound)

@@ -62,6 +62,18 @@ describe('ringing in the foreground', () => {
     expect(times).toEqual([5, 9, 13, 17, 21, 25, 29, 33])
   })
 
+  it('stops once the restaurant is signed out', async () => {
+    let times: number[] = []
+    const app = await home(
+      () => 2,
+      (p) => (times = chimeTimes(p)),
+    )
+    await app.tick(6000)
+    app.platform.store.removeItem('useridZUL')
+    await app.tick(30_000)
+    expect(times).toEqual([5])
+  })
+
   it('stops once no order is pending, and the next new order starts it again', async () => {
     let pending = 2
     const app = await home(() => pending)

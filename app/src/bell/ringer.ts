@@ -70,7 +70,7 @@ export class Ringer {
     this.quiet?.()
     this.quiet = null
     this.pending = Math.max(this.pending, 1)
-    this.deps.bell.raise('ringing', { restart: true })
+    this.deps.bell.raise('ringing', { restart: true, while: () => this.signedIn() })
   }
 
   /** Someone touched the ringing screen: quiet for a minute, then back while orders still wait. */
@@ -89,15 +89,17 @@ export class Ringer {
     this.deps.bell.lower('ringing')
   }
 
+  private signedIn(): boolean {
+    return Boolean(this.deps.store.getItem(STORED_KEYS.useridZUL))
+  }
+
   private allowed(): boolean {
     const { store, foreground } = this.deps
-    return (
-      foreground.inView && Boolean(store.getItem(STORED_KEYS.useridZUL)) && ringsUntilTouched(store)
-    )
+    return foreground.inView && this.signedIn() && ringsUntilTouched(store)
   }
 
   private ringIfDue(): void {
     if (this.quiet || !this.allowed()) return
-    this.deps.bell.raise('ringing')
+    this.deps.bell.raise('ringing', { while: () => this.signedIn() })
   }
 }
