@@ -5,9 +5,10 @@ import type { Screen } from '../shell/screen'
  * under it: a new order (the watch, the server's channel) or the connection back. A screen that
  * holds nothing staff have not sent reloads, so it shows the new state. One that does keeps it,
  * with its open dialog and its scroll: it refreshes its data in place when it can (withdrawal,
- * accept-order, an order list under a question), and otherwise reloads once what held it is sent
- * or left (the pin dialog closed, bank details saved). The new order itself is announced by the
- * caller at once, whatever this decides.
+ * accept-order, an order list under a question), and otherwise waits, reloading once what held
+ * it is left while the screen is still shown (the pin dialog closed, a question answered); bank
+ * details being edited wait until they are saved, which leaves the screen. The new order itself
+ * is announced by the caller at once, whatever this decides.
  */
 export function reloadOrRefresh(screen: Screen): void {
   if (!screen.scope.alive) return
