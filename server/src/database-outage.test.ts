@@ -15,12 +15,12 @@ import { startServerProcess, type ServerProcess } from './test-support/server-pr
 const bin = postgresBinaries()
 const UNAVAILABLE = 'The platform is unavailable at the moment. Please try again shortly.'
 
-const suite = bin ? describe : (describe.skip.bind(describe) as unknown as typeof describe)
+// Named so that a run without PostgreSQL says why these were skipped.
 const name = bin
   ? 'the server beside a PostgreSQL that goes away'
   : 'the server beside a PostgreSQL that goes away (skipped: no PostgreSQL under /usr/lib/postgresql/*/bin)'
 
-suite(name, () => {
+describe.skipIf(!bin)(name, () => {
   let own: OwnPostgres
   let server: ServerProcess | undefined
 
