@@ -50,6 +50,18 @@ describe('the entry script carries its own styles', () => {
     )
   })
 
+  it('keeps an empty file where a later chunk still names the entry styles it preloads', () => {
+    const preloads = 'const d=["./index-b2.css","./desk-f6.js"];export{};'
+    const bundle: Rollup.OutputBundle = {
+      'assets/index-a1.js': chunk('assets/index-a1.js', true, ['assets/index-b2.css'], 'run();'),
+      'assets/index-b2.css': asset('assets/index-b2.css', 'body{color:"red"}'),
+      'assets/watch-c3.js': chunk('assets/watch-c3.js', false, [], preloads),
+    }
+    expect(inlineInto(bundle)).toEqual(['assets/index-b2.css'])
+    expect((bundle['assets/index-b2.css'] as Rollup.OutputAsset).source).toBe('')
+    expect((bundle['assets/index-a1.js'] as Rollup.OutputChunk).code).toContain('body{color')
+  })
+
   it('leaves a style file that a later chunk shares with the entry where it is', () => {
     const bundle: Rollup.OutputBundle = {
       'assets/index-a1.js': chunk('assets/index-a1.js', true, ['assets/shared-e5.css']),

@@ -39,7 +39,12 @@ export function inlineInto(bundle: OutputBundle): string[] {
     // Before anything of the script runs, so no screen is ever drawn without its styles.
     entry.code = `document.head.appendChild(document.createElement("style")).textContent=${JSON.stringify(css)};\n${entry.code}`
     for (const asset of styles) {
-      delete bundle[asset.fileName]
+      // A chunk loaded from another than the entry names the entry's styles among what it
+      // preloads; that fetch must find a file, so one still named stays, emptied.
+      const base = asset.fileName.slice(asset.fileName.lastIndexOf('/') + 1)
+      const named = chunks.some((c) => !c.isEntry && c.code.includes(base))
+      if (named) asset.source = ''
+      else delete bundle[asset.fileName]
       entry.viteMetadata?.importedCss.delete(asset.fileName)
       removed.push(asset.fileName)
     }
