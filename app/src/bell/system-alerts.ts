@@ -9,9 +9,7 @@ export function sayOn(screen: {
   getLang(key: string): string
 }): Say {
   return (key) =>
-    ownText(key, screen.translator().current_lang || screen.language(), (k) =>
-      screen.getLang(k),
-    )
+    ownText(key, screen.translator().current_lang || screen.language(), (k) => screen.getLang(k))
 }
 
 /** Set once the person has been asked, whatever the answer. */

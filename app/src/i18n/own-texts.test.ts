@@ -94,7 +94,7 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
     de: 'Der Testbon wurde nicht gedruckt:',
   },
   printer_status: { en: 'Printer', de: 'Drucker' },
-  printer_status_online: { en: 'ready', de: 'bereit' },
+  printer_status_online: { en: 'ready to print', de: 'druckbereit' },
   printer_status_offline: { en: 'not answering', de: 'antwortet nicht' },
   printer_status_paper_out: { en: 'out of paper', de: 'Papier leer' },
   printer_status_cover_open: { en: 'cover open', de: 'Deckel offen' },
@@ -107,7 +107,7 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
     de: 'Beleg für #{number} nicht gedruckt',
   },
   printer_retry: { en: 'Retry', de: 'Erneut drucken' },
-  printer_dismiss: { en: 'Dismiss', de: 'Verwerfen' },
+  printer_dismiss: { en: 'Remove', de: 'Entfernen' },
   printer_no_ticket: {
     en: 'The ticket could not be fetched from the server.',
     de: 'Der Bon konnte nicht vom Server geholt werden.',

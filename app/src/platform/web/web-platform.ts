@@ -6,6 +6,7 @@ import type {
   DeviceInfo,
   Keyboard,
   KeyValueStore,
+  PrinterKind,
   Launcher,
   Lifecycle,
   NetworkState,
@@ -20,7 +21,7 @@ import { domDialogs } from './dom-dialogs'
 import { webHttp as http } from './web-http'
 import { webNotifications } from './web-notifications'
 import { webPush } from './web-push'
-import { webPrinter } from './web-printer'
+import { lazyPrinter } from './lazy-printer'
 
 const store: KeyValueStore = {
   getItem: (key) => window.localStorage.getItem(key),
@@ -222,6 +223,16 @@ const events: EventStreams = {
   },
 }
 
+/** The cable printers the browser can reach (Chromium's WebUSB, Web Serial), and its print dialog. */
+function printerKinds(): PrinterKind[] {
+  const offered = navigator as Navigator & { usb?: unknown; serial?: unknown }
+  return [
+    ...(offered.usb ? ['usb' as const] : []),
+    ...(offered.serial ? ['serial' as const] : []),
+    'dialog',
+  ]
+}
+
 /** The browser's facilities behind the app's ports. */
 export function webPlatform(
   baseUrl: string,
@@ -248,7 +259,9 @@ export function webPlatform(
     toast: toast(layer),
     address: addressBar(),
     events,
-    printer: webPrinter(),
+    printer: lazyPrinter(printerKinds, () =>
+      import('./web-printer').then((m) => m.printersOfBrowser()),
+    ),
     baseUrl,
     layer,
     screenHost,

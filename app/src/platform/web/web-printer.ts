@@ -102,7 +102,7 @@ export function printPage(document: Document, job: PrintJob): HTMLElement {
   return host
 }
 
-export function webPrinter(win: Window = window): Printer {
+export function printersOfBrowser(win: Window = window): Printer {
   const nav = win.navigator as Navigator & { serial?: SerialLike; usb?: UsbLike }
 
   async function serialPrint(printer: PrinterChoice, bytes: Uint8Array): Promise<PrintOutcome> {
