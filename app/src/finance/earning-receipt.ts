@@ -7,6 +7,7 @@ import { isSignedIn } from '../shell/signed-in'
 import { financeHeader } from './finance-header'
 import { asText } from './replies'
 import { isNoAmount, totalBeforeWallet } from './earning-format'
+import { ownText } from '../i18n/own-texts'
 
 type Fields = { [field: string]: unknown }
 
@@ -107,11 +108,11 @@ export const earningReceiptScreen: ScreenModule = {
     const notFound = () =>
       body.replaceChildren(
         el('div', { class: 'receipt-missing' }, [
-          el('p', {}, ['This receipt is not among the latest earnings.']),
+          el('p', {}, [ownText('receipt_missing', screen.language())]),
           el(
             'button',
             { type: 'button', class: 'btn btn-primary', onclick: () => screen.open('earning') },
-            ['Back to earnings'],
+            [ownText('receipt_back', screen.language())],
           ),
         ]),
       )

@@ -1,5 +1,5 @@
-// What the app says to screen readers (the names of its controls and pictures) and the reason it
-// gives after "Request Failed: ". Few and short, they come with the shell's core, which every
+// What the app says to screen readers (the names of its controls and pictures), the reason it
+// gives after "Request Failed: " and that a screen's code could not be fetched. Few and short, they come with the shell's core, which every
 // screen's first load carries; the longer own texts of the signed-in app stay in own-texts.ts.
 // A labelled element keeps its key, so a change of language names it again (`relabel`).
 
@@ -24,6 +24,7 @@ const EN = {
   failed_no_reply_within: 'no reply from the server within {seconds} seconds',
   failed_http: 'the server answered HTTP {status}{reason}',
   failed_unreadable: "the server's reply could not be read",
+  screen_not_loaded: 'Unable to open the screen. Please check the connection.',
 }
 
 export type LabelKey = keyof typeof EN
@@ -49,6 +50,7 @@ const DE: Record<LabelKey, string> = {
   failed_no_reply_within: 'keine Antwort vom Server innerhalb von {seconds} Sekunden',
   failed_http: 'der Server antwortete mit HTTP {status}{reason}',
   failed_unreadable: 'die Antwort des Servers konnte nicht gelesen werden',
+  screen_not_loaded: 'Der Bildschirm kann nicht geöffnet werden. Bitte prüfen Sie die Verbindung.',
 }
 
 /** The labels by language code: the two languages the app offers. */

@@ -7,6 +7,7 @@ import { ownText, type OwnKey } from './own-texts'
 import { open } from '../test-support/driver'
 import { ticketSource } from '../../../tickets/ticket-fixture'
 import type { PrinterStatus } from '../platform/ports'
+import { earningsReply } from '../finance/finance-fixture'
 
 type Lang = 'en' | 'de'
 
@@ -123,6 +124,15 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
   },
   sign_out_everywhere_yes: { en: 'Sign out everywhere', de: 'Überall abmelden' },
   sign_out_everywhere_no: { en: 'Not now', de: 'Nicht jetzt' },
+  receipt_missing: {
+    en: 'This receipt is not among the latest earnings.',
+    de: 'Dieser Beleg ist nicht unter den letzten Einnahmen.',
+  },
+  receipt_back: { en: 'Back to earnings', de: 'Zurück zu den Einnahmen' },
+  volume_unknown: {
+    en: 'The sound volume cannot be checked here. Make sure the sound is on and turned up.',
+    de: 'Die Lautstärke kann hier nicht geprüft werden. Achten Sie darauf, dass der Ton an und laut gestellt ist.',
+  },
 }
 
 /** my-order of restaurant 42 in `lang`, its server scripted by `setup`. */
@@ -367,6 +377,22 @@ const onProfile =
   }
 const question = (app: Driver) => app.platform.dialogs.open[0]
 
+/** What `selector` shows on the receipt of an order missing from the earnings, in `lang`. */
+const missingReceipt = (selector: string) => async (lang: Lang) => {
+  const app = await open(
+    'earning_receipt',
+    { order_id: '99' },
+    {
+      setup: (p) => {
+        p.store.setItem('useridZUL', '7')
+        p.cookies.write('ql-lang-value', lang, 365)
+        p.http.on('earning_details.php', earningsReply([1, 2]))
+      },
+    },
+  )
+  return app.find(selector).textContent ?? undefined
+}
+
 const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string | undefined>][] = [
   [
     'session_lost',
@@ -423,6 +449,25 @@ const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string 
   ['sign_out_everywhere_ask', 'its question', onProfile((app) => question(app)?.message, true)],
   ['sign_out_everywhere_yes', 'its question', onProfile((app) => question(app)?.buttons[0], true)],
   ['sign_out_everywhere_no', 'its question', onProfile((app) => question(app)?.buttons[1], true)],
+  ['receipt_missing', 'a receipt not among the earnings', missingReceipt('.receipt-missing p')],
+  ['receipt_back', 'a receipt not among the earnings', missingReceipt('.receipt-missing button')],
+  [
+    'volume_unknown',
+    'the receiving check in a browser',
+    async (lang) => {
+      const app = await openOrderScreen(
+        'low_volume',
+        undefined,
+        { 'vendors/Apprestauranttime/': { val: 'OK' }, 'Apprestauranttime.php': { val: 'OK' } },
+        (p) => {
+          p.volume.share = null
+          p.cookies.write('ql-lang-value', lang, 365)
+        },
+      )
+      await app.tick(8000)
+      return app.find('.check-row.is-volume .check-unknown').textContent?.trim()
+    },
+  ],
 ]
 
 describe('the app’s own texts', () => {

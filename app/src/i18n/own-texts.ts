@@ -61,6 +61,10 @@ const EN = {
     'Sign out on every device of this restaurant, this one too? None of them receives orders until someone signs in again.',
   sign_out_everywhere_yes: 'Sign out everywhere',
   sign_out_everywhere_no: 'Not now',
+  receipt_missing: 'This receipt is not among the latest earnings.',
+  receipt_back: 'Back to earnings',
+  volume_unknown:
+    'The sound volume cannot be checked here. Make sure the sound is on and turned up.',
 }
 
 export type OwnKey = keyof typeof EN
@@ -127,6 +131,10 @@ const DE: Record<OwnKey, string> = {
     'Auf jedem Gerät dieses Restaurants abmelden, auch auf diesem? Keines erhält Bestellungen, bis sich jemand erneut anmeldet.',
   sign_out_everywhere_yes: 'Überall abmelden',
   sign_out_everywhere_no: 'Nicht jetzt',
+  receipt_missing: 'Dieser Beleg ist nicht unter den letzten Einnahmen.',
+  receipt_back: 'Zurück zu den Einnahmen',
+  volume_unknown:
+    'Die Lautstärke kann hier nicht geprüft werden. Achten Sie darauf, dass der Ton an und laut gestellt ist.',
 }
 
 /** The own texts by language code: the two languages the app offers. */

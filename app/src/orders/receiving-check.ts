@@ -5,7 +5,6 @@ import { screenHeader } from '../chrome/screen-header'
 import {
   CONDITION_TEXTS,
   CONDITIONS,
-  VOLUME_UNKNOWN,
   allFine,
   paramsOf,
   readingOfConnection,
@@ -16,6 +15,7 @@ import {
   type Readings,
 } from './receiving-state'
 import './receiving-check.css'
+import { ownText } from '../i18n/own-texts'
 
 /** How often the check reads the device again. */
 export const REFRESH_MS = 8000
@@ -27,7 +27,7 @@ function fineRow(condition: Condition, text: Node | string): HTMLElement {
   ])
 }
 
-function conditionRow(condition: Condition, reading: Reading): Node[] {
+function conditionRow(condition: Condition, reading: Reading, language: string): Node[] {
   const texts = CONDITION_TEXTS[condition]
   switch (reading) {
     case 'fine':
@@ -44,7 +44,7 @@ function conditionRow(condition: Condition, reading: Reading): Node[] {
       return [
         el('div', { class: 'check-unknown' }, [
           iconEl(texts.icon, 'check-icon'),
-          el('span', {}, [VOLUME_UNKNOWN]),
+          el('span', {}, [ownText('volume_unknown', language)]),
         ]),
       ]
     case 'empty':
@@ -96,7 +96,8 @@ export const lowVolumeScreen: ScreenModule = {
       CONDITIONS.map((c) => [c, el('div', { class: `check-row is-${c}` }, ['--'])] as const),
     )
     const show = (readings: Readings) => {
-      for (const c of CONDITIONS) rows.get(c)?.replaceChildren(...conditionRow(c, readings[c]))
+      for (const c of CONDITIONS)
+        rows.get(c)?.replaceChildren(...conditionRow(c, readings[c], screen.language()))
       top.hidden = !allFine(readings)
     }
 

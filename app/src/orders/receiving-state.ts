@@ -35,10 +35,6 @@ export const CONDITION_TEXTS: Record<Condition, ConditionTexts> = {
   },
 }
 
-/** Shown where the platform gives no way to read the volume (a browser): no problem is claimed. */
-export const VOLUME_UNKNOWN =
-  'The sound volume cannot be checked here. Make sure the sound is on and turned up.'
-
 /** The conditions in the order the rows stand. */
 export const CONDITIONS: readonly Condition[] = ['volume', 'connection', 'restaurant']
 

@@ -3,7 +3,6 @@ import { PREFETCH_AFTER_MS, SOUNDS_AFTER_MS, startApp } from '../app'
 import { fakePlatform } from '../platform/fake/fake-platform'
 import { screens } from '../screens'
 import { serveDictionaries } from '../test-support/driver'
-import { SCREEN_NOT_LOADED } from './router'
 import { lazyScreens, loadScreens, type ScreenEntry, type ScreenModule } from './screen'
 import * as signedInShell from '../bell/signed-in-shell'
 
@@ -67,8 +66,9 @@ function lazyGroup(names: string[]) {
   return { entries, loads }
 }
 
-async function start(entries: ScreenEntry[], address = '') {
+async function start(entries: ScreenEntry[], address = '', language?: string) {
   const platform = fakePlatform({ address })
+  if (language) platform.cookies.write('ql-lang-value', language, 365)
   const router = await startApp(
     platform,
     new Map(entries.map((e) => [e.name, e])),
@@ -110,6 +110,18 @@ describe('screens loaded when first opened', () => {
     expect(app.shown()).toBe('index')
   })
 
+  it('says so in the language shown when the code cannot be fetched', async () => {
+    const lists = lazyGroup(['my-order'])
+    const app = await start([named('index'), ...lists.entries], '', 'de')
+    lists.loads.splice(0).forEach((l) => l.reject())
+    app.router.open('my-order')
+    lists.loads.splice(0).forEach((l) => l.reject())
+    await app.flush()
+    expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([
+      'Der Bildschirm kann nicht geöffnet werden. Bitte prüfen Sie die Verbindung.',
+    ])
+  })
+
   it('says so when the code cannot be fetched, and tries again on the next opening', async () => {
     const lists = lazyGroup(['my-order'])
     const app = await start([named('index'), ...lists.entries])
@@ -117,7 +129,9 @@ describe('screens loaded when first opened', () => {
     app.router.open('my-order')
     lists.loads.splice(0).forEach((l) => l.reject())
     await app.flush()
-    expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([SCREEN_NOT_LOADED])
+    expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([
+      'Unable to open the screen. Please check the connection.',
+    ])
     app.router.open('my-order')
     lists.loads.splice(0).forEach((l) => l.resolve())
     await app.flush()
@@ -218,7 +232,9 @@ describe('the shell’s signed-in work, a chunk of its own', () => {
     expect(app.loads).toHaveLength(1)
     app.loads[0].reject()
     await app.flush()
-    expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([SCREEN_NOT_LOADED])
+    expect(app.platform.dialogs.shown.map((d) => d.message)).toEqual([
+      'Unable to open the screen. Please check the connection.',
+    ])
     app.router.open('my-order')
     expect(app.loads).toHaveLength(2)
     app.loads[1].resolve()

@@ -3,6 +3,8 @@ import { screenNameOf } from './address'
 import { Scope } from './scope'
 import type { ScreenEntry, ScreenModule } from './screen'
 import { enterScreen, type AppContext } from './startup'
+import { labelText } from '../i18n/labels'
+import { languageShown } from './cookies'
 
 /**
  * Navigation: one screen at a time. Opening a screen ends the one shown, with everything its
@@ -100,7 +102,8 @@ export class Router {
       ([loaded]) => ticket === this.navigation && this.enter(loaded, address),
       () => {
         if (ticket !== this.navigation) return
-        void this.platform.dialogs.plainAlert(SCREEN_NOT_LOADED)
+        const shown = languageShown(this.platform.cookies.read())
+        void this.platform.dialogs.plainAlert(labelText('screen_not_loaded', shown))
       },
     )
   }
@@ -130,6 +133,3 @@ export class Router {
     enterScreen(this.app, module, address, scope)
   }
 }
-
-/** Shown when a screen's code cannot be fetched (no connection on the very first visit). */
-export const SCREEN_NOT_LOADED = 'Unable to open the screen. Please check the connection.'
