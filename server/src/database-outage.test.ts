@@ -92,6 +92,49 @@ describe.skipIf(!bin)(name, () => {
     expect(running.output()).toContain('the database does not answer')
   }, 60_000)
 
+  it('keeps an open order channel through a restart of the database, and it tells of orders after', async () => {
+    own.start()
+    const running = await startServerProcess({ ...env(own.url), ZUL_TEST_HOOKS: '1' })
+    server = running
+    const signIn = await fetch(
+      `${running.base}${SERVICE_PATH}applogin.php?login_email=demo%40quorvel.test&login_password=demo1234`,
+    )
+    const cookie = signIn.headers.getSetCookie()[0]?.split(';')[0] ?? ''
+    const stream = await fetch(`${running.base}${SERVICE_PATH}new_order_events?vender_id=1`, {
+      headers: { cookie },
+    })
+    const reader = (stream.body as ReadableStream<Uint8Array>).getReader()
+    let events = ''
+    void (async () => {
+      for (;;) {
+        const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }))
+        if (done) return
+        events += new TextDecoder().decode(value)
+      }
+    })()
+    await expect.poll(() => events).toContain('event: ready')
+
+    own.stop()
+    own.start()
+    // The channel's own listener connects again within a second or so; orders placed until then
+    // are the watch's, so place them until one is told on the channel.
+    await expect
+      .poll(
+        async () => {
+          await fetch(`${running.base}__test/orders`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ restaurant: 'demo@quorvel.test' }),
+          })
+          return events
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toContain('event: new-order')
+    expect(running.child.exitCode).toBeNull()
+    await reader.cancel()
+  }, 60_000)
+
   it('starts before its database is up: waits, says so plainly, and serves once it answers', async () => {
     own.start()
     const admin = new pg.Client({ connectionString: own.url })
