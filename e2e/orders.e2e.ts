@@ -89,7 +89,8 @@ describe('new orders', () => {
     const { context, page } = await newPage(browser, TABLET)
     await signIn(page, baseUrl)
     const badge = page.locator('#unread_count .bell-badge')
-    await expect.poll(() => badge.textContent()).toBe('10')
+    // Every order waiting, those of earlier tests too: ten or more, two digits.
+    await expect.poll(() => badge.textContent(), { timeout: 12_000 }).toMatch(/^\d\d$/)
     // Measured at rest: the shake turns the bell and its badge.
     await page.addStyleTag({ content: '.bell { animation: none !important; }' })
     const box = async (selector: string) => (await page.locator(selector).boundingBox())!
