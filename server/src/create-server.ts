@@ -243,7 +243,8 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     logFault(error)
     const fault = faultReply(shape, error, languageOf(request))
     // Outside the service root (pages, hooks) there is no refusal for the app to show.
-    const answered = request.routeOptions.config.shape || fault.status === 500 ? fault.status : 503
+    const answered =
+      request.routeOptions.config.shape !== undefined || fault.status === 500 ? fault.status : 503
     return reply.code(answered).send(fault.body)
   })
   // The default handler would log the whole address, secrets included.

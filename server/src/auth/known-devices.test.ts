@@ -124,8 +124,7 @@ describe.each(dialects)('known devices on $name', (dialect) => {
     expect(stored).toContain(hashOf(devices[MAX_KNOWN_DEVICES]))
     // Only the hash is kept, never the token.
     expect(stored).not.toContain(devices[MAX_KNOWN_DEVICES].slice('zul_device='.length))
-    // Some thirty hash checks: 2 s alone, more beside the multi-process tests.
-  }, 30_000)
+  })
 
   it('leaves a stranger with many addresses a handful of guesses an hour at one account', async () => {
     const limiter = attemptLimiter(server.database.db, server.clock, server.database.dialect)
