@@ -177,7 +177,7 @@ describe.each([
     await page.getByRole('button', { name: 'Confirm' }).click()
     await page.locator('.pin-layer:not([hidden])').waitFor()
     await check('the delivery pin dialog')
-    await page.getByRole('button', { name: 'Close' }).click()
+    await page.getByRole('button', { name: language === 'de' ? 'Schließen' : 'Close' }).click()
     // The money screens with figures on them: a day's earnings and the receipt of a delivered order.
     const earned = await page.evaluate(async () => {
       const id = localStorage.getItem('useridZUL') ?? ''
