@@ -128,7 +128,7 @@ describe('ringing in the foreground', () => {
     let times: number[] = []
     const app = await open('index', undefined, {
       setup: (p) => {
-        p.http.on('applogin.php', { val: 'OK', userid: 42, username: 'Spice Route' })
+        p.http.on('applogin.php', { val: 'OK', userid: 42, username: 'Tamarind Lantern' })
         p.http.on('Neworderaccept.php', { val: 'NO' })
         p.http.on('Apppendingorder.php', { val: 'OK', value: 2 })
         p.http.on('Appindex.php', listReply([order({ status: 'Pending' })]))
