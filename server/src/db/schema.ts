@@ -213,6 +213,8 @@ export interface DeviceTable {
   /** The session that registered it, so sign-out can stop pushes to that device. */
   session_id: number | null
   updated_at: string
+  /** The language its app shows ("en", "de"): its pushes are written in it. */
+  language: Generated<string>
 }
 
 export interface PositionTable {

@@ -92,6 +92,17 @@ export const GERMAN: Readonly<Record<string, string>> = {
   'Test order: no customer is waiting. Clear it when done.':
     'Testbestellung: Kein Kunde wartet. Löschen Sie sie, wenn Sie fertig sind.',
 
+  // Pushes.
+  'New order': 'Neue Bestellung',
+  'Order {order} is waiting to be accepted.':
+    'Bestellung {order} wartet darauf, angenommen zu werden.',
+  'Signed out': 'Abgemeldet',
+  'This device was signed out of Quorvel-ZUL. Sign in again to receive orders.':
+    'Dieses Gerät wurde von Quorvel-ZUL abgemeldet. Melden Sie sich erneut an, um Bestellungen zu erhalten.',
+  'Shop closed': 'Shop geschlossen',
+  'No device of your restaurant was heard for {minutes} minutes, so orders could not reach you and the platform closed your shop. Reopen it with Shop On/Off under Account.':
+    '{minutes} Minuten lang war kein Gerät Ihres Restaurants zu hören, daher konnten Bestellungen Sie nicht erreichen und die Plattform hat Ihren Shop geschlossen. Öffnen Sie ihn mit Shop On/Off unter Account wieder.',
+
   // Money.
   'Please enter amount': 'Bitte geben Sie einen Betrag ein',
   'Please enter the amount in rupees, such as 500 or 500.50.':

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { closedShopMessage } from '../reachability/reachability'
 import { GERMAN } from './german'
 import { replyLanguage, say } from './reply-language'
 
@@ -46,6 +47,10 @@ describe('the server’s own texts in German', () => {
       'Der Betrag ist höher als Ihr Guthaben von ₹ 1,250.00.',
     ],
     ['vender_id is not a valid id.', 'vender_id ist keine gültige ID.'],
+    [
+      closedShopMessage(5),
+      '5 Minuten lang war kein Gerät Ihres Restaurants zu hören, daher konnten Bestellungen Sie nicht erreichen und die Plattform hat Ihren Shop geschlossen. Öffnen Sie ihn mit Shop On/Off unter Account wieder.',
+    ],
   ])('%s', (english, german) => {
     expect(say(english, 'de')).toBe(german)
     expect(say(english, 'en')).toBe(english)
@@ -81,8 +86,6 @@ const FOR_OPERATORS = [
   /^push\/push-settings\.ts$/,
   /^reachability\/ops-page\.ts$/,
   /^routes\/orders\/test-hooks\.ts$/,
-  // Pushes go out in English: no language is recorded with a device's token.
-  /^push\/pushes\.ts$/,
   /^routes\/account\/reset-password-page\.ts$/,
 ]
 const OPERATOR_LINE = /\.log\.|console\.|logger\.|new Error\(|throw /

@@ -51,6 +51,31 @@ describe.each(dialects)('pushes to the restaurant devices on $name', (dialect) =
     expect(server.logs.join('\n')).not.toContain('gone-token')
   })
 
+  it('writes each device’s pushes in the language its app showed when it registered', async () => {
+    const front = await server.signIn()
+    const kitchen = await server.signIn()
+    const inGerman = {
+      'content-type': 'application/x-www-form-urlencoded',
+      'accept-language': 'de',
+    }
+    await server.app.inject({
+      method: 'POST',
+      url: '/webservice_ionic/zulApi/save_push_notify_regid.php',
+      headers: { ...inGerman, cookie: front },
+      payload: 'order_push_token_android=front-tablet&restaurant_id=1',
+    })
+    await register(kitchen, 'kitchen-phone')
+    const placed = (await server.get('Apptestorder.php', { vender_id: '1' }, front)).json()
+    await server.app.pushes.idle()
+    const byToken = Object.fromEntries(recording.sent.map((s) => [s.target.token, s.push]))
+    expect(byToken['front-tablet']).toEqual({
+      title: 'Neue Bestellung',
+      message: `Bestellung ${placed.ordergenerateid} wartet darauf, angenommen zu werden.`,
+      data: { kind: 'new_order', order_id: String(placed.orderid) },
+    })
+    expect(byToken['kitchen-phone']?.title).toBe('New order')
+  })
+
   it('sends no order to a device whose session signed out', async () => {
     const front = await server.signIn()
     await register(front, 'front-tablet')

@@ -1,5 +1,6 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
+import { say, type Language } from '../i18n/reply-language'
 import type { PushMessage, PushSender, PushTarget } from './push-sender'
 
 /** The pushes the platform sends, each to the devices it concerns. */
@@ -29,6 +30,17 @@ export const SIGNED_OUT_PUSH: PushMessage = {
   data: { kind: 'signed_out' },
 }
 
+/** A push's texts in the language of the device's app; its data stays as it is. */
+const pushIn = (push: PushMessage, language: Language): PushMessage => ({
+  ...push,
+  title: say(push.title, language),
+  message: say(push.message, language),
+})
+
+/** A device to push to, with the language its app shows. */
+type Device = PushTarget & { language: string }
+const pushLanguage = (language: string): Language => (language === 'de' ? 'de' : 'en')
+
 /**
  * Sends through `sender` in the background, so no request waits for a push service. A token
  * the service reports as gone is removed, so it is not tried again.
@@ -42,9 +54,12 @@ export function pushes(db: Db, clock: Clock, sender: PushSender, log: PushLog): 
     running.add(job)
   }
 
-  const deliver = async (targets: PushTarget[], push: PushMessage) => {
+  const deliver = async (targets: Device[], push: PushMessage) => {
     const outcomes = await Promise.all(
-      targets.map(async (target) => ({ target, delivery: await sender.send(target, push) })),
+      targets.map(async ({ language, ...target }) => ({
+        target,
+        delivery: await sender.send(target, pushIn(push, pushLanguage(language))),
+      })),
     )
     const gone = outcomes.filter((o) => o.delivery.kind === 'gone').map((o) => o.target.token)
     for (const { target, delivery } of outcomes) {
@@ -62,7 +77,11 @@ export function pushes(db: Db, clock: Clock, sender: PushSender, log: PushLog): 
     db
       .selectFrom('devices')
       .innerJoin('sessions', 'sessions.id', 'devices.session_id')
-      .select(['devices.token as token', 'devices.device_type as deviceType'])
+      .select([
+        'devices.token as token',
+        'devices.device_type as deviceType',
+        'devices.language as language',
+      ])
       .where('devices.restaurant_id', '=', restaurantId)
       .where('sessions.revoked_at', 'is', null)
       .where('sessions.expires_at', '>', clock.now().toISOString())
@@ -85,7 +104,7 @@ export function pushes(db: Db, clock: Clock, sender: PushSender, log: PushLog): 
         const ids = [...sessionIds]
         const targets = await db
           .selectFrom('devices')
-          .select(['token', 'device_type as deviceType'])
+          .select(['token', 'device_type as deviceType', 'language'])
           .where('session_id', 'in', ids)
           .execute()
         await deliver(targets, SIGNED_OUT_PUSH)

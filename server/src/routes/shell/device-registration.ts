@@ -1,8 +1,9 @@
 import { PATHS } from '../../../../contract/paths'
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/schema'
-import type { Endpoint } from '../../http/endpoint'
+import { languageOf, type Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
+import type { Language } from '../../i18n/reply-language'
 
 // Push tokens are long (FCM about 160 characters) but bounded, and printable: a control byte, a
 // blank or a line break in one is not a token and would travel on into push requests and logs.
@@ -19,7 +20,13 @@ const DEVICE_TYPES = ['Android', 'iOS'] as const
 async function keepDevice(
   db: Db,
   clock: Clock,
-  device: { token: string; restaurant_id: number; device_type: string; session_id: number },
+  device: {
+    token: string
+    restaurant_id: number
+    device_type: string
+    session_id: number
+    language: Language
+  },
 ) {
   const row = { ...device, updated_at: clock.now().toISOString() }
   await db
@@ -31,6 +38,7 @@ async function keepDevice(
         device_type: row.device_type,
         session_id: row.session_id,
         updated_at: row.updated_at,
+        language: row.language,
       }),
     )
     .execute()
@@ -41,7 +49,7 @@ export const registerDevice: Endpoint = {
   method: 'POST',
   path: PATHS.register_devices,
   shape: 'val',
-  async handle({ deps, input, guard }) {
+  async handle({ request, deps, input, guard }) {
     const token = input.text('device_id', TOKEN_RULE)
     const deviceType = input.oneOf('device_type', DEVICE_TYPES)
     const restaurantId = input.id('customer_id')
@@ -54,6 +62,7 @@ export const registerDevice: Endpoint = {
       restaurant_id: restaurantId,
       device_type: deviceType,
       session_id: signedIn.value.sessionId,
+      language: languageOf(request),
     })
     return done({ val: 'OK' })
   },
@@ -64,7 +73,7 @@ export const savePushToken: Endpoint = {
   method: 'POST',
   path: PATHS.save_push_notify_regid,
   shape: 'val',
-  async handle({ deps, input, guard }) {
+  async handle({ request, deps, input, guard }) {
     const android = input.has('order_push_token_android')
     const ios = input.has('order_push_token_ios')
     if (android === ios)
@@ -81,6 +90,7 @@ export const savePushToken: Endpoint = {
       restaurant_id: restaurantId,
       device_type: android ? 'Android' : 'iOS',
       session_id: signedIn.value.sessionId,
+      language: languageOf(request),
     })
     return done({ val: 'OK' })
   },
