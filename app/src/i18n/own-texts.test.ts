@@ -113,6 +113,10 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
     en: 'The ticket could not be fetched from the server.',
     de: 'Der Bon konnte nicht vom Server geholt werden.',
   },
+  printer_interrupted: {
+    en: 'The app closed before the ticket was printed.',
+    de: 'Die App wurde geschlossen, bevor der Bon gedruckt war.',
+  },
   printer_print: { en: 'Print', de: 'Drucken' },
   printer_print_kitchen: { en: 'Kitchen ticket', de: 'Küchenbon' },
   printer_print_receipt: { en: 'Receipt', de: 'Beleg' },
@@ -258,6 +262,39 @@ const stripOf =
     await app.tap(`[data-print="${kind}"]`)
     return (document.querySelector(selector) ?? app.find(selector)).textContent?.trim()
   }
+/** A ticket the app was printing when it closed, as the next start shows it. */
+const stripOfHanging = async (lang: Lang) => {
+  const printer = JSON.stringify({ printer: { kind: 'dialog', label: '', address: '' } })
+  const setup = (p: FakePlatform) => {
+    p.cookies.write('ql-lang-value', lang, 365)
+    p.http.on('Neworderaccept.php', { val: 'NO' })
+    p.http.on('print_jobs.php', { val: 'OK', jobs: [] })
+    p.http.on('print_ticket.php', { val: 'OK', ticket: { ...ticketSource(), orderid: 602 } })
+    p.store.setItem('zul_printer', printer)
+  }
+  const closing = await openOrderScreen(
+    'order-details',
+    { order_id: '602' },
+    { 'Appview.php': detailReply() },
+    (p) => {
+      setup(p)
+      p.printer.hang = true
+    },
+  )
+  await closing.tap('[data-print="kitchen"]')
+  const left = closing.platform.store.getItem('zul_unprinted') ?? ''
+  await openOrderScreen(
+    'order-details',
+    { order_id: '602' },
+    { 'Appview.php': detailReply() },
+    (p) => {
+      setup(p)
+      p.store.setItem('zul_unprinted', left)
+    },
+  )
+  return document.querySelector('.print-trouble-why')?.textContent ?? undefined
+}
+
 const PRINTER_WHERE: [
   key: OwnKey,
   where: string,
@@ -352,6 +389,7 @@ const PRINTER_WHERE: [
     'the strip of a ticket not fetched',
     stripOf('.print-trouble-why', 'kitchen', false),
   ],
+  ['printer_interrupted', 'the strip after the app closed while printing', stripOfHanging],
   ['printer_print', 'the order screen', stripOf('.detail-print .detail-heading')],
   ['printer_print_kitchen', 'the order screen', stripOf('[data-print="kitchen"]')],
   ['printer_print_receipt', 'the order screen', stripOf('[data-print="receipt"]')],

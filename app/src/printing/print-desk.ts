@@ -86,23 +86,18 @@ export class PrintDesk {
   async printTicket(kind: TicketKind, ticket: PrintTicket): Promise<PrintOutcome> {
     const s = this.settings()
     const copies = kind === 'kitchen' ? s.kitchenCopies : s.receiptCopies
-    const outcome = await this.send(this.document(kind, ticket), copies)
     const others = this.unprinted().filter(
       (u) => !(u.orderid === ticket.orderid && u.kind === kind),
     )
-    this.keep(
-      outcome.ok
-        ? others
-        : [
-            ...others,
-            {
-              orderid: ticket.orderid,
-              ordergenerateid: ticket.order.ordergenerateid,
-              kind,
-              problem: outcome.problem,
-            },
-          ],
-    )
+    const entry = { orderid: ticket.orderid, ordergenerateid: ticket.order.ordergenerateid, kind }
+    // Written down before the printer is asked, so a ticket taken from the server is not lost
+    // silently when the app closes meanwhile: the next start shows it as not printed.
+    keepUnprinted(this.platform.store, [
+      ...others,
+      { ...entry, problem: this.say('printer_interrupted') },
+    ])
+    const outcome = await this.send(this.document(kind, ticket), copies)
+    this.keep(outcome.ok ? others : [...others, { ...entry, problem: outcome.problem }])
     return outcome
   }
 

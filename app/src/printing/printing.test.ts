@@ -95,6 +95,22 @@ describe('printing on a device with a printer', () => {
     expect(app.find('.detail-not-printed').hidden).toBe(true)
   })
 
+  it('shows a ticket taken while the app closed before it printed on the next start', async () => {
+    const closing = await openDetails((p) => {
+      withPrinter(p)
+      p.printer.hang = true
+      p.http.once('print_jobs.php', { val: 'OK', jobs: [ticket(700, 'ORD100700')] })
+    })
+    expect(closing.platform.http.sent('print_jobs.php')).toHaveLength(1)
+    const left = closing.platform.store.getItem('zul_unprinted') ?? ''
+    const next = await openDetails((p) => {
+      withPrinter(p)
+      p.store.setItem('zul_unprinted', left)
+    })
+    expect(strip(next)).toEqual(['Ticket for #ORD100700 not printed'])
+    expect(next.platform.printer.printed).toEqual([])
+  })
+
   it('takes the strip down when dismissed, and prints nothing', async () => {
     const app = await openDetails((p) => {
       withPrinter(p)

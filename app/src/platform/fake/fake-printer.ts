@@ -14,6 +14,8 @@ export class FakePrinter implements Printer {
   failing: string | null = null
   state: PrinterStatus = 'online'
   offered: PrinterKind[] = ['network', 'dialog']
+  /** Set to make every print wait for ever, as a printer that takes the connection and stops. */
+  hang = false
   /** Set to make the device chooser close without a printer. */
   declines = false
 
@@ -28,6 +30,7 @@ export class FakePrinter implements Printer {
   }
 
   print(printer: PrinterChoice, job: PrintJob): Promise<PrintOutcome> {
+    if (this.hang) return new Promise(() => {})
     if (this.failing) return Promise.resolve({ ok: false, problem: this.failing })
     this.printed.push({ printer, job })
     return Promise.resolve({ ok: true })
