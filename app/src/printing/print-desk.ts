@@ -28,6 +28,8 @@ const localNow = (d: Date) =>
 export class PrintDesk {
   private readonly client: RequestClient
   private taking = false
+  /** Tickets at the printer now: on the list in case the app closes, not shown as failed. */
+  private readonly atPrinter = new Set<string>()
   private readonly strip = el('div', { class: 'print-trouble', 'aria-live': 'polite' })
 
   constructor(
@@ -96,7 +98,11 @@ export class PrintDesk {
       ...others,
       { ...entry, problem: this.say('printer_interrupted') },
     ])
-    const outcome = await this.send(this.document(kind, ticket), copies)
+    const key = `${kind}:${ticket.orderid}`
+    this.atPrinter.add(key)
+    const outcome = await this.send(this.document(kind, ticket), copies).finally(() =>
+      this.atPrinter.delete(key),
+    )
     this.keep(outcome.ok ? others : [...others, { ...entry, problem: outcome.problem }])
     return outcome
   }
@@ -150,7 +156,8 @@ export class PrintDesk {
 
   /** One row per ticket not printed, each with Retry and Dismiss. */
   render(): void {
-    const rows = this.unprinted().map((u) =>
+    const failed = this.unprinted().filter((u) => !this.atPrinter.has(`${u.kind}:${u.orderid}`))
+    const rows = failed.map((u) =>
       el(
         'div',
         {
