@@ -71,4 +71,21 @@ describe('the entry script carries its own styles', () => {
     expect(inlineInto(bundle)).toEqual([])
     expect(bundle['assets/shared-e5.css']).toBeDefined()
   })
+
+  it('points the later chunks that preload the taken style file at the entry script instead', () => {
+    // A lazy chunk that loads another lazily lists the entry and its styles to preload; a
+    // style file that is gone fails that load, and with it the import.
+    const lazy =
+      'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./desk-f6.js","./index-a1.js","./index-b2.css","./desk-g7.css"])))=>i.map(i=>d[i]);'
+    const bundle: Rollup.OutputBundle = {
+      'assets/index-a1.js': chunk('assets/index-a1.js', true, ['assets/index-b2.css']),
+      'assets/index-b2.css': asset('assets/index-b2.css', 'body{}'),
+      'assets/watch-c3.js': chunk('assets/watch-c3.js', false, [], lazy),
+    }
+    expect(inlineInto(bundle)).toEqual(['assets/index-b2.css'])
+    const code = (bundle['assets/watch-c3.js'] as Rollup.OutputChunk).code
+    expect(code).not.toContain('index-b2.css')
+    // Same places in the list, so the indices the imports pass still name the same files.
+    expect(code).toContain('["./desk-f6.js","./index-a1.js","./index-a1.js","./desk-g7.css"]')
+  })
 })

@@ -47,13 +47,14 @@ export function inlineInto(bundle: OutputBundle): string[] {
       else delete bundle[asset.fileName]
       entry.viteMetadata?.importedCss.delete(asset.fileName)
       removed.push(asset.fileName)
+      pointPreloadsAtEntry(chunks, asset.fileName, entry.fileName)
     }
   }
   for (const page of Object.values(bundle).filter(isAsset)) {
     if (!page.fileName.endsWith('.html')) continue
     let html = String(page.source)
     for (const name of removed) {
-      const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      const escaped = escape(name)
       html = html.replace(
         new RegExp(`\\s*<link rel="stylesheet"[^>]*href="[^"]*${escaped}"[^>]*>`),
         '',
@@ -63,6 +64,29 @@ export function inlineInto(bundle: OutputBundle): string[] {
   }
   return removed
 }
+
+/**
+ * A lazy chunk that imports another lazily lists what to preload with it, the entry and its style
+ * file among them; a style file that is gone fails that load and so the import. The entry script
+ * takes its place: loaded already, and the list keeps its length, so the indices stay true.
+ */
+function pointPreloadsAtEntry(chunks: OutputChunk[], css: string, entry: string): void {
+  const [cssName, entryName] = [basename(css), basename(entry)]
+  if (dirname(css) !== dirname(entry)) return
+  const quoted = new RegExp(`(["'\`])([^"'\`]*/)?${escape(cssName)}\\1`, 'g')
+  for (const chunk of chunks) {
+    if (chunk.code.includes(cssName)) {
+      chunk.code = chunk.code.replace(
+        quoted,
+        (_m, q: string, dir = '') => `${q}${dir}${entryName}${q}`,
+      )
+    }
+  }
+}
+
+const basename = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+const dirname = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')))
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 function isAsset(file: OutputBundle[string] | undefined): file is OutputAsset {
   return file?.type === 'asset'
