@@ -48,6 +48,26 @@ export const GERMAN: Readonly<Record<string, string>> = {
   'Too many reset requests. Please try again in 15 minutes.':
     'Zu viele Anfragen zum Zurücksetzen. Bitte versuchen Sie es in 15 Minuten erneut.',
   'A link has been sent to your email address.': 'Ein Link wurde an Ihre E-Mail-Adresse gesendet.',
+  'Reset your Quorvel-ZUL password': 'Ihr Quorvel-ZUL-Passwort zurücksetzen',
+  'Hello {name},': 'Hallo {name},',
+  "someone asked to reset the password of your restaurant's account. Open this link within one hour to choose a new password:":
+    'jemand hat darum gebeten, das Passwort des Kontos Ihres Restaurants zurückzusetzen. Öffnen Sie diesen Link innerhalb einer Stunde, um ein neues Passwort zu wählen:',
+  'If it was not you, ignore this mail; your password stays as it is.':
+    'Wenn Sie das nicht waren, ignorieren Sie diese E-Mail; Ihr Passwort bleibt, wie es ist.',
+  'Quorvel-ZUL password': 'Quorvel-ZUL-Passwort',
+  'New password': 'Neues Passwort',
+  'Repeat it': 'Wiederholen',
+  'Save password': 'Passwort speichern',
+  'This link has expired. Ask for a new one in the app.':
+    'Dieser Link ist abgelaufen. Fordern Sie in der App einen neuen an.',
+  'This link has already been used. Ask for a new one in the app if you still need it.':
+    'Dieser Link wurde bereits verwendet. Fordern Sie in der App einen neuen an, falls Sie ihn noch brauchen.',
+  'The password needs at least {n} characters.': 'Das Passwort braucht mindestens {n} Zeichen.',
+  'The two passwords differ.': 'Die beiden Passwörter sind verschieden.',
+  'The password must not contain control characters.':
+    'Das Passwort darf keine Steuerzeichen enthalten.',
+  'Your new password is saved. Sign in with it in the app.':
+    'Ihr neues Passwort ist gespeichert. Melden Sie sich damit in der App an.',
   '1 second': '1 Sekunde',
   '{n} seconds': '{n} Sekunden',
   '1 minute': '1 Minute',

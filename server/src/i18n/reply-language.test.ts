@@ -86,7 +86,6 @@ const FOR_OPERATORS = [
   /^push\/push-settings\.ts$/,
   /^reachability\/ops-page\.ts$/,
   /^routes\/orders\/test-hooks\.ts$/,
-  /^routes\/account\/reset-password-page\.ts$/,
 ]
 const OPERATOR_LINE = /\.log\.|console\.|logger\.|new Error\(|throw /
 // A quoted or backquoted sentence on one line: a capital or a filled-in part first, a blank

@@ -120,6 +120,42 @@ describe.each(dialects)('password reset on $name', (dialect) => {
     await expect(server.signIn()).resolves.toMatch(/^zul_session=/)
   })
 
+  it('mails in the app’s language, and the page its link opens stays in it', async () => {
+    const reply = await server.app.inject({
+      url: '/webservice_ionic/zulApi/Appforgot_password.php?email=demo%40quorvel.test',
+      headers: { 'accept-language': 'de' },
+    })
+    expect(reply.json().message).toBe('Ein Link wurde an Ihre E-Mail-Adresse gesendet.')
+    const [mail] = server.mails
+    expect(mail.subject).toBe('Ihr Quorvel-ZUL-Passwort zurücksetzen')
+    expect(mail.text).toMatch(/^Hallo .+,\n\njemand hat darum gebeten/)
+    const link = /https:\/\/partners\.quorvel\.test\/(reset-password\?token=([\w-]+)&lang=de)/.exec(
+      mail.text,
+    )
+    expect(link).not.toBeNull()
+    // Opened in a browser that speaks English, from the mail.
+    const form = await server.app.inject({
+      url: `/${link?.[1]}`,
+      headers: { 'accept-language': 'en-US' },
+    })
+    expect(form.body).toContain('<html lang="de">')
+    expect(form.body).toContain('Neues Passwort')
+    const short = await server.app.inject({
+      method: 'POST',
+      url: '/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        token: link?.[2] ?? '',
+        lang: 'de',
+        password: 'kurz',
+        confirm: 'kurz',
+      }).toString(),
+    })
+    expect(short.body).toContain('Das Passwort braucht mindestens 8 Zeichen.')
+    const english = await server.app.inject({ url: `/reset-password?token=${link?.[2]}` })
+    expect(english.body).toContain('New password')
+  })
+
   it('refuses a link after an hour', async () => {
     await server.get('Appforgot_password.php', { email: 'demo@quorvel.test' })
     const token = linkIn(server.mails[0].text)?.[1] as string

@@ -2,12 +2,15 @@ import { randomBytes } from 'node:crypto'
 import { PATHS } from '../../../../contract/paths'
 import { RESET_POLICY } from '../../auth/limits'
 import { hashToken } from '../../auth/sessions'
-import type { Endpoint } from '../../http/endpoint'
+import { languageOf, type Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
+import { say } from '../../i18n/reply-language'
 
 export const RESET_SENT = 'A link has been sent to your email address.'
 export const TOO_MANY_RESETS = 'Too many reset requests. Please try again in 15 minutes.'
 export const RESET_LIFETIME_MS = 60 * 60 * 1000
+const RESET_MAIL_ASKED =
+  "someone asked to reset the password of your restaurant's account. Open this link within one hour to choose a new password:"
 
 /**
  * `Appforgot_password.php`: mails a one-hour reset link. An unknown address gets the same answer
@@ -45,14 +48,22 @@ export const forgotPassword: Endpoint = {
           used_at: null,
         })
         .execute()
+      // The mail, and the page its link opens, are in the language the app shows.
+      const language = languageOf(request)
+      const link = `${deps.publicUrl}reset-password?token=${token}${language === 'en' ? '' : `&lang=${language}`}`
       await deps.mailer.send({
         to: restaurant.email,
-        subject: 'Reset your Quorvel-ZUL password',
-        text:
-          `Hello ${restaurant.name},\n\nsomeone asked to reset the password of your restaurant's account. ` +
-          `Open this link within one hour to choose a new password:\n\n` +
-          `${deps.publicUrl}reset-password?token=${token}\n\n` +
-          `If it was not you, ignore this mail; your password stays as it is.\n`,
+        subject: say('Reset your Quorvel-ZUL password', language),
+        text: [
+          say(`Hello ${restaurant.name},`, language),
+          '',
+          say(RESET_MAIL_ASKED, language),
+          '',
+          link,
+          '',
+          say('If it was not you, ignore this mail; your password stays as it is.', language),
+          '',
+        ].join('\n'),
         secrets: [token],
       })
       request.log.info({ restaurantId: restaurant.id }, 'password reset mail queued')

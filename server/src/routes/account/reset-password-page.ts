@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hashPassword } from '../../auth/passwords'
 import { hashToken } from '../../auth/sessions'
+import { languageOf } from '../../http/endpoint'
 import { hasControlCharacters } from '../../http/read-input'
+import { replyLanguage, say, type Language } from '../../i18n/reply-language'
 import type { ServerDeps } from '../../server-deps'
 
 export const MIN_PASSWORD_LENGTH = 8
@@ -25,25 +27,33 @@ const escape = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   )
 
-function page(reply: FastifyReply, body: string) {
+function page(reply: FastifyReply, language: Language, body: string) {
   return reply
     .headers(HEADERS)
     .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-        `<title>Quorvel-ZUL password</title><style>body{font-family:sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem}` +
+      `<!doctype html><html lang="${language}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+        `<title>${escape(say('Quorvel-ZUL password', language))}</title><style>body{font-family:sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem}` +
         `input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}</style></head><body>` +
         `<h1>Quorvel-ZUL</h1>${body}</body></html>`,
     )
 }
 
-function form(token: string, message = '') {
+function form(token: string, language: Language, message = '') {
+  const t = (text: string) => escape(say(text, language))
   return (
-    (message ? `<p role="alert">${escape(message)}</p>` : '') +
+    (message ? `<p role="alert">${t(message)}</p>` : '') +
     `<form method="post" action="reset-password"><input type="hidden" name="token" value="${escape(token)}">` +
-    `<label>New password<input type="password" name="password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="200" required autocomplete="new-password"></label>` +
-    `<label>Repeat it<input type="password" name="confirm" maxlength="200" required autocomplete="new-password"></label>` +
-    `<button type="submit">Save password</button></form>`
+    `<input type="hidden" name="lang" value="${language}">` +
+    `<label>${t('New password')}<input type="password" name="password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="200" required autocomplete="new-password"></label>` +
+    `<label>${t('Repeat it')}<input type="password" name="confirm" maxlength="200" required autocomplete="new-password"></label>` +
+    `<button type="submit">${t('Save password')}</button></form>`
   )
+}
+
+// The mail's link names the app's language; without it the browser's own counts.
+const languageOfPage = (request: FastifyRequest, source: unknown): Language => {
+  const named = field(source, 'lang')
+  return named ? replyLanguage(named) : languageOf(request)
 }
 
 const field = (source: unknown, key: string): string => {
@@ -78,28 +88,30 @@ async function resetLink(deps: ServerDeps, token: string): Promise<Link> {
   return { live: true, id: row.id, restaurantId: row.restaurant_id }
 }
 
-const notice = (text: string) => `<p>${escape(text)}</p>`
+const notice = (text: string, language: Language) => `<p>${escape(say(text, language))}</p>`
 
 /** GET shows the form for a live link; POST saves the new password and signs out every device. */
 export function mountResetPasswordPage(app: FastifyInstance, deps: ServerDeps): void {
   app.get('/reset-password', async (request, reply) => {
     const token = field(request.query, 'token')
+    const language = languageOfPage(request, request.query)
     const link = await resetLink(deps, token)
-    return page(reply, link.live ? form(token) : notice(link.text))
+    return page(reply, language, link.live ? form(token, language) : notice(link.text, language))
   })
 
   app.post('/reset-password', async (request, reply) => {
     const token = field(request.body, 'token')
     const password = field(request.body, 'password')
+    const language = languageOfPage(request, request.body)
     const link = await resetLink(deps, token)
-    if (!link.live) return page(reply, notice(link.text))
+    if (!link.live) return page(reply, language, notice(link.text, language))
     if (password.length < MIN_PASSWORD_LENGTH)
-      return page(reply, form(token, RESET_PAGE_TEXT.tooShort))
+      return page(reply, language, form(token, language, RESET_PAGE_TEXT.tooShort))
     // Sign-in refuses them, so such a password could never be used.
     if (hasControlCharacters(password))
-      return page(reply, form(token, RESET_PAGE_TEXT.controlCharacters))
+      return page(reply, language, form(token, language, RESET_PAGE_TEXT.controlCharacters))
     if (password !== field(request.body, 'confirm'))
-      return page(reply, form(token, RESET_PAGE_TEXT.differ))
+      return page(reply, language, form(token, language, RESET_PAGE_TEXT.differ))
     const passwordHash = await hashPassword(password)
     const now = deps.clock.now().toISOString()
     const revoked = await deps.db.transaction().execute(async (trx) => {
@@ -135,9 +147,9 @@ export function mountResetPasswordPage(app: FastifyInstance, deps: ServerDeps): 
         .returning('id')
         .execute()
     })
-    if (!revoked) return page(reply, notice(RESET_PAGE_TEXT.used))
+    if (!revoked) return page(reply, language, notice(RESET_PAGE_TEXT.used, language))
     deps.pushes.sessionsRevoked(revoked.map((row) => row.id))
     request.log.info({ restaurantId: link.restaurantId }, 'password reset')
-    return page(reply, notice(RESET_PAGE_TEXT.saved))
+    return page(reply, language, notice(RESET_PAGE_TEXT.saved, language))
   })
 }
