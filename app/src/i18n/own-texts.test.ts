@@ -8,6 +8,7 @@ import { open } from '../test-support/driver'
 import { ticketSource } from '../../../tickets/ticket-fixture'
 import type { PrinterStatus } from '../platform/ports'
 import { earningsReply } from '../finance/finance-fixture'
+import { printersOfBrowser } from '../platform/web/web-printer'
 
 type Lang = 'en' | 'de'
 
@@ -133,6 +134,22 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
     de: 'Dieser Beleg ist nicht unter den letzten Einnahmen.',
   },
   receipt_back: { en: 'Back to earnings', de: 'Zurück zu den Einnahmen' },
+  printer_not_connected: {
+    en: 'The printer is not connected.',
+    de: 'Der Drucker ist nicht verbunden.',
+  },
+  printer_takes_no_data: {
+    en: 'The printer takes no data.',
+    de: 'Der Drucker nimmt keine Daten an.',
+  },
+  printer_no_answer: {
+    en: 'The printer did not answer.',
+    de: 'Der Drucker hat nicht geantwortet.',
+  },
+  printer_unreachable: {
+    en: 'This device cannot reach that printer.',
+    de: 'Dieses Gerät kann diesen Drucker nicht erreichen.',
+  },
   volume_unknown: {
     en: 'The sound volume cannot be checked here. Make sure the sound is on and turned up.',
     de: 'Die Lautstärke kann hier nicht geprüft werden. Achten Sie darauf, dass der Ton an und laut gestellt ist.',
@@ -415,6 +432,32 @@ const onProfile =
   }
 const question = (app: Driver) => app.platform.dialogs.open[0]
 
+const SERIAL = {
+  getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
+  open: async () => {},
+  close: async () => {},
+  writable: null as WritableStream<Uint8Array> | null,
+}
+/** Why the browser's printer of `kind` did not print, in `lang`, its serial ports `ports`. */
+const browserPrint =
+  (kind: 'serial' | 'network', ports: (typeof SERIAL)[]) => async (lang: Lang) => {
+    document.cookie = `ql-lang-value=${lang}`
+    const win = {
+      navigator: { serial: { getPorts: async () => ports } },
+      document,
+    } as unknown as Window
+    const printer = printersOfBrowser(win)
+    const address = kind === 'serial' ? '0416:5011' : '127.0.0.1:9100'
+    const printing = printer.print(
+      { kind, label: '', address },
+      { bytes: new Uint8Array([1]), page: { paper: 58, columns: 32, lines: [] }, copies: 1 },
+    )
+    await vi.advanceTimersByTimeAsync(60_000)
+    const outcome = await printing
+    document.cookie = 'ql-lang-value=; expires=Thu, 01 Jan 1970 00:00:00 GMT'
+    return outcome.ok ? undefined : outcome.problem
+  }
+
 /** What `selector` shows on the receipt of an order missing from the earnings, in `lang`. */
 const missingReceipt = (selector: string) => async (lang: Lang) => {
   const app = await open(
@@ -487,6 +530,18 @@ const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string 
   ['sign_out_everywhere_ask', 'its question', onProfile((app) => question(app)?.message, true)],
   ['sign_out_everywhere_yes', 'its question', onProfile((app) => question(app)?.buttons[0], true)],
   ['sign_out_everywhere_no', 'its question', onProfile((app) => question(app)?.buttons[1], true)],
+  ['printer_not_connected', 'a serial printer unplugged', browserPrint('serial', [])],
+  [
+    'printer_takes_no_data',
+    'a serial printer without a way in',
+    browserPrint('serial', [{ ...SERIAL, writable: null }]),
+  ],
+  [
+    'printer_no_answer',
+    'a serial printer that never answers',
+    browserPrint('serial', [{ ...SERIAL, open: () => new Promise<void>(() => {}) }]),
+  ],
+  ['printer_unreachable', 'a network printer in a browser', browserPrint('network', [])],
   ['receipt_missing', 'a receipt not among the earnings', missingReceipt('.receipt-missing p')],
   ['receipt_back', 'a receipt not among the earnings', missingReceipt('.receipt-missing button')],
   [

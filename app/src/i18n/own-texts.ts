@@ -57,6 +57,10 @@ const EN = {
   printer_print_kitchen: 'Kitchen ticket',
   printer_print_receipt: 'Receipt',
   printer_not_printed: 'Not printed',
+  printer_not_connected: 'The printer is not connected.',
+  printer_takes_no_data: 'The printer takes no data.',
+  printer_no_answer: 'The printer did not answer.',
+  printer_unreachable: 'This device cannot reach that printer.',
   sign_out_everywhere: 'Sign out on all devices',
   sign_out_everywhere_ask:
     'Sign out on every device of this restaurant, this one too? None of them receives orders until someone signs in again.',
@@ -128,6 +132,10 @@ const DE: Record<OwnKey, string> = {
   printer_print_kitchen: 'Küchenbon',
   printer_print_receipt: 'Beleg',
   printer_not_printed: 'Nicht gedruckt',
+  printer_not_connected: 'Der Drucker ist nicht verbunden.',
+  printer_takes_no_data: 'Der Drucker nimmt keine Daten an.',
+  printer_no_answer: 'Der Drucker hat nicht geantwortet.',
+  printer_unreachable: 'Dieses Gerät kann diesen Drucker nicht erreichen.',
   sign_out_everywhere: 'Auf allen Geräten abmelden',
   sign_out_everywhere_ask:
     'Auf jedem Gerät dieses Restaurants abmelden, auch auf diesem? Keines erhält Bestellungen, bis sich jemand erneut anmeldet.',

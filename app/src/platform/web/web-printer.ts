@@ -6,6 +6,8 @@ import type {
   PrinterKind,
   PrinterStatus,
 } from '../ports'
+import { ownText, type OwnKey } from '../../i18n/own-texts'
+import { languageShown } from '../../shell/cookies'
 
 // The browser's receipt printers: a printer on a USB cable through WebUSB or Web Serial, where
 // Chromium offers them, and everywhere the print dialog with the ticket laid out for its paper.
@@ -104,6 +106,8 @@ export function printPage(document: Document, job: PrintJob): HTMLElement {
 
 export function printersOfBrowser(win: Window = window): Printer {
   const nav = win.navigator as Navigator & { serial?: SerialLike; usb?: UsbLike }
+  // Said when it happens, in the language the app shows then.
+  const say = (key: OwnKey) => ownText(key, languageShown(win.document.cookie))
 
   async function serialPrint(printer: PrinterChoice, bytes: Uint8Array): Promise<PrintOutcome> {
     const ports = await nav.serial!.getPorts()
@@ -111,11 +115,11 @@ export function printersOfBrowser(win: Window = window): Printer {
       const info = p.getInfo()
       return `${hex(info.usbVendorId)}:${hex(info.usbProductId)}` === printer.address
     })
-    if (!port) return { ok: false, problem: 'The printer is not connected.' }
+    if (!port) return { ok: false, problem: say('printer_not_connected') }
     await port.open({ baudRate: 9600 })
     try {
       const writer = port.writable?.getWriter()
-      if (!writer) return { ok: false, problem: 'The printer takes no data.' }
+      if (!writer) return { ok: false, problem: say('printer_takes_no_data') }
       try {
         await writer.write(bytes)
       } finally {
@@ -132,14 +136,14 @@ export function printersOfBrowser(win: Window = window): Printer {
     const device = devices.find(
       (d) => `${hex(d.vendorId)}:${hex(d.productId)}:${d.serialNumber ?? ''}` === printer.address,
     )
-    if (!device) return { ok: false, problem: 'The printer is not connected.' }
+    if (!device) return { ok: false, problem: say('printer_not_connected') }
     if (!device.opened) await device.open()
     try {
       if (!device.configuration) await device.selectConfiguration(1)
       const found = device.configuration?.interfaces
         .map((i) => ({ i, out: i.alternate.endpoints.find((e) => e.direction === 'out') }))
         .find((x) => x.out)
-      if (!found?.out) return { ok: false, problem: 'The printer takes no data.' }
+      if (!found?.out) return { ok: false, problem: say('printer_takes_no_data') }
       await device.claimInterface(found.i.interfaceNumber)
       const sent = await device.transferOut(found.out.endpointNumber, bytes)
       return sent.status === 'ok'
@@ -175,7 +179,7 @@ export function printersOfBrowser(win: Window = window): Printer {
             address,
           }
         }
-        if (kind === 'dialog') return { kind, label: 'Print dialog', address: '' }
+        if (kind === 'dialog') return { kind, label: say('printer_kind_dialog'), address: '' }
       } catch {
         // The chooser was closed without a printer.
       }
@@ -190,14 +194,14 @@ export function printersOfBrowser(win: Window = window): Printer {
             return await within(
               serialPrint(printer, job.bytes),
               PRINT_LIMIT_MS,
-              'The printer did not answer.',
+              say('printer_no_answer'),
             )
           case 'usb':
             if (!nav.usb) break
             return await within(
               usbPrint(printer, job.bytes),
               PRINT_LIMIT_MS,
-              'The printer did not answer.',
+              say('printer_no_answer'),
             )
           case 'dialog':
             printPage(win.document, job)
@@ -212,7 +216,7 @@ export function printersOfBrowser(win: Window = window): Printer {
             return never
           }
         }
-        return { ok: false, problem: 'This device cannot reach that printer.' }
+        return { ok: false, problem: say('printer_unreachable') }
       } catch (error) {
         return { ok: false, problem: why(error) }
       }
