@@ -110,15 +110,19 @@ describe('printing kitchen tickets', () => {
 
     const first = (await placeTestOrder(baseUrl)) as { orderid: number; ordergenerateid: string }
     await accept(page, first)
-    await expect.poll(async () => (await jobs(page)).length, { timeout: 10_000 }).toBe(2)
-    const kitchen = jobText((await jobs(page))[1])
-    expect(kitchen).toContain('KITCHEN')
-    expect(kitchen).toContain(`#${first.ordergenerateid}`)
+    // Orders that earlier tests accepted in the last half hour come out too, once: a printer set
+    // up after them takes what no device printed.
+    const ticketsOf = async (id: string) =>
+      (await jobs(page)).map(jobText).filter((t) => t.includes('KITCHEN') && t.includes(`#${id}`))
+    await expect
+      .poll(async () => (await ticketsOf(first.ordergenerateid)).length, { timeout: 10_000 })
+      .toBe(1)
+    const printed = (await jobs(page)).length
     // A reload and two more rounds of the watch print nothing again.
     await page.reload()
     await page.locator('[data-screen="my-order"]').waitFor()
     await page.waitForTimeout(11_000)
-    expect((await jobs(page)).length).toBe(2)
+    expect((await jobs(page)).length).toBe(printed)
 
     await setGone(page, true)
     const second = (await placeTestOrder(baseUrl)) as { orderid: number; ordergenerateid: string }
@@ -136,8 +140,8 @@ describe('printing kitchen tickets', () => {
     await banner.getByRole('button', { name: 'Retry' }).click()
     await banner.waitFor({ state: 'detached' })
     const after = await jobs(page)
-    expect(after.length).toBe(3)
-    expect(jobText(after[2])).toContain(`#${second.ordergenerateid}`)
+    expect(after.length).toBe(printed + 1)
+    expect(jobText(after[printed])).toContain(`#${second.ordergenerateid}`)
     expect(await page.locator('.detail-not-printed').isHidden()).toBe(true)
     await context.close()
   })
