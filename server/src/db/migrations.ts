@@ -18,6 +18,7 @@ import { printJobsMigration } from '../printing/print-jobs-migration'
 import { reachabilityMigration } from '../reachability/reachability-migration'
 import type { Dialect } from './open-database'
 import { deviceLanguageMigration } from '../push/device-language-migration'
+import { contentTranslationsMigration } from '../shop/content-translations-migration'
 
 // Kysely's own migrator, fed from code so the server needs no migration folder at run time.
 // Migrations are append-only: a change to the schema is a new entry, never an edit of an old one.
@@ -345,6 +346,7 @@ export async function migrate(
         '0010_print_jobs': printJobsMigration(dialect),
         '0011_session_idle_limit': sessionIdleMigration,
         '0012_device_language': deviceLanguageMigration,
+        '0013_content_translations': contentTranslationsMigration,
       }),
     },
   })

@@ -198,6 +198,15 @@ export interface ContentPageTable {
   updated_at: string
 }
 
+/** A content page in another language ("de"); the page's English row is the original. */
+export interface ContentPageTranslationTable {
+  seo_url: string
+  language: string
+  title: string
+  content: string
+  updated_at: string
+}
+
 export interface AdminContactTable {
   id: number
   email: string
@@ -292,6 +301,7 @@ export interface Database {
   wallet_entries: WalletEntryTable
   bank_accounts: BankAccountTable
   content_pages: ContentPageTable
+  content_page_translations: ContentPageTranslationTable
   admin_contact: AdminContactTable
   devices: DeviceTable
   positions: PositionTable

@@ -286,4 +286,41 @@ export const contentPages = [
   },
 ]
 
+/** The same pages in German. */
+export const contentPagesGerman = [
+  {
+    seo_url: 'about-us',
+    language: 'de',
+    title: 'Über uns',
+    content:
+      '<h2>Quorvel</h2><p>Quorvel verbindet Restaurants aus der Nachbarschaft mit hungrigen Kunden in ganz Bengaluru. ' +
+      'Restaurants erhalten Bestellungen in Echtzeit, bereiten sie zu und übergeben sie unseren Fahrern oder liefern sie selbst.</p>' +
+      '<p>Fragen? Schreiben Sie an <a href="mailto:support@quorvel.test">support@quorvel.test</a>.</p>',
+  },
+  {
+    seo_url: 'terms-conditions',
+    language: 'de',
+    title: 'AGB',
+    content:
+      '<h2>Bedingungen für Partnerrestaurants</h2><ol>' +
+      '<li>Bestellungen müssen innerhalb von 2 Minuten nach Eingang angenommen oder abgelehnt werden.</li>' +
+      '<li>Die Provision der Plattform beträgt 18 % der Zwischensumme einer Bestellung und wird wöchentlich mit dem hinterlegten Bankkonto abgerechnet.</li>' +
+      '<li>Storniert das Restaurant eine Bestellung nach der Annahme, kann eine Strafe vom Guthaben abgebucht werden.</li>' +
+      '<li>Die Preise der Speisekarte auf der Plattform müssen den eigenen Preisen des Restaurants entsprechen.</li></ol>',
+  },
+  {
+    seo_url: 'privacy-policy',
+    language: 'de',
+    title: 'Datenschutz',
+    content:
+      '<h2>Datenschutz für Partnerrestaurants</h2>' +
+      '<p>Quorvel speichert die Kontodaten, die Speisekarte, die Bestellungen, die Auszahlungen und die Bankverbindung des Restaurants, um den Dienst zu betreiben, ' +
+      'und die Position des angemeldeten Geräts, damit Kunden erfahren, wie weit ihre Bestellung unterwegs ist.</p>' +
+      '<ul><li>Namen, Telefonnummern und Adressen der Kunden sieht nur das Restaurant, das die Bestellung erhalten hat, und nur, um sie zuzubereiten und zu liefern.</li>' +
+      '<li>Bankdaten dienen allein den Auszahlungen und werden nie an Kunden weitergegeben.</li>' +
+      '<li>Wir verkaufen keine personenbezogenen Daten. Bestellungen werden 7 Jahre aufbewahrt, wie es das indische Steuerrecht verlangt.</li></ul>' +
+      '<p>Um einzusehen oder zu berichtigen, was wir speichern, schreiben Sie an <a href="mailto:privacy@quorvel.test">privacy@quorvel.test</a>.</p>',
+  },
+]
+
 export const adminContact = { email: 'support@quorvel.test', phone: '+91 80 4718 2200' }

@@ -11,6 +11,7 @@ import type { Db } from './schema'
 import {
   adminContact,
   contentPages,
+  contentPagesGerman,
   customers,
   demoMenu,
   demoRestaurant,
@@ -104,6 +105,10 @@ export async function seedDatabase(db: Db, settings: SeedSettings): Promise<{ se
     await trx
       .insertInto('content_pages')
       .values(contentPages.map((page) => ({ ...page, updated_at: now.toISOString() })))
+      .execute()
+    await trx
+      .insertInto('content_page_translations')
+      .values(contentPagesGerman.map((page) => ({ ...page, updated_at: now.toISOString() })))
       .execute()
     await trx
       .insertInto('admin_contact')

@@ -25,6 +25,28 @@ describe.each(dialects)('help and content pages on $name', (dialect) => {
     })
   })
 
+  it('answers a page in German where the platform has it so, else its English original', async () => {
+    server = await startTestServer(dialect, { logger: false })
+    const inGerman = async (seo_url: string) =>
+      (
+        await server.app.inject({
+          url: `/webservice_ionic/zulApi/Appterms.php?seo_url=${seo_url}`,
+          headers: { 'accept-language': 'de' },
+        })
+      ).json<ContentPageReply>()
+    expect(await inGerman('about-us')).toMatchObject({
+      success: 1,
+      content: expect.stringContaining('Quorvel verbindet Restaurants'),
+    })
+    await server.database.db
+      .deleteFrom('content_page_translations')
+      .where('seo_url', '=', 'terms-conditions')
+      .execute()
+    expect(await inGerman('terms-conditions')).toMatchObject({
+      content: expect.stringContaining('The platform commission is 18%'),
+    })
+  })
+
   it.each([
     [{ seo_url: 'refund-policy' }, 'This page is not available.'],
     [{ seo_url: '../etc/passwd' }, 'seo_url must be a page name such as "about-us".'],

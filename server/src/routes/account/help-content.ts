@@ -1,5 +1,5 @@
 import { PATHS } from '../../../../contract/paths'
-import type { Endpoint } from '../../http/endpoint'
+import { languageOf, type Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
 import { readAdminContact, readContentPage } from '../../shop/content-pages'
 
@@ -25,11 +25,11 @@ export const appTerms: Endpoint = {
   method: 'GET',
   path: PATHS.Appterms,
   shape: 'success',
-  async handle({ input, deps }) {
+  async handle({ request, input, deps }) {
     const seoUrl = input.text('seo_url', { max: 64 })
     if (input.problem) return refused(input.problem)
     if (!SEO_URL.test(seoUrl)) return refused('seo_url must be a page name such as "about-us".')
-    const page = await readContentPage(deps.db, seoUrl)
+    const page = await readContentPage(deps.db, seoUrl, languageOf(request))
     return page.ok ? done({ success: 1, message: 'OK', content: page.value }) : page
   },
 }
