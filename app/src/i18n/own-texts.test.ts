@@ -146,6 +146,11 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
     en: 'The printer did not answer.',
     de: 'Der Drucker hat nicht geantwortet.',
   },
+  channel_name: { en: 'New orders', de: 'Neue Bestellungen' },
+  channel_description: {
+    en: 'New orders and the alarm while orders wait',
+    de: 'Neue Bestellungen und der Alarm, solange Bestellungen warten',
+  },
   printer_unreachable: {
     en: 'This device cannot reach that printer.',
     de: 'Dieses Gerät kann diesen Drucker nicht erreichen.',
@@ -458,6 +463,21 @@ const browserPrint =
     return outcome.ok ? undefined : outcome.problem
   }
 
+/** The phone's channel of new orders as the app makes it at a start in `lang`. */
+const channelOf = (field: 'name' | 'description') => async (lang: Lang) => {
+  const made: Record<string, string>[] = []
+  vi.doMock('@capacitor/local-notifications', () => ({
+    LocalNotifications: {
+      createChannel: (channel: Record<string, string>) => (made.push(channel), Promise.resolve()),
+    },
+  }))
+  const { nativeNotifications } = await import('../platform/capacitor/native-notifications')
+  nativeNotifications(Date.now, () => lang)
+  vi.doUnmock('@capacitor/local-notifications')
+  vi.resetModules()
+  return made[0]?.[field]
+}
+
 /** What `selector` shows on the receipt of an order missing from the earnings, in `lang`. */
 const missingReceipt = (selector: string) => async (lang: Lang) => {
   const app = await open(
@@ -542,6 +562,8 @@ const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string 
     browserPrint('serial', [{ ...SERIAL, open: () => new Promise<void>(() => {}) }]),
   ],
   ['printer_unreachable', 'a network printer in a browser', browserPrint('network', [])],
+  ['channel_name', 'the phone’s notification settings', channelOf('name')],
+  ['channel_description', 'the phone’s notification settings', channelOf('description')],
   ['receipt_missing', 'a receipt not among the earnings', missingReceipt('.receipt-missing p')],
   ['receipt_back', 'a receipt not among the earnings', missingReceipt('.receipt-missing button')],
   [

@@ -61,6 +61,8 @@ const EN = {
   printer_takes_no_data: 'The printer takes no data.',
   printer_no_answer: 'The printer did not answer.',
   printer_unreachable: 'This device cannot reach that printer.',
+  channel_name: 'New orders',
+  channel_description: 'New orders and the alarm while orders wait',
   sign_out_everywhere: 'Sign out on all devices',
   sign_out_everywhere_ask:
     'Sign out on every device of this restaurant, this one too? None of them receives orders until someone signs in again.',
@@ -136,6 +138,8 @@ const DE: Record<OwnKey, string> = {
   printer_takes_no_data: 'Der Drucker nimmt keine Daten an.',
   printer_no_answer: 'Der Drucker hat nicht geantwortet.',
   printer_unreachable: 'Dieses Gerät kann diesen Drucker nicht erreichen.',
+  channel_name: 'Neue Bestellungen',
+  channel_description: 'Neue Bestellungen und der Alarm, solange Bestellungen warten',
   sign_out_everywhere: 'Auf allen Geräten abmelden',
   sign_out_everywhere_ask:
     'Auf jedem Gerät dieses Restaurants abmelden, auch auf diesem? Keines erhält Bestellungen, bis sich jemand erneut anmeldet.',

@@ -9,6 +9,7 @@ import { nativeDialogs } from './native-dialogs'
 import { nativeHttp } from './native-http'
 import { nativeLauncher } from './native-launcher'
 import { nativeKeyboard, nativeLifecycle } from './native-lifecycle'
+import { languageShown } from '../../shell/cookies'
 import { nativeNotifications } from './native-notifications'
 import { nativePosition } from './native-position'
 import { nativePush } from './native-push'
@@ -42,7 +43,7 @@ export async function capacitorPlatform(
     http: nativeHttp(web.http, window.location.origin),
     dialogs: nativeDialogs,
     push: nativePush(Capacitor.getPlatform() === 'ios'),
-    notifications: nativeNotifications(),
+    notifications: nativeNotifications(Date.now, () => languageShown(web.cookies.read())),
     position: nativePosition,
     network,
     volume: nativeVolume(),

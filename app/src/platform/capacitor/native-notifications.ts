@@ -1,5 +1,6 @@
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications'
 import type { NotifyPermission, SystemNotice, SystemNotifications } from '../ports'
+import { ownText } from '../../i18n/own-texts'
 import { listening } from './plugin-listener'
 
 /** The Android channel of new orders: high importance, so it sounds and shows over other apps. */
@@ -40,8 +41,16 @@ function notification(id: number, notice: SystemNotice): LocalNotificationSchema
  * itself, so they go on with the app asleep and the screen locked. The channel is made first;
  * on Android 8+ its sound and importance are what every notice on it gets.
  */
-export function nativeNotifications(now: () => number = Date.now): SystemNotifications {
-  const channel = LocalNotifications.createChannel(ORDER_CHANNEL).catch(() => {})
+export function nativeNotifications(
+  now: () => number = Date.now,
+  language: () => string = () => 'en',
+): SystemNotifications {
+  // Named in the language shown at start; the phone's settings show the name of the last start.
+  const channel = LocalNotifications.createChannel({
+    ...ORDER_CHANNEL,
+    name: ownText('channel_name', language()),
+    description: ownText('channel_description', language()),
+  }).catch(() => {})
   let nextShown = SHOWN_FIRST
   return {
     permission: () =>
