@@ -231,7 +231,7 @@ const afterLostChange = (view: Record<string, unknown>) => async (lang: Lang) =>
     ?.message.split('\n')
     .at(-1)
     ?.replace('ORD100602', '{order}')
-    .replace(/(Rejected|In Preparation)/, '{status}')
+    .replace(/(Rejected|In preparation|Abgelehnt|In Vorbereitung)/, '{status}')
 }
 /** The printer settings of restaurant 42 in `lang`, with a network printer set unless `none`. */
 const onPrinter =

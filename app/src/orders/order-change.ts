@@ -39,10 +39,24 @@ export function newRequestId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
-const say = (shown: Screen, key: OwnKey, order = '', status = '') =>
-  ownText(key, shown.translator().current_lang || shown.language(), (k) => shown.getLang(k))
+// An order's status in the words the status drop-down uses for it, in the language shown.
+const STATUS_KEYS: Readonly<Record<string, string>> = {
+  Pending: 'Pending',
+  'In Preparation': 'in_preparation',
+  'Ready for pickup': 'Ready_for_Pickup',
+  'Out for delivery': 'Out_for_delivery',
+  Delivered: 'Delivered',
+  Cancelled: 'Cancelled',
+  Rejected: 'Rejected',
+  Missed: 'Missed',
+}
+
+const say = (shown: Screen, key: OwnKey, order = '', status = '') => {
+  const named = Object.hasOwn(STATUS_KEYS, status) ? shown.getLang(STATUS_KEYS[status]) : ''
+  return ownText(key, shown.translator().current_lang || shown.language(), (k) => shown.getLang(k))
     .replace('{order}', order)
-    .replace('{status}', status)
+    .replace('{status}', named || status)
+}
 
 const orderOf = (reply: Reply): Body | null =>
   reply.ok &&

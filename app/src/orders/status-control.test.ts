@@ -133,6 +133,20 @@ describe('the status control', () => {
     ])
   })
 
+  it('names the order’s status in German words when it tells so in German', async () => {
+    const app = await openDetails(
+      detailReply(),
+      { 'status_change.php': { kind: 'no-reply', message: 'Failed to fetch' } },
+      (p) => p.cookies.write('ql-lang-value', 'de', 365),
+    )
+    app.platform.http.on('Appview.php', detailReply({ status: 'Rejected' }))
+    await choose(app, 'Abgelehnt')
+    await answerConfirm(app, 0)
+    expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
+      'Bestellung ORD100602 ist jetzt Abgelehnt: Die Änderung ist angekommen.',
+    ])
+  })
+
   it('says that the outcome is unknown when neither the change nor the order can be read', async () => {
     const app = await openDetails(detailReply(), {
       'status_change.php': { kind: 'no-reply', message: 'Failed to fetch' },
