@@ -6,9 +6,11 @@ import type { Driver } from '../test-support/driver'
 import { ownText, type OwnKey } from './own-texts'
 import { open } from '../test-support/driver'
 import { ticketSource } from '../../../tickets/ticket-fixture'
-import type { PrinterStatus } from '../platform/ports'
+import type { Printer, PrinterStatus, PrintJob } from '../platform/ports'
 import { earningsReply } from '../finance/finance-fixture'
 import { printersOfBrowser } from '../platform/web/web-printer'
+import { networkPrinter } from '../platform/capacitor/network-printer'
+import type { TcpSocketPlugin } from 'capacitor-tcp-socket'
 
 type Lang = 'en' | 'de'
 
@@ -145,6 +147,24 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
   printer_no_answer: {
     en: 'The printer did not answer.',
     de: 'Der Drucker hat nicht geantwortet.',
+  },
+  printer_stopped: {
+    en: 'The printer stopped the ticket (stall).',
+    de: 'Der Drucker hat den Bon abgebrochen (stall).',
+  },
+  printer_serial_named: { en: 'Serial printer 0416:5011', de: 'Serieller Drucker 0416:5011' },
+  printer_usb_named: { en: 'USB printer 0416:5011', de: 'USB-Drucker 0416:5011' },
+  printer_bad_address: {
+    en: '"kitchen printer" is not a printer address.',
+    de: '„kitchen printer“ ist keine Druckeradresse.',
+  },
+  printer_no_answer_within: {
+    en: 'The printer at 10.0.0.9:9100 did not answer within 10 s.',
+    de: 'Der Drucker unter 10.0.0.9:9100 hat nicht innerhalb von 10 s geantwortet.',
+  },
+  printer_did_not_take: {
+    en: 'The printer at 10.0.0.9:9100 did not take the ticket.',
+    de: 'Der Drucker unter 10.0.0.9:9100 hat den Bon nicht angenommen.',
   },
   channel_name: { en: 'New orders', de: 'Neue Bestellungen' },
   channel_description: {
@@ -463,6 +483,88 @@ const browserPrint =
     return outcome.ok ? undefined : outcome.problem
   }
 
+const TICKET: PrintJob = {
+  bytes: new Uint8Array([1]),
+  page: { paper: 58, columns: 32, lines: [] },
+  copies: 1,
+}
+/** The browser's printer of `nav` in `lang`, the cookie set for it. */
+const inBrowser = async <T>(lang: Lang, nav: object, use: (printer: Printer) => Promise<T>) => {
+  document.cookie = `ql-lang-value=${lang}`
+  try {
+    return await use(printersOfBrowser({ navigator: nav, document } as unknown as Window))
+  } finally {
+    document.cookie = 'ql-lang-value=; expires=Thu, 01 Jan 1970 00:00:00 GMT'
+  }
+}
+const USB = {
+  vendorId: 0x0416,
+  productId: 0x5011,
+  serialNumber: '',
+  productName: '',
+  opened: true,
+  configuration: {
+    interfaces: [
+      {
+        interfaceNumber: 0,
+        alternate: { endpoints: [{ endpointNumber: 1, direction: 'out', type: 'bulk' }] },
+      },
+    ],
+  },
+  open: async () => {},
+  close: async () => {},
+  selectConfiguration: async () => {},
+  claimInterface: async () => {},
+}
+const usbPrint = (status: string) => (lang: Lang) =>
+  inBrowser(
+    lang,
+    { usb: { getDevices: async () => [{ ...USB, transferOut: async () => ({ status }) }] } },
+    async (printer) => {
+      const outcome = await printer.print({ kind: 'usb', label: '', address: '0416:5011:' }, TICKET)
+      return outcome.ok ? undefined : outcome.problem
+    },
+  )
+const browserChoice = (kind: 'serial' | 'usb') => (lang: Lang) =>
+  inBrowser(
+    lang,
+    {
+      serial: {
+        requestPort: async () => ({
+          getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
+        }),
+      },
+      usb: { requestDevice: async () => USB },
+    },
+    async (printer) => (await printer.choose(kind))?.label,
+  )
+/** Why the phone's network printer at `address` did not print, in `lang`. */
+const phonePrint = (address: string, connection: 'never' | 'connects') => async (lang: Lang) => {
+  const plugin = {
+    connect: () =>
+      connection === 'never' ? new Promise(() => {}) : Promise.resolve({ client: 1 }),
+    send: () => new Promise(() => {}),
+    disconnect: async () => ({ client: 1 }),
+  }
+  const clock = {
+    after: (ms: number, fn: () => void) => {
+      const id = setTimeout(fn, ms)
+      return () => clearTimeout(id)
+    },
+    every: () => () => {},
+  }
+  const printer = networkPrinter(
+    plugin as unknown as TcpSocketPlugin,
+    clock,
+    printersOfBrowser(),
+    () => lang,
+  )
+  const printing = printer.print({ kind: 'network', label: '', address }, TICKET)
+  await vi.advanceTimersByTimeAsync(25_000)
+  const outcome = await printing
+  return outcome.ok ? undefined : outcome.problem
+}
+
 /** The phone's channel of new orders as the app makes it at a start in `lang`. */
 const channelOf = (field: 'name' | 'description') => async (lang: Lang) => {
   const made: Record<string, string>[] = []
@@ -562,6 +664,12 @@ const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string 
     browserPrint('serial', [{ ...SERIAL, open: () => new Promise<void>(() => {}) }]),
   ],
   ['printer_unreachable', 'a network printer in a browser', browserPrint('network', [])],
+  ['printer_stopped', 'a USB printer that stops the ticket', usbPrint('stall')],
+  ['printer_serial_named', 'a serial printer chosen', browserChoice('serial')],
+  ['printer_usb_named', 'a USB printer chosen', browserChoice('usb')],
+  ['printer_bad_address', 'the phone’s network printer', phonePrint('kitchen printer', 'never')],
+  ['printer_no_answer_within', 'the phone’s network printer', phonePrint('10.0.0.9:9100', 'never')],
+  ['printer_did_not_take', 'the phone’s network printer', phonePrint('10.0.0.9:9100', 'connects')],
   ['channel_name', 'the phone’s notification settings', channelOf('name')],
   ['channel_description', 'the phone’s notification settings', channelOf('description')],
   ['receipt_missing', 'a receipt not among the earnings', missingReceipt('.receipt-missing p')],

@@ -61,6 +61,12 @@ const EN = {
   printer_takes_no_data: 'The printer takes no data.',
   printer_no_answer: 'The printer did not answer.',
   printer_unreachable: 'This device cannot reach that printer.',
+  printer_stopped: 'The printer stopped the ticket ({status}).',
+  printer_serial_named: 'Serial printer {address}',
+  printer_usb_named: 'USB printer {address}',
+  printer_bad_address: '"{address}" is not a printer address.',
+  printer_no_answer_within: 'The printer at {where} did not answer within {seconds} s.',
+  printer_did_not_take: 'The printer at {where} did not take the ticket.',
   channel_name: 'New orders',
   channel_description: 'New orders and the alarm while orders wait',
   sign_out_everywhere: 'Sign out on all devices',
@@ -138,6 +144,13 @@ const DE: Record<OwnKey, string> = {
   printer_takes_no_data: 'Der Drucker nimmt keine Daten an.',
   printer_no_answer: 'Der Drucker hat nicht geantwortet.',
   printer_unreachable: 'Dieses Gerät kann diesen Drucker nicht erreichen.',
+  printer_stopped: 'Der Drucker hat den Bon abgebrochen ({status}).',
+  printer_serial_named: 'Serieller Drucker {address}',
+  printer_usb_named: 'USB-Drucker {address}',
+  printer_bad_address: '„{address}“ ist keine Druckeradresse.',
+  printer_no_answer_within:
+    'Der Drucker unter {where} hat nicht innerhalb von {seconds} s geantwortet.',
+  printer_did_not_take: 'Der Drucker unter {where} hat den Bon nicht angenommen.',
   channel_name: 'Neue Bestellungen',
   channel_description: 'Neue Bestellungen und der Alarm, solange Bestellungen warten',
   sign_out_everywhere: 'Auf allen Geräten abmelden',
@@ -169,6 +182,17 @@ export type Say = (key: OwnKey) => string
  */
 export function ownText(key: OwnKey, code: string, lookup?: Lookup): string {
   return lookup?.(key) || OWN_TEXTS.get(code)?.[key] || EN[key]
+}
+
+/** Own text `key` in language `code` with its parts ("{where}") filled in. */
+export function ownTextWith(
+  key: OwnKey,
+  code: string,
+  parts: Readonly<Record<string, string | number>>,
+): string {
+  return ownText(key, code).replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(parts, name) ? String(parts[name]) : whole,
+  )
 }
 
 /** `Say` in language `code`, the dictionary's lookup first. */

@@ -51,7 +51,9 @@ export async function capacitorPlatform(
     lifecycle: nativeLifecycle,
     keyboard: nativeKeyboard,
     launcher: nativeLauncher((url, target) => void window.open(url, target)),
-    printer: networkPrinter(TcpSocket, web.clock, web.printer),
+    printer: networkPrinter(TcpSocket, web.clock, web.printer, () =>
+      languageShown(web.cookies.read()),
+    ),
     toast: { show: (text) => void Toast.show({ text, duration: 'short' }).catch(() => {}) },
     // The session's cookie lives in the native HTTP stack, and the WebView's own stream to the
     // server's origin would go without it: on the phone the 5-second watch and push tell of orders.

@@ -1,5 +1,6 @@
 import type { DataEncoding, TcpSocketPlugin } from 'capacitor-tcp-socket'
 import type { Clock, PrintOutcome, Printer, PrinterChoice, PrinterStatus } from '../ports'
+import { ownTextWith, type OwnKey } from '../../i18n/own-texts'
 
 // A network receipt printer on the phone: the ESC/POS bytes over a raw TCP connection to the
 // printer's port 9100, through the Capacitor TCP socket plugin. The print dialog stays the web
@@ -38,7 +39,14 @@ export function readStatus(printerByte: number, paperByte: number | null): Print
   return 'online'
 }
 
-export function networkPrinter(plugin: TcpSocketPlugin, clock: Clock, web: Printer): Printer {
+export function networkPrinter(
+  plugin: TcpSocketPlugin,
+  clock: Clock,
+  web: Printer,
+  language: () => string = () => 'en',
+): Printer {
+  const say = (key: OwnKey, parts: Record<string, string | number>) =>
+    ownTextWith(key, language(), parts)
   const within = <T>(work: Promise<T>, problem: string): Promise<T> =>
     new Promise((resolve, reject) => {
       const stop = clock.after(PRINTER_ANSWER_MS, () => reject(new Error(problem)))
@@ -50,14 +58,14 @@ export function networkPrinter(plugin: TcpSocketPlugin, clock: Clock, web: Print
 
   async function session<T>(printer: PrinterChoice, work: (client: number) => Promise<T>) {
     const address = readAddress(printer.address)
-    if (!address) throw new Error(`"${printer.address}" is not a printer address.`)
+    if (!address) throw new Error(say('printer_bad_address', { address: printer.address }))
     const where = `${address.ipAddress}:${address.port}`
     const { client } = await within(
       plugin.connect(address),
-      `The printer at ${where} did not answer within ${PRINTER_ANSWER_MS / 1000} s.`,
+      say('printer_no_answer_within', { where, seconds: PRINTER_ANSWER_MS / 1000 }),
     )
     try {
-      return await within(work(client), `The printer at ${where} did not take the ticket.`)
+      return await within(work(client), say('printer_did_not_take', { where }))
     } finally {
       await plugin.disconnect({ client }).catch(() => {})
     }

@@ -6,7 +6,7 @@ import type {
   PrinterKind,
   PrinterStatus,
 } from '../ports'
-import { ownText, type OwnKey } from '../../i18n/own-texts'
+import { ownText, ownTextWith, type OwnKey } from '../../i18n/own-texts'
 import { languageShown } from '../../shell/cookies'
 
 // The browser's receipt printers: a printer on a USB cable through WebUSB or Web Serial, where
@@ -108,6 +108,8 @@ export function printersOfBrowser(win: Window = window): Printer {
   const nav = win.navigator as Navigator & { serial?: SerialLike; usb?: UsbLike }
   // Said when it happens, in the language the app shows then.
   const say = (key: OwnKey) => ownText(key, languageShown(win.document.cookie))
+  const sayWith = (key: OwnKey, parts: Record<string, string>) =>
+    ownTextWith(key, languageShown(win.document.cookie), parts)
 
   async function serialPrint(printer: PrinterChoice, bytes: Uint8Array): Promise<PrintOutcome> {
     const ports = await nav.serial!.getPorts()
@@ -148,7 +150,7 @@ export function printersOfBrowser(win: Window = window): Printer {
       const sent = await device.transferOut(found.out.endpointNumber, bytes)
       return sent.status === 'ok'
         ? { ok: true }
-        : { ok: false, problem: `The printer stopped the ticket (${sent.status}).` }
+        : { ok: false, problem: sayWith('printer_stopped', { status: String(sent.status) }) }
     } finally {
       await device.close().catch(() => {})
     }
@@ -168,14 +170,16 @@ export function printersOfBrowser(win: Window = window): Printer {
         if (kind === 'serial' && nav.serial) {
           const info = (await nav.serial.requestPort()).getInfo()
           const address = `${hex(info.usbVendorId)}:${hex(info.usbProductId)}`
-          return { kind, label: `Serial printer ${address}`, address }
+          return { kind, label: sayWith('printer_serial_named', { address }), address }
         }
         if (kind === 'usb' && nav.usb) {
           const d = await nav.usb.requestDevice({ filters: [] })
           const address = `${hex(d.vendorId)}:${hex(d.productId)}:${d.serialNumber ?? ''}`
           return {
             kind,
-            label: d.productName || `USB printer ${hex(d.vendorId)}:${hex(d.productId)}`,
+            label:
+              d.productName ||
+              sayWith('printer_usb_named', { address: `${hex(d.vendorId)}:${hex(d.productId)}` }),
             address,
           }
         }
