@@ -107,6 +107,15 @@ describe.each(dialects)('the order view on $name', (dialect) => {
     expect(reply.OrderDetail).toContain('<th>Item</th>')
   })
 
+  it('heads the items in the request’s language when no CLang is sent (the active order)', async () => {
+    const { orderid } = await place()
+    const reply = await server.app.inject({
+      url: `/webservice_ionic/zulApi/Appview.php?order_id=${orderid}`,
+      headers: { cookie: mine.cookie, 'accept-language': 'de' },
+    })
+    expect(reply.json<OrderDetailOk>().OrderDetail).toContain('<th>Artikel</th><th>Menge</th>')
+  })
+
   it('refuses another restaurant’s order exactly like a missing one', async () => {
     const { orderid } = await place(theirs.id)
     expect(await view({ order_id: String(orderid) })).toEqual({ val: 'Order not found.' })
