@@ -14,7 +14,7 @@ export const CLAIM_WINDOW_MS = 30 * 60_000
 const jobs = (db: Db) => db.withTables<{ print_jobs: PrintJobTable }>()
 
 /**
- * Gives the restaurant's open kitchen tickets to this session. One UPDATE marks them and returns
+ * Gives the restaurant's open kitchen tickets of orders still in preparation to this session. One UPDATE marks them and returns
  * the ids it marked, so of two devices (or processes) asking at once each job goes to one.
  */
 export async function claimPrintJobs(
@@ -29,6 +29,11 @@ export async function claimPrintJobs(
     .where('restaurant_id', '=', claim.restaurantId)
     .where('claimed_at', 'is', null)
     .where('created_at', '>=', new Date(now.getTime() - CLAIM_WINDOW_MS).toISOString())
+    // A kitchen ticket is for cooking: once the order has left the kitchen (ready, out, delivered,
+    // rejected) a printer set up later must not bring it out.
+    .where('order_id', 'in', (eb) =>
+      eb.selectFrom('orders').select('orders.id').where('orders.status', '=', 'In Preparation'),
+    )
     .returning('order_id')
     .execute()
   return rows.map((r) => r.order_id).sort((a, b) => a - b)

@@ -78,6 +78,29 @@ describe.each(dialects)('print jobs on $name', (dialect) => {
     expect(await taken(counter)).toEqual([])
   })
 
+  it.each(['Ready for pickup', 'Out for delivery', 'Delivered', 'Rejected'])(
+    'gives no device the ticket of an order that went on to “%s” before any took it',
+    async (status) => {
+      const order = await place()
+      expect((await move(order.orderid, 'In Preparation')).val).toBe('OK')
+      // Whoever moved it on (staff, the rider, the platform), the status now is what counts.
+      await server.database.db
+        .updateTable('orders')
+        .set({ status })
+        .where('id', '=', order.orderid)
+        .execute()
+      expect(await taken(kitchen)).toEqual([])
+    },
+  )
+
+  it('gives the ticket of an order sent back to the kitchen before any device took it', async () => {
+    const order = await place()
+    expect((await move(order.orderid, 'In Preparation')).val).toBe('OK')
+    expect((await move(order.orderid, 'Ready for pickup')).val).toBe('OK')
+    expect((await move(order.orderid, 'In Preparation')).val).toBe('OK')
+    expect(await taken(kitchen)).toEqual([order.orderid])
+  })
+
   it('leaves a job nobody took within half an hour', async () => {
     const order = await place()
     expect((await move(order.orderid, 'In Preparation')).val).toBe('OK')
