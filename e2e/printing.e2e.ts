@@ -146,6 +146,40 @@ describe('printing kitchen tickets', () => {
     await context.close()
   })
 
+  it('keeps four tickets not printed to one strip on the phone, the orders in sight', async () => {
+    const { context, page } = await newPage(browser)
+    await signIn(page, baseUrl)
+    await page.evaluate(() => {
+      localStorage.setItem(
+        'zul_printer',
+        JSON.stringify({
+          printer: { kind: 'network', label: '127.0.0.1:9', address: '127.0.0.1:9' },
+          printOnAccept: false,
+        }),
+      )
+      const failed = [1, 2, 3, 4].map((i) => ({
+        orderid: 900 + i,
+        ordergenerateid: `ORD10090${i}`,
+        kind: 'kitchen',
+        problem: 'The printer did not answer.',
+      }))
+      localStorage.setItem('zul_unprinted', JSON.stringify(failed))
+    })
+    await page.reload()
+    const strip = page.locator('.print-trouble-summary')
+    await strip.getByText('4 tickets not printed').waitFor()
+    expect(await page.locator('.print-trouble > *').count()).toBe(1)
+    const height = (await strip.boundingBox())?.height ?? Infinity
+    expect(height).toBeLessThan(130)
+    await page.screenshot({ path: `${SHOTS}/tickets-not-printed-4-390x844.png` })
+    await strip.getByRole('button', { name: 'Show' }).click()
+    await expect.poll(() => page.locator('.print-trouble-list .print-trouble-row').count()).toBe(4)
+    // Opened, the list scrolls within its strip and leaves the larger part of the screen.
+    expect((await strip.boundingBox())?.height ?? Infinity).toBeLessThan(844 / 2)
+    await page.screenshot({ path: `${SHOTS}/tickets-not-printed-4-open-390x844.png` })
+    await context.close()
+  })
+
   it('lays the receipt out for the print dialog on 58 and 80 mm paper', async () => {
     const order = (await placeTestOrder(baseUrl)) as { orderid: number; ordergenerateid: string }
     for (const paper of ['58 mm', '80 mm']) {

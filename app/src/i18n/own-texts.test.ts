@@ -124,6 +124,13 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
   printer_print_kitchen: { en: 'Kitchen ticket', de: 'Küchenbon' },
   printer_print_receipt: { en: 'Receipt', de: 'Beleg' },
   printer_not_printed: { en: 'Not printed', de: 'Nicht gedruckt' },
+  printer_many_failed: {
+    en: '{count} tickets not printed',
+    de: '{count} Bons nicht gedruckt',
+  },
+  printer_retry_all: { en: 'Retry all', de: 'Alle erneut drucken' },
+  printer_show_failed: { en: 'Show', de: 'Anzeigen' },
+  printer_hide_failed: { en: 'Hide', de: 'Ausblenden' },
   sign_out_everywhere: { en: 'Sign out on all devices', de: 'Auf allen Geräten abmelden' },
   sign_out_everywhere_ask: {
     en: 'Sign out on every device of this restaurant, this one too? None of them receives orders until someone signs in again.',
@@ -336,6 +343,31 @@ const stripOfHanging = async (lang: Lang) => {
   )
   return document.querySelector('.print-trouble-why')?.textContent ?? undefined
 }
+/** The one strip of two tickets not printed; with `opened`, its list shown. */
+const stripOfTwo =
+  (selector: string, opened = false) =>
+  async (lang: Lang) => {
+    const failed = [601, 602].map((orderid) => ({
+      orderid,
+      ordergenerateid: `ORD100${orderid}`,
+      kind: 'kitchen',
+      problem: 'gone',
+    }))
+    const app = await openOrderScreen(
+      'order-details',
+      { order_id: '602' },
+      { 'Appview.php': detailReply() },
+      (p) => {
+        p.cookies.write('ql-lang-value', lang, 365)
+        p.http.on('Neworderaccept.php', { val: 'NO' })
+        p.http.on('print_jobs.php', { val: 'OK', jobs: [] })
+        p.store.setItem('zul_printer', JSON.stringify({ printer: { kind: 'dialog', label: '' } }))
+        p.store.setItem('zul_unprinted', JSON.stringify(failed))
+      },
+    )
+    if (opened) await app.tap(document.querySelector('.print-trouble-show') as Element)
+    return document.querySelector(selector)?.textContent?.trim()
+  }
 
 const PRINTER_WHERE: [
   key: OwnKey,
@@ -440,6 +472,14 @@ const PRINTER_WHERE: [
     'the order screen',
     async (l) => (await stripOf('.detail-not-printed')(l))?.split(': ')[0],
   ],
+  [
+    'printer_many_failed',
+    'the strip of several tickets not printed',
+    async (l) => (await stripOfTwo('.print-trouble-count')(l))?.replace(/^2/, '{count}'),
+  ],
+  ['printer_retry_all', 'the strip of several tickets', stripOfTwo('.print-trouble-retry-all')],
+  ['printer_show_failed', 'the strip of several tickets', stripOfTwo('.print-trouble-show')],
+  ['printer_hide_failed', 'the strip opened', stripOfTwo('.print-trouble-show', true)],
 ]
 
 /** The profile screen of restaurant 42 in `lang`; with `ask`, its sign-out question opened. */

@@ -22,7 +22,7 @@ const localNow = (d: Date) =>
 
 /**
  * The device's printing for as long as the app runs: tickets of accepted orders taken from the
- * server, prints by hand, and a strip above every screen for each ticket that did not print.
+ * server, prints by hand, and one strip above every screen while tickets did not print.
  * Its requests belong to no screen, so a ticket taken is printed whatever screen opens meanwhile.
  */
 export class PrintDesk {
@@ -31,6 +31,8 @@ export class PrintDesk {
   /** Tickets at the printer now: on the list in case the app closes, not shown as failed. */
   private readonly atPrinter = new Set<string>()
   private readonly strip = el('div', { class: 'print-trouble', 'aria-live': 'polite' })
+  /** Whether the strip of several tickets shows each of them. */
+  private listOpen = false
 
   constructor(
     private readonly platform: Platform,
@@ -154,46 +156,97 @@ export class PrintDesk {
     return ownText(key, this.language())
   }
 
-  /** One row per ticket not printed, each with Retry and Dismiss. */
+  /** The one ticket not printed, with Retry and Dismiss. */
+  private row(u: Unprinted, classes: string): HTMLElement {
+    return el('div', { class: classes, 'data-order-id': String(u.orderid) }, [
+      el('span', { class: 'print-trouble-text' }, [
+        this.say(u.kind === 'kitchen' ? 'printer_ticket_failed' : 'printer_receipt_failed').replace(
+          '{number}',
+          u.ordergenerateid,
+        ),
+      ]),
+      el('span', { class: 'print-trouble-why' }, [u.problem]),
+      el(
+        'button',
+        {
+          type: 'button',
+          class: 'print-trouble-retry',
+          onclick: () => void this.printOrder(u.kind, u.orderid, u.ordergenerateid),
+        },
+        [this.say('printer_retry')],
+      ),
+      el(
+        'button',
+        {
+          type: 'button',
+          class: 'print-trouble-dismiss',
+          onclick: () => this.dismiss(u.orderid, u.kind),
+        },
+        [this.say('printer_dismiss')],
+      ),
+    ])
+  }
+
+  /** Prints again, one after the other, every ticket not printed. */
+  async retryAll(): Promise<void> {
+    for (const u of this.unprinted()) await this.printOrder(u.kind, u.orderid, u.ordergenerateid)
+  }
+
+  /**
+   * One strip however many tickets failed, so a printer down on a busy night does not push the
+   * orders off a phone's screen: the ticket itself when one, else how many, with Retry all and
+   * the list to open.
+   */
   render(): void {
     const failed = this.unprinted().filter((u) => !this.atPrinter.has(`${u.kind}:${u.orderid}`))
-    const rows = failed.map((u) =>
+    if (failed.length < 2) this.listOpen = false
+    if (failed.length === 0) {
+      this.strip.replaceChildren()
+      return
+    }
+    if (failed.length === 1) {
+      const only = this.row(failed[0], 'banner banner-warning print-trouble-row')
+      only.setAttribute('role', 'alert')
+      this.strip.replaceChildren(only)
+      return
+    }
+    const list =
+      this.listOpen &&
       el(
         'div',
+        { class: 'print-trouble-list', id: 'print-trouble-list' },
+        failed.map((u) => this.row(u, 'print-trouble-row')),
+      )
+    const summary = el('div', { class: 'banner banner-warning print-trouble-summary' }, [
+      el('span', { class: 'print-trouble-count', role: 'alert' }, [
+        this.say('printer_many_failed').replace('{count}', String(failed.length)),
+      ]),
+      el(
+        'button',
         {
-          class: 'banner banner-warning print-trouble-row',
-          role: 'alert',
-          'data-order-id': String(u.orderid),
+          type: 'button',
+          class: 'print-trouble-retry-all',
+          onclick: () => void this.retryAll(),
         },
-        [
-          el('span', { class: 'print-trouble-text' }, [
-            this.say(
-              u.kind === 'kitchen' ? 'printer_ticket_failed' : 'printer_receipt_failed',
-            ).replace('{number}', u.ordergenerateid),
-          ]),
-          el('span', { class: 'print-trouble-why' }, [u.problem]),
-          el(
-            'button',
-            {
-              type: 'button',
-              class: 'print-trouble-retry',
-              onclick: () => void this.printOrder(u.kind, u.orderid, u.ordergenerateid),
-            },
-            [this.say('printer_retry')],
-          ),
-          el(
-            'button',
-            {
-              type: 'button',
-              class: 'print-trouble-dismiss',
-              onclick: () => this.dismiss(u.orderid, u.kind),
-            },
-            [this.say('printer_dismiss')],
-          ),
-        ],
+        [this.say('printer_retry_all')],
       ),
-    )
-    this.strip.replaceChildren(...rows)
+      el(
+        'button',
+        {
+          type: 'button',
+          class: 'print-trouble-show',
+          'aria-expanded': String(this.listOpen),
+          'aria-controls': this.listOpen ? 'print-trouble-list' : null,
+          onclick: () => {
+            this.listOpen = !this.listOpen
+            this.render()
+          },
+        },
+        [this.say(this.listOpen ? 'printer_hide_failed' : 'printer_show_failed')],
+      ),
+      list,
+    ])
+    this.strip.replaceChildren(summary)
   }
 }
 

@@ -111,6 +111,41 @@ describe('printing on a device with a printer', () => {
     expect(next.platform.printer.printed).toEqual([])
   })
 
+  it('gathers several tickets not printed into one strip that retries them all', async () => {
+    const app = await openDetails((p) => {
+      withPrinter(p)
+      p.printer.failing = 'gone'
+      p.http.once('print_jobs.php', {
+        val: 'OK',
+        jobs: [ticket(700, 'ORD100700'), ticket(701, 'ORD100701'), ticket(702, 'ORD100702')],
+      })
+      p.http.on('print_ticket.php', (request) => {
+        const id = Number(request.pairs[0][1])
+        return { val: 'OK', ticket: ticket(id, `ORD100${id}`) }
+      })
+    })
+    const on = (selector: string) => document.querySelector(selector) as HTMLElement
+    expect(document.querySelectorAll('.print-trouble > *')).toHaveLength(1)
+    expect(on('.print-trouble-summary').textContent).toContain('3 tickets not printed')
+    expect(strip(app)).toEqual([])
+    await app.tap(on('.print-trouble-show'))
+    expect(strip(app)).toEqual([
+      'Ticket for #ORD100700 not printed',
+      'Ticket for #ORD100701 not printed',
+      'Ticket for #ORD100702 not printed',
+    ])
+    await app.tap(on('.print-trouble-row .print-trouble-dismiss'))
+    expect(on('.print-trouble-summary').textContent).toContain('2 tickets not printed')
+    app.platform.printer.failing = null
+    await app.tap(on('.print-trouble-retry-all'))
+    expect(app.platform.http.sent('print_ticket.php').map((r) => r.pairs)).toEqual([
+      [['order_id', '701']],
+      [['order_id', '702']],
+    ])
+    expect(app.platform.printer.printed).toHaveLength(2)
+    expect(on('.print-trouble').children).toHaveLength(0)
+  })
+
   it('takes the strip down when dismissed, and prints nothing', async () => {
     const app = await openDetails((p) => {
       withPrinter(p)
