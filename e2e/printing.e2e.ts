@@ -180,6 +180,37 @@ describe('printing kitchen tickets', () => {
     await context.close()
   })
 
+  it('warns while the print code does not load, and loads it once it comes', async () => {
+    // Without the service worker, whose cache would hand out the code the network refuses.
+    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' })
+    const page = await context.newPage()
+    await signIn(page, baseUrl)
+    await page.evaluate(() => {
+      localStorage.setItem(
+        'zul_printer',
+        JSON.stringify({
+          printer: { kind: 'network', label: '127.0.0.1:9', address: '127.0.0.1:9' },
+          printOnAccept: false,
+        }),
+      )
+      const failed = { orderid: 901, ordergenerateid: 'ORD100901', kind: 'kitchen', problem: '-' }
+      localStorage.setItem('zul_unprinted', JSON.stringify([failed]))
+    })
+    let refusing = true
+    await page.route(/print-desk-[^/]*\.js$/, (route) =>
+      refusing ? route.abort('connectionreset') : route.continue(),
+    )
+    await page.reload()
+    await page.getByText('Tickets cannot print: the app could not load its printing.').waitFor()
+    refusing = false
+    await page
+      .locator('.print-trouble-row')
+      .getByText('Ticket for #ORD100901 not printed')
+      .waitFor({ timeout: 20_000 })
+    expect(await page.locator('[data-banner="printer_code_failed"]').count()).toBe(0)
+    await context.close()
+  }, 40_000)
+
   it('lays the receipt out for the print dialog on 58 and 80 mm paper', async () => {
     const order = (await placeTestOrder(baseUrl)) as { orderid: number; ordergenerateid: string }
     for (const paper of ['58 mm', '80 mm']) {

@@ -10,6 +10,7 @@ import type { Printer, PrinterStatus, PrintJob } from '../platform/ports'
 import { earningsReply } from '../finance/finance-fixture'
 import { printersOfBrowser } from '../platform/web/web-printer'
 import { networkPrinter } from '../platform/capacitor/network-printer'
+import { printDeskChunk } from '../printing/print-watch'
 import type { TcpSocketPlugin } from 'capacitor-tcp-socket'
 
 type Lang = 'en' | 'de'
@@ -131,6 +132,14 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
   printer_retry_all: { en: 'Retry all', de: 'Alle erneut drucken' },
   printer_show_failed: { en: 'Show', de: 'Anzeigen' },
   printer_hide_failed: { en: 'Hide', de: 'Ausblenden' },
+  printer_code_failed: {
+    en: 'Tickets cannot print: the app could not load its printing. It tries again shortly.',
+    de: 'Bons können nicht gedruckt werden: Die App konnte das Drucken nicht laden. Sie versucht es gleich erneut.',
+  },
+  printer_code_not_loaded: {
+    en: 'The app could not load its printing. Check the connection and try again.',
+    de: 'Die App konnte das Drucken nicht laden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  },
   sign_out_everywhere: { en: 'Sign out on all devices', de: 'Auf allen Geräten abmelden' },
   sign_out_everywhere_ask: {
     en: 'Sign out on every device of this restaurant, this one too? None of them receives orders until someone signs in again.',
@@ -368,6 +377,30 @@ const stripOfTwo =
     if (opened) await app.tap(document.querySelector('.print-trouble-show') as Element)
     return document.querySelector(selector)?.textContent?.trim()
   }
+/** The order screen of a device with a printer while the print code cannot be fetched. */
+const withoutPrintCode =
+  (read: (app: Driver) => string | undefined, byHand = false) =>
+  async (lang: Lang) => {
+    const load = vi
+      .spyOn(printDeskChunk, 'load')
+      .mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'))
+    try {
+      const app = await openOrderScreen(
+        'order-details',
+        { order_id: '602' },
+        { 'Appview.php': detailReply() },
+        (p) => {
+          p.cookies.write('ql-lang-value', lang, 365)
+          p.http.on('Neworderaccept.php', { val: 'NO' })
+          p.store.setItem('zul_printer', JSON.stringify({ printer: { kind: 'dialog', label: '' } }))
+        },
+      )
+      if (byHand) await app.tap('[data-print="kitchen"]')
+      return read(app)
+    } finally {
+      load.mockRestore()
+    }
+  }
 
 const PRINTER_WHERE: [
   key: OwnKey,
@@ -480,6 +513,18 @@ const PRINTER_WHERE: [
   ['printer_retry_all', 'the strip of several tickets', stripOfTwo('.print-trouble-retry-all')],
   ['printer_show_failed', 'the strip of several tickets', stripOfTwo('.print-trouble-show')],
   ['printer_hide_failed', 'the strip opened', stripOfTwo('.print-trouble-show', true)],
+  [
+    'printer_code_failed',
+    'the banner while the print code does not load',
+    withoutPrintCode(() =>
+      document.querySelector('[data-banner="printer_code_failed"]')?.textContent?.trim(),
+    ),
+  ],
+  [
+    'printer_code_not_loaded',
+    'the alert of Print while the print code does not load',
+    withoutPrintCode((app) => app.platform.dialogs.open.at(-1)?.message, true),
+  ],
 ]
 
 /** The profile screen of restaurant 42 in `lang`; with `ask`, its sign-out question opened. */

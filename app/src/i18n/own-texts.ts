@@ -61,6 +61,10 @@ const EN = {
   printer_retry_all: 'Retry all',
   printer_show_failed: 'Show',
   printer_hide_failed: 'Hide',
+  printer_code_failed:
+    'Tickets cannot print: the app could not load its printing. It tries again shortly.',
+  printer_code_not_loaded:
+    'The app could not load its printing. Check the connection and try again.',
   printer_not_connected: 'The printer is not connected.',
   printer_takes_no_data: 'The printer takes no data.',
   printer_no_answer: 'The printer did not answer.',
@@ -148,6 +152,10 @@ const DE: Record<OwnKey, string> = {
   printer_retry_all: 'Alle erneut drucken',
   printer_show_failed: 'Anzeigen',
   printer_hide_failed: 'Ausblenden',
+  printer_code_failed:
+    'Bons können nicht gedruckt werden: Die App konnte das Drucken nicht laden. Sie versucht es gleich erneut.',
+  printer_code_not_loaded:
+    'Die App konnte das Drucken nicht laden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   printer_not_connected: 'Der Drucker ist nicht verbunden.',
   printer_takes_no_data: 'Der Drucker nimmt keine Daten an.',
   printer_no_answer: 'Der Drucker hat nicht geantwortet.',

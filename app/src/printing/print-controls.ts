@@ -27,11 +27,14 @@ export function printControls(screen: Screen, orderId: string) {
       screen.open('printer')
       return
     }
-    void screen.scope.guard(loadPrintDesk()).then(async ({ printDeskOf }) => {
-      const desk = printDeskOf(screen.platform, () => (screen.language() === 'de' ? 'de' : 'en'))
-      desk.mount(screen.shell.banners.host)
-      await screen.scope.guard(desk.printOrder(kind, Number(orderId), number))
-    })
+    void screen.scope.guard(loadPrintDesk()).then(
+      async ({ printDeskOf }) => {
+        const desk = printDeskOf(screen.platform, () => (screen.language() === 'de' ? 'de' : 'en'))
+        desk.mount(screen.shell.banners.host)
+        await screen.scope.guard(desk.printOrder(kind, Number(orderId), number))
+      },
+      () => screen.alert(say('printer_code_not_loaded')),
+    )
   }
   const button = (kind: TicketKind, key: OwnKey) =>
     el(

@@ -4,7 +4,7 @@ import { ticketSource } from '../../../tickets/ticket-fixture'
 import { detailReply, openOrderScreen } from '../orders/detail-fixture'
 import type { FakePlatform } from '../platform/fake/fake-platform'
 import type { Driver } from '../test-support/driver'
-import { PRINT_JOBS_EVERY_MS } from './print-watch'
+import { PRINT_DESK_RETRY_MS, PRINT_JOBS_EVERY_MS, printDeskChunk } from './print-watch'
 import { PRINTER_SETTINGS_KEY } from './printer-settings'
 
 const ticket = (orderid: number, number: string): PrintTicket => {
@@ -163,6 +163,40 @@ describe('printing on a device with a printer', () => {
     expect(app.platform.printer.printed).toHaveLength(1)
     expect(printedText(app, 0)).toContain('RECEIPT')
     expect(printedText(app, 0)).toMatch(/Total: \(Rs\.\) +Rs\.597\.00/)
+  })
+
+  describe('while the print code does not load', () => {
+    const failed = () =>
+      vi
+        .spyOn(printDeskChunk, 'load')
+        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    const warning = () => document.querySelector('[data-banner="printer_code_failed"]')
+    afterEach(() => vi.restoreAllMocks())
+
+    it('warns above the screens and loads it again a little later', async () => {
+      failed()
+      const app = await openDetails((p) => {
+        withPrinter(p)
+        p.http.once('print_jobs.php', { val: 'OK', jobs: [ticket(700, 'ORD100700')] })
+      })
+      expect(warning()?.textContent).toBe(
+        'Tickets cannot print: the app could not load its printing. It tries again shortly.',
+      )
+      expect(app.platform.http.sent('print_jobs.php')).toEqual([])
+      await app.tick(PRINT_DESK_RETRY_MS)
+      expect(warning()).toBeNull()
+      expect(app.platform.printer.printed).toHaveLength(1)
+    })
+
+    it('tells in an alert that Print could not print', async () => {
+      const app = await openDetails((p) => withPrinter(p))
+      failed()
+      await app.tap('[data-print="kitchen"]')
+      expect(app.platform.dialogs.open.map((d) => d.message)).toEqual([
+        'The app could not load its printing. Check the connection and try again.',
+      ])
+      expect(app.platform.printer.printed).toEqual([])
+    })
   })
 
   it('opens the printer settings from Print when no printer is set', async () => {
