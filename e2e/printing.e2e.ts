@@ -172,7 +172,7 @@ describe('printing kitchen tickets', () => {
     const height = (await strip.boundingBox())?.height ?? Infinity
     expect(height).toBeLessThan(130)
     await page.screenshot({ path: `${SHOTS}/tickets-not-printed-4-390x844.png` })
-    await strip.getByRole('button', { name: 'Show' }).click()
+    await strip.getByRole('button', { name: 'Show tickets' }).click()
     await expect.poll(() => page.locator('.print-trouble-list .print-trouble-row').count()).toBe(4)
     // Opened, the list scrolls within its strip and leaves the larger part of the screen.
     expect((await strip.boundingBox())?.height ?? Infinity).toBeLessThan(844 / 2)

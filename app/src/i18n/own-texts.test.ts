@@ -130,8 +130,8 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
     de: '{count} Bons nicht gedruckt',
   },
   printer_retry_all: { en: 'Retry all', de: 'Alle erneut drucken' },
-  printer_show_failed: { en: 'Show', de: 'Anzeigen' },
-  printer_hide_failed: { en: 'Hide', de: 'Ausblenden' },
+  printer_show_failed: { en: 'Show tickets', de: 'Bons anzeigen' },
+  printer_hide_failed: { en: 'Hide tickets', de: 'Bons ausblenden' },
   printer_code_failed: {
     en: 'Tickets cannot print: the app could not load its printing. It tries again shortly.',
     de: 'Bons können nicht gedruckt werden: Die App konnte das Drucken nicht laden. Sie versucht es gleich erneut.',

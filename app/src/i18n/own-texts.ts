@@ -59,8 +59,8 @@ const EN = {
   printer_not_printed: 'Not printed',
   printer_many_failed: '{count} tickets not printed',
   printer_retry_all: 'Retry all',
-  printer_show_failed: 'Show',
-  printer_hide_failed: 'Hide',
+  printer_show_failed: 'Show tickets',
+  printer_hide_failed: 'Hide tickets',
   printer_code_failed:
     'Tickets cannot print: the app could not load its printing. It tries again shortly.',
   printer_code_not_loaded:
@@ -150,8 +150,8 @@ const DE: Record<OwnKey, string> = {
   printer_not_printed: 'Nicht gedruckt',
   printer_many_failed: '{count} Bons nicht gedruckt',
   printer_retry_all: 'Alle erneut drucken',
-  printer_show_failed: 'Anzeigen',
-  printer_hide_failed: 'Ausblenden',
+  printer_show_failed: 'Bons anzeigen',
+  printer_hide_failed: 'Bons ausblenden',
   printer_code_failed:
     'Bons können nicht gedruckt werden: Die App konnte das Drucken nicht laden. Sie versucht es gleich erneut.',
   printer_code_not_loaded:
