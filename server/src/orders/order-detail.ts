@@ -4,6 +4,7 @@ import type { Db } from '../db/schema'
 import { REFUSAL, done, refused, type Outcome } from '../http/outcome'
 import { localDateTime } from '../local-time'
 import { optionalRupees, rupees } from '../money'
+import { orderItems } from './order-items'
 import { itemFragment, type FragmentLanguage } from './item-fragment'
 
 /**
@@ -29,12 +30,7 @@ export async function orderDetail(
     .where('orders.restaurant_id', '=', request.restaurantId)
     .executeTakeFirst()
   if (!row) return refused(REFUSAL.orderNotFound)
-  const items = await db
-    .selectFrom('order_items')
-    .select(['name', 'quantity', 'price', 'options'])
-    .where('order_id', '=', row.id)
-    .orderBy('id')
-    .execute()
+  const items = await orderItems(db, row.id)
   if (Number(row.is_order_viewed_zul) === 0) {
     await db
       .updateTable('orders')

@@ -3,6 +3,7 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { REFUSAL, done, refused, type Outcome } from '../http/outcome'
 import { optionalRupees, rupees } from '../money'
+import { orderItems } from '../orders/order-items'
 import type { PrintJobTable } from './print-jobs-migration'
 
 /**
@@ -14,8 +15,9 @@ export const CLAIM_WINDOW_MS = 30 * 60_000
 const jobs = (db: Db) => db.withTables<{ print_jobs: PrintJobTable }>()
 
 /**
- * Gives the restaurant's open kitchen tickets of orders still in preparation to this session. One UPDATE marks them and returns
- * the ids it marked, so of two devices (or processes) asking at once each job goes to one.
+ * Gives the restaurant's open kitchen tickets of orders still in preparation to this session. One
+ * UPDATE marks them and returns the ids it marked, so of two devices (or processes) asking at once
+ * each job goes to one.
  */
 export async function claimPrintJobs(
   db: Db,
@@ -54,12 +56,7 @@ export async function printTicket(
     .where('orders.restaurant_id', '=', restaurantId)
     .executeTakeFirst()
   if (!row) return refused(REFUSAL.orderNotFound)
-  const items = await db
-    .selectFrom('order_items')
-    .select(['name', 'quantity', 'price', 'options'])
-    .where('order_id', '=', row.id)
-    .orderBy('id')
-    .execute()
+  const items = await orderItems(db, row.id)
   return done({
     orderid: row.id,
     res_address: row.res_address,
