@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
+import { manualClock } from '../clock'
 import { lastHeard } from './last-heard'
 
 // The heard marks of thousands of tablets go out in several steps: every mark must land, at the
@@ -30,10 +31,10 @@ describe.each(dialects)('the heard marks on $name', (dialect) => {
     const ids = (
       await db.selectFrom('sessions').select('id').where('token_hash', 'like', 'heard-%').execute()
     ).map((row) => row.id)
-    let now = Date.parse('2024-06-11T08:00:00.250Z')
-    const heard = lastHeard(db, { now: () => new Date(now) }, sqlite)
+    const clock = manualClock(new Date('2024-06-11T08:00:00.250Z'))
+    const heard = lastHeard(db, clock, sqlite)
     ids.forEach((id, n) => {
-      if (n === 700) now += 1000
+      if (n === 700) clock.advance(1000)
       heard.heard(id)
     })
     await heard.flush()
