@@ -1,0 +1,845 @@
+// Every endpoint of the service, declared once: method, path, its keys in the order the server
+// checks them, its reply (success or refusal, in the endpoint's shape) and whether it needs a
+// signed-in restaurant. The server mounts, checks and documents these; the app takes their types
+// (`import type` only: the schema code stays out of the app's bundle).
+
+import { Type, type Static, type TObject, type TSchema } from 'typebox'
+import { PATHS, type EndpointName, type EndpointPath } from './paths'
+import {
+  Decimal,
+  Id,
+  Keys,
+  LocalTime,
+  Maybe,
+  OneOf,
+  ResponseRefusalInner,
+  ResponseRefusalSchema,
+  Rupees,
+  SuccessRefusalSchema,
+  Text,
+  ValRefusalSchema,
+  type ReplyShape,
+} from './keys'
+
+/** What a request names and must own: the restaurant, one of its orders or one of its dishes. */
+export type SignedInClaim = { restaurant: string } | { order: string } | { menuItem: string }
+
+export interface Declaration {
+  method: 'GET' | 'POST'
+  path: EndpointPath
+  /** One line for the published interface. */
+  summary: string
+  /** Where replies carry success and message; refusals take this shape. */
+  shape: ReplyShape
+  /** The query keys (GET) or form fields (POST), in the order the server checks them. */
+  query: TObject
+  /** Success and refusal alike (always HTTP 200). */
+  reply: TSchema
+  /**
+   * `false` for a public endpoint; otherwise the key that names what a signed-in restaurant must
+   * own. Without a live session (or with another restaurant's) the refusal is "Please login
+   * again." with `session: "lost"`.
+   */
+  signedIn: false | SignedInClaim
+}
+
+const declare = <const D extends Declaration>(declaration: D) => declaration
+
+const OK = Type.Literal('OK')
+const restaurantKeys = Keys({ vender_id: Id('The signed-in restaurant.') })
+const orderKeys = Keys({ order_id: Id('One of the signed-in restaurant’s orders.') })
+const byRestaurant = { restaurant: 'vender_id' } as const
+const byOrder = { order: 'order_id' } as const
+const orNull = <S extends TSchema>(schema: S) => Type.Union([schema, Type.Null()])
+
+// Rules of keys checked after every key's kind.
+const PAGE = {
+  pattern: '^\\d{1,9}$',
+  trim: true,
+  refusal: 'page must be a whole number from 1.',
+}
+const REQUEST_ID = {
+  pattern: '^[A-Za-z0-9_-]{16,64}$',
+  refusal: 'request_id must be 16 to 64 letters, digits, "-" or "_".',
+}
+const PUSH_TOKEN = (key: string) => ({
+  pattern: '^[\\x21-\\x7e]+$',
+  refusal: `${key} must be a push token: printable characters without blanks.`,
+})
+
+const page = Maybe(Text(9, { description: 'From 1; only on a next-page load.', rule: PAGE }))
+
+// sign-in, reset, sign-out ---------------------------------------------------------------------
+
+export const AppLoginOkSchema = Type.Object({
+  val: OK,
+  userid: Type.String({
+    description:
+      'The restaurant id as decimal text; sent back as vender_id, restaurant_id, u_id, customer_id.',
+  }),
+  username: Type.String(),
+  useremail: Type.String(),
+  userphone: Type.String(),
+  useraddress: Type.String(),
+  res_review_starrating: Type.String(),
+  res_sales_volume_starrating: Type.String(),
+  res_complete_orders_starrating: Type.String(),
+})
+
+const PlatformClosedNote = {
+  platform_closed_at: Type.Optional(
+    LocalTime(
+      'Only while the platform keeps the shop closed because none of its devices was heard: when it closed it.',
+    ),
+  ),
+}
+
+export const PendingOrderOkSchema = Type.Object({
+  val: OK,
+  value: Type.Number(),
+  total_pending: Type.Number(),
+})
+
+const RecordedReply = Type.Union([Type.Object({ val: OK }), ValRefusalSchema])
+
+// order lists ----------------------------------------------------------------------------------
+
+const ORDER_LIST_TYPES = [
+  'my_asap',
+  'my_schedule',
+  'History',
+  'History_schedule',
+  'asap',
+  'schedule',
+] as const
+
+export const OrderSummarySchema = Type.Object({
+  orderid: Type.Number(),
+  ordergenerateid: Type.String(),
+  status: Type.String(),
+  deliverytype: Type.String({
+    description: '"delivery" | "Delivery" | "pickup" | "Pickup" | "dinein" | "Dinein".',
+  }),
+  foodassoonas: Type.Enum(['asap', 'specific']),
+  customername: Type.String(),
+  customerlastname: Type.String(),
+  deliverystreet: Type.String(),
+  deliverylandmark: orNull(Type.String()),
+  is_order_viewed_zul: Type.Number({ description: '0 until the restaurant has opened the order.' }),
+  customer_id: Type.Number(),
+  orderdate: LocalTime(),
+  accept_order_time: LocalTime('Local time, YYYY-MM-DD HH:MM:SS; the placing time while pending.'),
+  preparation_time: Type.Number({ description: 'Minutes.' }),
+  deliverytime: Type.String({ description: '"ASAP", or the wanted time of day "HH:MM".' }),
+  res_order_delivereddate: Type.String({
+    description: 'The wanted time of day "HH:MM:SS" of a scheduled order; "" for ASAP.',
+  }),
+})
+
+const starRatings = {
+  res_review_starrating: Type.String(),
+  res_sales_volume_starrating: Type.String(),
+  res_complete_orders_starrating: Type.String(),
+}
+
+export const OrderListOkSchema = Type.Object({
+  val: OK,
+  value: Type.Array(OrderSummarySchema, { description: 'Newest first; empty past the last page.' }),
+  order_history_count: Type.Number({ description: 'Orders in the list over all pages.' }),
+  order_history_count_nd: Type.Number({ description: 'Orders in the other tab’s list.' }),
+  page_count: Type.Number(),
+  server_time: LocalTime('The restaurant’s local time now.'),
+  ...starRatings,
+})
+
+// one order ------------------------------------------------------------------------------------
+
+const STAFF_STATUSES = [
+  'In Preparation',
+  'Ready for pickup',
+  'Out for delivery',
+  'Delivered',
+  'Rejected',
+] as const
+
+export const OrderDetailValueSchema = Type.Object({
+  orderid: Type.Number(),
+  ordergenerateid: Type.String(),
+  status: Type.String(),
+  deliverytype: Type.String(),
+  orderdate: LocalTime(),
+  accept_order_time: LocalTime('Local time, YYYY-MM-DD HH:MM:SS; the placing time while pending.'),
+  preparation_time: Type.Number({ description: 'Minutes.' }),
+  deliverytime: Type.String({ description: '"ASAP", or the wanted time of day "HH:MM".' }),
+  deliverydate: Type.String({ description: 'The wanted day, MM-DD-YYYY.' }),
+  res_order_delivereddate: Type.String({
+    description: 'The wanted time of day "HH:MM:SS" of a scheduled order; "" for ASAP.',
+  }),
+  foodassoonas: Type.String(),
+  customername: Type.String(),
+  customerlastname: Type.String(),
+  customercellphone: Type.String(),
+  customeremail: Type.String(),
+  payment_type: Type.String({ description: '"COD" for cash on delivery, else paid by card.' }),
+  instructions: Type.String(),
+  deliverystreet: Type.String(),
+  deliverylandmark: orNull(Type.String()),
+  deliverylatitude: Type.Number(),
+  deliverylongitude: Type.Number(),
+  menuprice_total: Rupees(),
+  tax_per: Type.Number(),
+  taxvalue: Type.String({ description: 'Rupee text; "" without tax.' }),
+  ordersubtotal: Rupees(),
+  delivery_charged: Type.String({ description: 'Rupee text; "" without a delivery charge.' }),
+  offervalue: Type.String({ description: 'Rupee text; "" without a discount.' }),
+  wallet_balance: Type.Union([Type.String(), Type.Number()], {
+    description: 'The number 0 when the wallet paid nothing, else rupee text.',
+  }),
+  processing_fee: Type.String(),
+  point_amount: Type.String(),
+  tip: Type.String(),
+  ordertotalprice: Rupees(),
+  is_order_viewed_zul: Type.Number(),
+})
+
+export const OrderDetailOkSchema = Type.Object({
+  val: OK,
+  value: OrderDetailValueSchema,
+  OrderDetail: Type.String({
+    description: 'The items as a markup fragment; customer and menu texts in it are escaped.',
+  }),
+  server_time: LocalTime('The restaurant’s local time now.'),
+  delivery_status: Type.Number({ description: '0 while staff may change the status.' }),
+  self_delivery: Type.Number({
+    description: '1 the restaurant delivers itself, 0 the platform’s riders collect.',
+  }),
+  res_address: Type.String(),
+  taxvalue1: Rupees(),
+  restaurant_delivery_charge: Rupees(),
+  offercharge: Rupees(),
+  point_amount: Rupees(),
+})
+
+// kitchen tickets ------------------------------------------------------------------------------
+
+const TicketItemSchema = Type.Object({
+  name: Type.String(),
+  quantity: Type.Number(),
+  options: Type.String({ description: 'Chosen options as staff read them, "" for none.' }),
+  amount: Rupees('Price of the whole line, "250.00".'),
+})
+
+const TicketOrderSchema = Type.Object({
+  ordergenerateid: Type.String(),
+  deliverytype: Type.String(),
+  foodassoonas: Type.String(),
+  deliverytime: Type.String(),
+  deliverydate: Type.String(),
+  orderdate: Type.String(),
+  accept_order_time: Type.String(),
+  customername: Type.String(),
+  customerlastname: Type.Optional(Type.String()),
+  customercellphone: Type.String(),
+  instructions: Type.String(),
+  payment_type: Type.String(),
+  deliverystreet: Type.String(),
+  deliverylandmark: orNull(Type.String()),
+  menuprice_total: Type.Optional(Type.Unknown()),
+  tax_per: Type.Optional(Type.Unknown()),
+  taxvalue: Type.Optional(Type.Unknown()),
+  ordersubtotal: Type.Optional(Type.Unknown()),
+  delivery_charged: Type.Optional(Type.Unknown()),
+  offervalue: Type.Optional(Type.Unknown()),
+  wallet_balance: Type.Optional(Type.Unknown()),
+  processing_fee: Type.Optional(Type.Unknown()),
+  ordertotalprice: Type.Optional(Type.Unknown()),
+})
+
+export const PrintTicketSchema = Type.Object(
+  {
+    order: TicketOrderSchema,
+    items: Type.Array(TicketItemSchema),
+    res_address: Type.String({ description: 'The receipt’s address for pickup and dine-in.' }),
+    orderid: Type.Number(),
+  },
+  { title: 'PrintTicket' },
+)
+
+// finance --------------------------------------------------------------------------------------
+
+export const EarningRecordSchema = Type.Object({
+  orderid: Type.Number(),
+  ordergenerateid: Type.String(),
+  orderdate: LocalTime(),
+  status: Type.String(),
+  res_profit: Rupees(
+    'What the restaurant keeps: subtotal less commission, plus tip and its own delivery charge.',
+  ),
+  ordertotalprice: Rupees('What the customer paid after wallet and points.'),
+  wallet_balance: Rupees('Wallet amount used on the order, "0.00" when none.'),
+  deliverytype: Type.String(),
+  deliverystreet: Type.String(),
+  offervalue: Type.String({ description: '"" when the order had no discount.' }),
+  res_commission: Rupees(),
+  tip: Rupees(),
+  menuprice_total: Rupees(),
+  taxvalue: Type.String({ description: '"" when the order had no tax.' }),
+  ordersubtotal: Rupees(),
+  delivery_charged: Type.String({ description: '"" for orders not delivered to an address.' }),
+  instructions: Type.String(),
+})
+
+export const EarningItemLineSchema = Type.Object({
+  orderid: Type.Number(),
+  menuname: Type.String(),
+  quantity: Type.Number(),
+})
+
+export const EarningDetailsOkSchema = Type.Object({
+  val: OK,
+  tot_comission: Rupees('The restaurant’s income over all pages (the day’s, by day).'),
+  value_count: Type.Number({ description: 'Records over all pages.' }),
+  page_count: Type.Number(),
+  value: Type.Array(EarningRecordSchema, { description: 'Empty for a page past the last.' }),
+  value2: Type.Array(EarningItemLineSchema),
+  res_address: Type.String(),
+})
+
+export const WalletEntrySchema = Type.Object({
+  withdrawal_status: Type.Enum(['penalty', 'withdrwal'], {
+    description: '"penalty" or "withdrwal" (the platform’s spelling).',
+  }),
+  transaction_status: Type.Enum(['Pending', 'Approved', 'Rejected']),
+  wallet_datetime: LocalTime(),
+  wallet_amount: Type.String(),
+  transaction_type: Type.String(),
+  transaction_description: Type.String(),
+  amount_transfer_details: Type.String(),
+})
+
+export const WithdrawalStatusOkSchema = Type.Object({
+  response: Type.Object({
+    pending_wallet: Type.Number({ description: 'Open payout requests (0 or 1).' }),
+  }),
+})
+export const WithdrawalRequestOkSchema = Type.Object({
+  response: Type.Object({ success: Type.Literal(1), message: Type.String() }),
+})
+
+export const BankRecordSchema = Type.Object({
+  payee_name: Type.String(),
+  res_ac_no: Type.String(),
+  res_bank_name: Type.String(),
+  res_swift_code: Type.String(),
+  res_routine_no: Type.String({
+    description: 'Routing number; also the UPI number of payouts to UPI.',
+  }),
+})
+
+// shop and menu --------------------------------------------------------------------------------
+
+const ShopState = Type.Union([
+  Type.Object({ val: OK, onoff: Type.Enum(['1', '0'], { description: '"1" open, "0" closed.' }) }),
+  ValRefusalSchema,
+])
+const shopKeys = Keys({
+  shop_onoff: OneOf(['1', '0'], 'The app’s carried value; checked, not obeyed.'),
+  vender_id: Id('The signed-in restaurant.'),
+})
+
+export const MenuItemRecordSchema = Type.Object({
+  id: Type.Number(),
+  menu_name: Type.String(),
+  menu_description: Type.String(),
+  menu_price: Rupees(),
+  status: Type.Union([Type.Literal(0), Type.Literal(1)], {
+    description: '1 available, 0 switched off.',
+  }),
+})
+
+export const MenuCategoryRecordSchema = Type.Object({
+  maincateid: Type.Number(),
+  maincatename: Type.String(),
+  count_menu: Type.Number(),
+  menuDetails: Type.Array(MenuItemRecordSchema, {
+    description: 'Empty for a category without dishes.',
+  }),
+})
+
+// The declarations --------------------------------------------------------------------------------
+
+export const ENDPOINTS = {
+  applogin: declare({
+    method: 'GET',
+    path: PATHS.applogin,
+    summary: 'Checks the password and opens a session in an HttpOnly cookie.',
+    shape: 'val',
+    query: Keys({ login_email: Text(254), login_password: Text(200) }),
+    reply: Type.Union([AppLoginOkSchema, ValRefusalSchema]),
+    signedIn: false,
+  }),
+  Appforgot_password: declare({
+    method: 'GET',
+    path: PATHS.Appforgot_password,
+    summary: 'Mails a one-hour reset link; an unknown address gets the same success.',
+    shape: 'success',
+    query: Keys({ email: Text(254) }),
+    reply: Type.Union([
+      Type.Object({ success: Type.Literal(1), message: Type.String() }),
+      SuccessRefusalSchema,
+    ]),
+    signedIn: false,
+  }),
+  Applogout_notification: declare({
+    method: 'GET',
+    path: PATHS.Applogout_notification,
+    summary: 'Ends the caller’s session; "OK" also when it is already gone.',
+    shape: 'val',
+    // Sent by the app but never read: the session is the caller's own.
+    query: Keys({
+      u_id: Type.String({ description: 'Not read: the session is the caller’s own.' }),
+    }),
+    reply: Type.Object({ val: OK }),
+    signedIn: false,
+  }),
+  Applogout_all_devices: declare({
+    method: 'GET',
+    path: PATHS.Applogout_all_devices,
+    summary: 'Ends every session of the restaurant, the caller’s included.',
+    shape: 'val',
+    query: restaurantKeys,
+    reply: Type.Union([Type.Object({ val: OK }), ValRefusalSchema]),
+    signedIn: byRestaurant,
+  }),
+  Neworderaccept: declare({
+    method: 'GET',
+    path: PATHS.Neworderaccept,
+    summary: '"OK" once per session for orders it has not been told of, else "NO".',
+    shape: 'val',
+    query: restaurantKeys,
+    reply: Type.Union([
+      Type.Object({ val: Type.Enum(['OK', 'NO']), ...PlatformClosedNote }),
+      ValRefusalSchema,
+    ]),
+    signedIn: byRestaurant,
+  }),
+  Apppendingorder: declare({
+    method: 'GET',
+    path: PATHS.Apppendingorder,
+    summary: 'How many of the restaurant’s orders wait for acceptance.',
+    shape: 'val',
+    query: restaurantKeys,
+    reply: Type.Union([PendingOrderOkSchema, ValRefusalSchema]),
+    signedIn: byRestaurant,
+  }),
+  register_devices: declare({
+    method: 'POST',
+    path: PATHS.register_devices,
+    summary: 'Keeps the device’s push token with its platform (form fields).',
+    shape: 'val',
+    query: Keys({
+      device_id: Text(1024, { rule: PUSH_TOKEN('device_id') }),
+      device_type: OneOf(['Android', 'iOS']),
+      customer_id: Id('The signed-in restaurant.'),
+    }),
+    reply: RecordedReply,
+    signedIn: { restaurant: 'customer_id' },
+  }),
+  save_push_notify_regid: declare({
+    method: 'POST',
+    path: PATHS.save_push_notify_regid,
+    summary: 'Keeps a push token under the key of its platform; exactly one of the two (form).',
+    shape: 'val',
+    query: Keys({
+      order_push_token_android: Maybe(Text(1024, { rule: PUSH_TOKEN('order_push_token_android') })),
+      order_push_token_ios: Maybe(Text(1024, { rule: PUSH_TOKEN('order_push_token_ios') })),
+      restaurant_id: Id('The signed-in restaurant.'),
+    }),
+    reply: RecordedReply,
+    signedIn: { restaurant: 'restaurant_id' },
+  }),
+  getcurrentlocation: declare({
+    method: 'GET',
+    path: PATHS.getcurrentlocation,
+    summary: 'Keeps the device’s last reported position.',
+    shape: 'val',
+    query: Keys({
+      latitude: Decimal(-90, 90),
+      longitude: Decimal(-180, 180),
+      restaurant_id: Id('The signed-in restaurant.'),
+    }),
+    reply: RecordedReply,
+    signedIn: { restaurant: 'restaurant_id' },
+  }),
+  Appindex: declare({
+    method: 'GET',
+    path: PATHS.Appindex,
+    summary: 'One page of an order list of the restaurant.',
+    shape: 'val',
+    query: Keys({
+      page,
+      vender_id: Id('The signed-in restaurant.'),
+      order_type_status: OneOf(ORDER_LIST_TYPES),
+    }),
+    reply: Type.Union([OrderListOkSchema, ValRefusalSchema]),
+    signedIn: byRestaurant,
+  }),
+  Apptestorder: declare({
+    method: 'GET',
+    path: PATHS.Apptestorder,
+    summary: 'Places a pending ASAP delivery order marked TEST.',
+    shape: 'val',
+    query: restaurantKeys,
+    reply: Type.Union([
+      Type.Object({ val: OK, orderid: Type.Number(), ordergenerateid: Type.String() }),
+      ValRefusalSchema,
+    ]),
+    signedIn: byRestaurant,
+  }),
+  Appclearorder: declare({
+    method: 'GET',
+    path: PATHS.Appclearorder,
+    summary: 'Removes the restaurant’s test orders.',
+    shape: 'val',
+    query: restaurantKeys,
+    reply: Type.Union([Type.Object({ val: OK, cleared: Type.Number() }), ValRefusalSchema]),
+    signedIn: byRestaurant,
+  }),
+  Appview: declare({
+    method: 'GET',
+    path: PATHS.Appview,
+    summary: 'One order in full; opening it marks it viewed.',
+    shape: 'val',
+    query: Keys({
+      order_id: Id('One of the signed-in restaurant’s orders.'),
+      CLang: Maybe(OneOf(['en', 'de'], 'The item headings’ language; else the request’s.')),
+    }),
+    reply: Type.Union([OrderDetailOkSchema, ValRefusalSchema]),
+    signedIn: byOrder,
+  }),
+  status_change: declare({
+    method: 'GET',
+    path: PATHS.status_change,
+    summary: 'Moves an order on; "Delivered" needs this session’s pin check first.',
+    shape: 'val',
+    query: Keys({
+      order_id: Id('One of the signed-in restaurant’s orders.'),
+      status: OneOf(STAFF_STATUSES),
+      driverID: Maybe(
+        Text(64, {
+          description: 'Empty or "null": this platform has no drivers to assign.',
+          rule: {
+            pattern: '^(null)?$',
+            trim: true,
+            refusal: 'Drivers cannot be assigned on this platform.',
+          },
+        }),
+      ),
+      delivery_or_pickup_time: Maybe(
+        Text(16, {
+          description: 'The promised time of day, HH:MM.',
+          rule: {
+            pattern: '^([01]\\d|2[0-3]):[0-5]\\d$',
+            trim: true,
+            refusal: 'delivery_or_pickup_time must be a time of day, HH:MM.',
+          },
+        }),
+      ),
+      request_id: Maybe(
+        Text(64, {
+          description: 'Makes the request safe to repeat: the same id gets the first reply again.',
+          rule: REQUEST_ID,
+        }),
+      ),
+    }),
+    reply: Type.Union([Type.Object({ val: OK, message: Type.String() }), ValRefusalSchema]),
+    signedIn: byOrder,
+  }),
+  refercode: declare({
+    method: 'GET',
+    path: PATHS.refercode,
+    summary: 'Checks the delivery pin the customer reads out.',
+    shape: 'response',
+    query: Keys({
+      order_id: Id('One of the signed-in restaurant’s orders.'),
+      status: OneOf(['Delivered']),
+      refer_code: Text(16, {
+        rule: { pattern: '^[\\s\\S]{4}$', refusal: 'The delivery pin must be 4 characters.' },
+      }),
+    }),
+    reply: Type.Union([
+      Type.Object({
+        response: Type.Object({ success: Type.Literal(1), message: Type.String() }),
+      }),
+      ResponseRefusalSchema,
+    ]),
+    signedIn: byOrder,
+  }),
+  Appacceptorder: declare({
+    method: 'GET',
+    path: PATHS.Appacceptorder,
+    summary: 'The order’s service mode for the accept screen.',
+    shape: 'val',
+    query: orderKeys,
+    reply: Type.Union([
+      Type.Object({
+        val: OK,
+        value: Type.Object({
+          orderid: Type.Number(),
+          ordergenerateid: Type.String(),
+          status: Type.String(),
+          deliverytype: Type.String(),
+        }),
+      }),
+      ValRefusalSchema,
+    ]),
+    signedIn: byOrder,
+  }),
+  Apprejectorder: declare({
+    method: 'GET',
+    path: PATHS.Apprejectorder,
+    summary: 'With order_id alone the order’s phone number; with status "Rejected" the rejection.',
+    shape: 'val',
+    query: Keys({
+      order_id: Id('One of the signed-in restaurant’s orders.'),
+      status: Maybe(OneOf(['Rejected'])),
+      request_id: Maybe(
+        Text(64, { description: 'Makes a rejection safe to repeat.', rule: REQUEST_ID }),
+      ),
+    }),
+    reply: Type.Union([
+      Type.Object({
+        val: OK,
+        value: Type.Object({
+          orderid: Type.Number(),
+          ordergenerateid: Type.String(),
+          status: Type.String(),
+          customercellphone: Type.String(),
+        }),
+      }),
+      Type.Object({ val: OK, message: Type.String() }),
+      ValRefusalSchema,
+    ]),
+    signedIn: byOrder,
+  }),
+  print_jobs: declare({
+    method: 'GET',
+    path: PATHS.print_jobs,
+    summary: 'The kitchen tickets no device has taken yet, now taken by this session.',
+    shape: 'val',
+    query: restaurantKeys,
+    reply: Type.Union([
+      Type.Object({ val: OK, jobs: Type.Array(PrintTicketSchema) }),
+      ValRefusalSchema,
+    ]),
+    signedIn: byRestaurant,
+  }),
+  print_ticket: declare({
+    method: 'GET',
+    path: PATHS.print_ticket,
+    summary: 'One order’s ticket, for printing by hand or again.',
+    shape: 'val',
+    query: orderKeys,
+    reply: Type.Union([Type.Object({ val: OK, ticket: PrintTicketSchema }), ValRefusalSchema]),
+    signedIn: byOrder,
+  }),
+  vendors_Apprestauranttime: declare({
+    method: 'GET',
+    path: PATHS.vendors_Apprestauranttime,
+    summary: '"OK" while the restaurant is open, else e.g. "Restaurant is closed".',
+    shape: 'val',
+    query: restaurantKeys,
+    reply: Type.Union([Type.Object({ val: OK }), ValRefusalSchema]),
+    signedIn: byRestaurant,
+  }),
+  Apprestauranttime: declare({
+    method: 'GET',
+    path: PATHS.Apprestauranttime,
+    summary: '"OK" while the restaurant is open, else e.g. "Restaurant is closed".',
+    shape: 'val',
+    query: restaurantKeys,
+    reply: Type.Union([Type.Object({ val: OK }), ValRefusalSchema]),
+    signedIn: byRestaurant,
+  }),
+  fetch_ShopOnOff: declare({
+    method: 'GET',
+    path: PATHS.fetch_ShopOnOff,
+    summary: 'Whether the restaurant’s shop is open on the platform.',
+    shape: 'val',
+    query: shopKeys,
+    reply: ShopState,
+    signedIn: byRestaurant,
+  }),
+  ShopOnOff: declare({
+    method: 'GET',
+    path: PATHS.ShopOnOff,
+    summary: 'Flips the shop between open and closed.',
+    shape: 'val',
+    query: shopKeys,
+    reply: ShopState,
+    signedIn: byRestaurant,
+  }),
+  fetch_all_menu: declare({
+    method: 'GET',
+    path: PATHS.fetch_all_menu,
+    summary: 'The restaurant’s menu by category, in display order.',
+    shape: 'val',
+    query: restaurantKeys,
+    reply: Type.Union([
+      Type.Object({ val: OK, catdetails: Type.Array(MenuCategoryRecordSchema) }),
+      ValRefusalSchema,
+    ]),
+    signedIn: byRestaurant,
+  }),
+  MenuOnOff: declare({
+    method: 'GET',
+    path: PATHS.MenuOnOff,
+    summary: 'Flips one dish between available and not.',
+    shape: 'val',
+    query: Keys({
+      menu_onoff: OneOf(['1', '0'], 'The app’s carried value; checked, not obeyed.'),
+      menu_id: Id('One of the signed-in restaurant’s dishes.'),
+    }),
+    reply: Type.Union([
+      Type.Object({ val: OK, onoff: Type.Enum(['1', '0'], { description: 'The new status.' }) }),
+      ValRefusalSchema,
+    ]),
+    signedIn: { menuItem: 'menu_id' },
+  }),
+  admin_details: declare({
+    method: 'GET',
+    path: PATHS.admin_details,
+    summary: 'How to reach the platform’s operator.',
+    shape: 'response',
+    query: Keys({}),
+    reply: Type.Object({
+      response: Type.Union([
+        Type.Object({
+          success: Type.Literal(1),
+          message: Type.String(),
+          userData: Type.Object({ email: Type.String(), phone: Type.String() }),
+        }),
+        ResponseRefusalInner,
+      ]),
+    }),
+    signedIn: false,
+  }),
+  Appterms: declare({
+    method: 'GET',
+    path: PATHS.Appterms,
+    summary: 'A content page as HTML the app sanitizes before showing.',
+    shape: 'success',
+    query: Keys({
+      seo_url: Text(64, {
+        description: '"about-us", "terms-conditions", "privacy-policy".',
+        rule: {
+          pattern: '^[a-z0-9-]{1,64}$',
+          refusal: 'seo_url must be a page name such as "about-us".',
+        },
+      }),
+    }),
+    reply: Type.Union([
+      Type.Object({ success: Type.Literal(1), message: Type.String(), content: Type.String() }),
+      SuccessRefusalSchema,
+    ]),
+    signedIn: false,
+  }),
+  earning_details: declare({
+    method: 'GET',
+    path: PATHS.earning_details,
+    summary: 'One page (ten) of the restaurant’s delivered orders, newest first.',
+    shape: 'val',
+    query: Keys({ page, vender_id: Id('The signed-in restaurant.') }),
+    reply: Type.Union([EarningDetailsOkSchema, ValRefusalSchema]),
+    signedIn: byRestaurant,
+  }),
+  earning_details2: declare({
+    method: 'GET',
+    path: PATHS.earning_details2,
+    summary: 'One page of the restaurant’s delivered orders of one local day.',
+    shape: 'val',
+    query: Keys({
+      page,
+      vender_id: Id('The signed-in restaurant.'),
+      order_by_date: Text(10, { description: 'The restaurant’s local day, YYYY-MM-DD.' }),
+    }),
+    reply: Type.Union([EarningDetailsOkSchema, ValRefusalSchema]),
+    signedIn: byRestaurant,
+  }),
+  wallet_amount_res: declare({
+    method: 'GET',
+    path: PATHS.wallet_amount_res,
+    summary: 'The wallet balance.',
+    shape: 'val',
+    query: restaurantKeys,
+    reply: Type.Union([Type.Object({ val: OK, value: Rupees() }), ValRefusalSchema]),
+    signedIn: byRestaurant,
+  }),
+  wallet_history: declare({
+    method: 'GET',
+    path: PATHS.wallet_history,
+    summary: 'Penalties and payout requests, newest first.',
+    shape: 'response',
+    query: restaurantKeys,
+    reply: Type.Union([
+      Type.Object({
+        total_wallet: Type.Number({ description: 'The number of entries.' }),
+        response: Type.Object({
+          success: Type.Literal(1),
+          message: Type.String(),
+          wallet: Type.Array(WalletEntrySchema),
+        }),
+      }),
+      ResponseRefusalSchema,
+    ]),
+    signedIn: byRestaurant,
+  }),
+  withdrawa_wallet: declare({
+    method: 'GET',
+    path: PATHS.withdrawa_wallet,
+    summary:
+      'With vender_id alone whether a payout request is open; with the other keys a payout request.',
+    shape: 'response',
+    query: Keys({
+      vender_id: Id('The signed-in restaurant.'),
+      amount: Maybe(Text(32, { description: 'Rupees above 0, at most the balance.' })),
+      description: Maybe(Text(500)),
+      transaction_request: Maybe(OneOf(['bank', 'cash'], 'Needed with a payout request.')),
+    }),
+    reply: Type.Union([WithdrawalStatusOkSchema, WithdrawalRequestOkSchema, ResponseRefusalSchema]),
+    signedIn: byRestaurant,
+  }),
+  bank_info_res: declare({
+    method: 'GET',
+    path: PATHS.bank_info_res,
+    summary: 'With vender_id alone the payout account; with the other keys a save.',
+    shape: 'response',
+    query: Keys({
+      vender_id: Id('The signed-in restaurant.'),
+      holder_name: Maybe(Text(200)),
+      account_number: Maybe(Text(64)),
+      bank_name: Maybe(Text(200)),
+      bic_swif: Maybe(Text(64)),
+    }),
+    reply: Type.Union([
+      Type.Object({
+        response: Type.Object({
+          success: Type.Literal(1),
+          message: Type.String(),
+          userData: BankRecordSchema,
+        }),
+      }),
+      ResponseRefusalSchema,
+    ]),
+    signedIn: byRestaurant,
+  }),
+} as const satisfies Partial<Record<EndpointName, Declaration>>
+
+/** The declarations by name. */
+export type Endpoints = typeof ENDPOINTS
+export type DeclaredName = keyof Endpoints
+
+/** The keys a request of the endpoint sends: all text. */
+export type QueryOf<N extends DeclaredName> = Static<Endpoints[N]['query']>
+/** The endpoint's reply, success or refusal. */
+export type ReplyOf<N extends DeclaredName> = Static<Endpoints[N]['reply']>
