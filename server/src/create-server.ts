@@ -228,7 +228,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     )
     pool.on('connect', () => outage.answers())
   }
-  mountHealth(app, options.db)
+  mountHealth(app, options.db, clock)
 
   // Requests that fail before a handler (unreadable body, wrong content type, too large) are
   // refusals in the route's own shape; only faults of the server itself answer 500.
@@ -286,7 +286,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   const channel = await mountNewOrderChannel(
     app,
     deps,
-    options.newOrderFeed ?? pollingFeed(deps.db),
+    options.newOrderFeed ?? pollingFeed(deps.db, clock),
   )
   app.decorate('newOrderChannel', channel)
   reachability.hearHeld(() => channel.sessions())

@@ -42,7 +42,8 @@ export async function startDatabase(
     options.waiting(
       `The database at ${database.where} does not answer (${reason}); trying again in ${pause / 1000} s.`,
     )
-    await new Promise((resolve) => setTimeout(resolve, pause))
+    // Nothing else keeps the process alive while it waits for its database.
+    await new Promise<void>((resolve) => clock.setTimeout(resolve, pause, { holdProcess: true }))
   }
 }
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { manualClock } from './clock'
 import { superviseWorkers, type WorkerProcess } from './supervisor'
 
 interface FakeWorker extends WorkerProcess {
@@ -28,13 +29,16 @@ function workers() {
 }
 
 describe('the cluster supervisor', () => {
-  beforeEach(() => void vi.useFakeTimers())
-  afterEach(() => void vi.useRealTimers())
-
   it('starts every worker again after all stop at once, pausing longer each time they stop soon', () => {
     const { started, fork } = workers()
+    const clock = manualClock(new Date('2026-12-25T18:00:00Z'))
     const lines: string[] = []
-    const supervisor = superviseWorkers({ count: 3, fork, log: (line) => lines.push(line) })
+    const supervisor = superviseWorkers({
+      count: 3,
+      fork,
+      log: (line) => lines.push(line),
+      clock,
+    })
     expect(started.map((w) => w.number)).toEqual([1, 2, 3])
 
     const pauses: number[] = []
@@ -44,7 +48,7 @@ describe('the cluster supervisor', () => {
       const before = started.length
       let waited = 0
       while (started.length === before) {
-        vi.advanceTimersByTime(100)
+        clock.advance(100)
         waited += 100
       }
       pauses.push(waited)
@@ -53,32 +57,34 @@ describe('the cluster supervisor', () => {
     }
     expect(pauses).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000])
     expect(lines[0]).toBe('Server process 1 stopped (SIGKILL); starting it again in 1 s.')
-    expect(vi.getTimerCount()).toBe(0)
+    expect(clock.pending()).toBe(0)
   })
 
   it('pauses a second again after a worker had a good run', () => {
     const { started, fork } = workers()
-    superviseWorkers({ count: 1, fork, log: () => {} })
+    const clock = manualClock(new Date('2026-12-25T18:00:00Z'))
+    superviseWorkers({ count: 1, fork, log: () => {}, clock })
     started[0]?.die()
-    vi.advanceTimersByTime(1000)
+    clock.advance(1000)
     started[1]?.die()
-    vi.advanceTimersByTime(2000)
+    clock.advance(2000)
     expect(started).toHaveLength(3)
-    vi.advanceTimersByTime(60_000)
+    clock.advance(60_000)
     started[2]?.die()
-    vi.advanceTimersByTime(1000)
+    clock.advance(1000)
     expect(started).toHaveLength(4)
   })
 
   it('ends only when told: stops the running workers and starts none that was due', async () => {
     const { started, fork } = workers()
-    const supervisor = superviseWorkers({ count: 2, fork, log: () => {} })
+    const clock = manualClock(new Date('2026-12-25T18:00:00Z'))
+    const supervisor = superviseWorkers({ count: 2, fork, log: () => {}, clock })
     started[0]?.die()
     const stopped = supervisor.stop('SIGTERM')
     await expect(stopped).resolves.toBeUndefined()
     expect(started[1]?.signals).toEqual(['SIGTERM'])
-    vi.advanceTimersByTime(60_000)
+    clock.advance(60_000)
     expect(started).toHaveLength(2)
-    expect(vi.getTimerCount()).toBe(0)
+    expect(clock.pending()).toBe(0)
   })
 })

@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from './clock'
+import { systemClock, type CancelTimer, type Clock } from './clock'
 
 // The cluster's primary keeps its workers running: a worker that stops is started again, after
 // a pause that doubles while it keeps stopping soon after its start (the database gone, memory
@@ -44,8 +44,7 @@ export function superviseWorkers(options: SupervisorOptions): Supervisor {
   const maxPause = options.maxPauseMs ?? MAX_RESTART_PAUSE_MS
   const goodRun = options.goodRunMs ?? GOOD_RUN_MS
   const living = new Map<number, WorkerProcess>()
-  // Kept referenced: while a restart is due, it is what keeps the primary's process alive.
-  const restarts = new Map<number, NodeJS.Timeout>()
+  const restarts = new Map<number, CancelTimer>()
   const pauses = new Map<number, number>()
   let stopping = false
   let allStopped: () => void = () => {}
@@ -70,10 +69,15 @@ export function superviseWorkers(options: SupervisorOptions): Supervisor {
       )
       restarts.set(
         number,
-        setTimeout(() => {
-          restarts.delete(number)
-          if (!stopping) start(number)
-        }, pause),
+        clock.setTimeout(
+          () => {
+            restarts.delete(number)
+            if (!stopping) start(number)
+          },
+          pause,
+          // While a restart is due, it is what keeps the primary's process alive.
+          { holdProcess: true },
+        ),
       )
     })
   }
@@ -83,7 +87,7 @@ export function superviseWorkers(options: SupervisorOptions): Supervisor {
     running: () => living.size,
     stop(signal = 'SIGTERM') {
       stopping = true
-      for (const timer of restarts.values()) clearTimeout(timer)
+      for (const cancel of restarts.values()) cancel()
       restarts.clear()
       const done = new Promise<void>((resolve) => (allStopped = resolve))
       if (living.size === 0) allStopped()

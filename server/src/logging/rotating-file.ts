@@ -1,5 +1,6 @@
 import { appendFileSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { systemClock, type Clock } from '../clock'
 
 /** A log file that never grows past a size: at the limit it becomes name.1, name.1 name.2, … */
 export interface RotatingFile {
@@ -20,6 +21,8 @@ export interface RotatingFileOptions {
   flushMs?: number
   /** Bytes queued at most before they are written. */
   batchBytes?: number
+  /** Times the flushes. */
+  clock?: Clock
 }
 
 /**
@@ -58,8 +61,7 @@ export function rotatingFile(path: string, options: RotatingFileOptions): Rotati
     queued = 0
     append(bytes)
   }
-  const timer = setInterval(flush, options.flushMs ?? 250)
-  timer.unref()
+  const stopFlushing = (options.clock ?? systemClock).setInterval(flush, options.flushMs ?? 250)
   process.once('exit', flush)
   return {
     write(line) {
@@ -72,7 +74,7 @@ export function rotatingFile(path: string, options: RotatingFileOptions): Rotati
     flush,
     close() {
       closed = true
-      clearInterval(timer)
+      stopFlushing()
       process.removeListener('exit', flush)
       flush()
     },

@@ -1,5 +1,6 @@
 import { sql, type Migration } from 'kysely'
 import pg from 'pg'
+import { systemClock, type CancelTimer, type Clock } from '../clock'
 import type { Dialect } from '../db/open-database'
 import type { Db } from '../db/schema'
 
@@ -61,7 +62,7 @@ function fanOut(source: (emit: (restaurantId: number) => void) => Source): NewOr
  * every `everyMs` for orders above the highest id seen (ids only grow). It also sees orders that
  * another process (the order CLI) wrote into the same file.
  */
-export function pollingFeed(db: Db, everyMs = 100, log?: Log): NewOrderFeed {
+export function pollingFeed(db: Db, clock: Clock, everyMs = 100, log?: Log): NewOrderFeed {
   return fanOut((emit) => {
     let seen: number | null = null
     let busy = false
@@ -93,9 +94,7 @@ export function pollingFeed(db: Db, everyMs = 100, log?: Log): NewOrderFeed {
       }
     }
     const first = poll()
-    const timer = setInterval(() => void poll(), everyMs)
-    timer.unref()
-    return { stop: () => clearInterval(timer), listening: first }
+    return { stop: clock.setInterval(poll, everyMs), listening: first }
   })
 }
 
@@ -104,11 +103,15 @@ export function pollingFeed(db: Db, everyMs = 100, log?: Log): NewOrderFeed {
  * notifies, so an order placed through any process reaches the channels every process holds.
  * A lost connection is opened again after a second; meanwhile the apps' 5-second watch covers.
  */
-export function postgresFeed(connectionString: string, log?: Log): NewOrderFeed {
+export function postgresFeed(
+  connectionString: string,
+  log?: Log,
+  clock: Clock = systemClock,
+): NewOrderFeed {
   return fanOut((emit) => {
     let client: pg.Client | null = null
     let stopped = false
-    let retry: NodeJS.Timeout | null = null
+    let retry: CancelTimer | null = null
     let heard: () => void = () => {}
     const listening = new Promise<void>((resolve) => (heard = resolve))
     const connect = async () => {
@@ -138,18 +141,17 @@ export function postgresFeed(connectionString: string, log?: Log): NewOrderFeed 
     }
     const again = () => {
       if (stopped || retry) return
-      retry = setTimeout(() => {
+      retry = clock.setTimeout(() => {
         retry = null
         void connect()
       }, 1000)
-      retry.unref()
     }
     void connect()
     return {
       listening,
       async stop() {
         stopped = true
-        if (retry) clearTimeout(retry)
+        retry?.()
         await client?.end().catch(() => undefined)
       },
     }

@@ -1,4 +1,5 @@
 import { connect as tcpConnect, type Socket } from 'node:net'
+import { systemClock, type CancelTimer, type Clock } from '../clock'
 
 /** A network printer's raw port, where ESC/POS bytes are printed as they arrive. */
 export const RAW_PRINT_PORT = 9100
@@ -29,9 +30,10 @@ export type SendResult = { ok: true } | { ok: false; problem: string }
 export function sendToPrinter(
   address: PrinterAddress,
   bytes: Uint8Array,
-  options: { answerMs?: number; connect?: (a: PrinterAddress) => Socket } = {},
+  options: { answerMs?: number; connect?: (a: PrinterAddress) => Socket; clock?: Clock } = {},
 ): Promise<SendResult> {
   const answerMs = options.answerMs ?? PRINTER_ANSWER_MS
+  const clock = options.clock ?? systemClock
   const where = `${address.host}:${address.port}`
   return new Promise((resolve) => {
     const socket = (options.connect ?? ((a) => tcpConnect(a.port, a.host)))(address)
@@ -39,13 +41,13 @@ export function sendToPrinter(
     const finish = (result: SendResult) => {
       if (settled) return
       settled = true
-      clearTimeout(limit)
-      clearTimeout(grace)
+      limit()
+      grace?.()
       socket.destroy()
       resolve(result)
     }
-    let grace: ReturnType<typeof setTimeout> | undefined
-    const limit = setTimeout(
+    let grace: CancelTimer | undefined
+    const limit = clock.setTimeout(
       () =>
         finish({
           ok: false,
@@ -65,7 +67,7 @@ export function sendToPrinter(
     socket.once('close', () => finish({ ok: true }))
     socket.once('connect', () => {
       socket.end(bytes, () => {
-        grace = setTimeout(() => finish({ ok: true }), CLOSE_GRACE_MS)
+        grace = clock.setTimeout(() => finish({ ok: true }), CLOSE_GRACE_MS)
       })
     })
   })

@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events'
 import type { Socket } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { manualClock } from '../clock'
 import { placeOrder } from '../orders/place-order'
 import { startStandInPrinter, type StandInPrinter } from '../test-support/stand-in-printer'
 import { freePort } from '../test-support/server-process'
@@ -101,18 +102,17 @@ describe('npm run ticket', () => {
 })
 
 describe('a network printer', () => {
-  afterEach(() => vi.useRealTimers())
-
   it('that does not answer is given up after 10 seconds', async () => {
-    vi.useFakeTimers()
+    const clock = manualClock(new Date('2026-12-25T14:30:00Z'))
     // A connection that never completes, as to a printer that is off the network.
     const silent = Object.assign(new EventEmitter(), { destroy: vi.fn(), end: vi.fn() })
     const result = sendToPrinter({ host: '192.0.2.7', port: 9100 }, new Uint8Array([1]), {
       connect: () => silent as unknown as Socket,
+      clock,
     })
-    await vi.advanceTimersByTimeAsync(9_999)
+    clock.advance(9_999)
     expect(silent.destroy).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
+    clock.advance(1)
     expect(await result).toEqual({
       ok: false,
       problem: 'The printer at 192.0.2.7:9100 did not answer within 10 s.',

@@ -9,19 +9,17 @@ import { CHECK_EVERY_MS } from './reachability'
 export const reachabilityJob: BackgroundJob = {
   name: 'reachability check',
   enabled: () => true,
-  start({ reachability, log }) {
+  start({ reachability, log, clock }) {
     let running = false
-    const timer = setInterval(() => {
+    return clock.setInterval(() => {
       if (running) return
       running = true
-      reachability
+      return reachability
         .check()
         .catch((error: unknown) => log.error({ err: error }, 'reachability check failed'))
         .finally(() => {
           running = false
         })
     }, CHECK_EVERY_MS)
-    timer.unref()
-    return () => clearInterval(timer)
   },
 }

@@ -3,12 +3,6 @@ import type { Db } from '../db/schema'
 import { placeOrder } from '../orders/place-order'
 import type { Pushes } from '../push/pushes'
 
-/** Hands out one-shot timers; the real one wraps setTimeout, tests fire them by hand. */
-export interface SimulatorTimer {
-  /** Runs `fire` once after `ms`; the returned function cancels it. */
-  after(ms: number, fire: () => void): () => void
-}
-
 export interface SimulatorSettings {
   /** Shortest pause between two orders, in seconds. */
   minSeconds: number
@@ -25,8 +19,8 @@ export interface SimulatorLog {
 
 export interface SimulatorDeps {
   db: Db
+  /** Dates the orders and times the pauses between them. */
   clock: Clock
-  timer: SimulatorTimer
   /** Source of the pauses and of each order's variety. */
   random: () => number
   log: SimulatorLog
@@ -37,15 +31,6 @@ export interface SimulatorDeps {
 export interface RunningSimulator {
   /** Cancels the next order; one being written finishes. */
   stop(): void
-}
-
-export const nodeTimer: SimulatorTimer = {
-  after(ms, fire) {
-    const handle = setTimeout(fire, ms)
-    // The simulator alone must not keep the process alive.
-    handle.unref()
-    return () => clearTimeout(handle)
-  },
 }
 
 /**
@@ -65,9 +50,10 @@ export function startOrderSimulator(
   }
   const next = () => {
     if (stopped) return
-    cancel = deps.timer.after(pause(), () => {
-      void placeOne(deps, settings.restaurantId).finally(next)
-    })
+    cancel = deps.clock.setTimeout(
+      () => placeOne(deps, settings.restaurantId).finally(next),
+      pause(),
+    )
   }
   next()
   return {

@@ -3,23 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { backgroundJobs } from '../background-jobs'
 import { readSettings, type Settings } from '../settings'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
-import type { SimulatorTimer } from './order-simulator'
+import { manualClock } from '../clock'
 import { orderSimulatorJob } from './simulator-job'
-
-/** A timer that fires only when the test says so. */
-function handTimer() {
-  const due: Array<{ ms: number; fire: () => void; cancelled: boolean }> = []
-  const timer: SimulatorTimer = {
-    after(ms, fire) {
-      const entry = { ms, fire, cancelled: false }
-      due.push(entry)
-      return () => {
-        entry.cancelled = true
-      }
-    },
-  }
-  return { timer, due }
-}
 
 const settingsFor = (env: Record<string, string | undefined>): Settings => {
   const read = readSettings([], env)
@@ -52,49 +37,51 @@ describe.each(dialects)('order simulator on $name', (dialect) => {
         .execute()
     ).length
 
-  const start = (env: Record<string, string | undefined>, hand = handTimer()) => {
-    const job = orderSimulatorJob(env, hand.timer, () => 0.5)
+  /** Starts the simulator on a clock of its own, so only its timers wait there. */
+  const start = (env: Record<string, string | undefined>) => {
+    const clock = manualClock(server.clock.now())
+    const job = orderSimulatorJob(env, () => 0.5)
     const stop = job.start({
       db: server.database.db,
-      clock: server.clock,
+      clock,
       log,
       settings: settingsFor(env),
       pushes: server.app.pushes,
       reachability: server.app.reachability,
     })
-    return { ...hand, stop }
+    return { clock, stop }
   }
 
   it('places a pending order for the demo restaurant each time its timer fires', async () => {
     const before = await pendingOfDemo()
-    const { due, stop } = start({ SIMULATOR_MIN_SECONDS: '45', SIMULATOR_MAX_SECONDS: '121' })
-    await vi.waitFor(() => expect(due).toHaveLength(1))
-    expect(due[0].ms).toBe(83_000)
+    const { clock, stop } = start({ SIMULATOR_MIN_SECONDS: '45', SIMULATOR_MAX_SECONDS: '121' })
+    await vi.waitFor(() => expect(clock.pending()).toBe(1))
+    await clock.tick(82_999)
     expect(await pendingOfDemo()).toBe(before)
 
-    due[0].fire()
-    await vi.waitFor(() => expect(due).toHaveLength(2))
+    await clock.tick(1)
     expect(await pendingOfDemo()).toBe(before + 1)
+    expect(clock.pending()).toBe(1)
     const newest = await server.database.db
       .selectFrom('orders')
       .selectAll()
       .orderBy('id', 'desc')
       .executeTakeFirstOrThrow()
-    expect(newest).toMatchObject({ restaurant_id: 1, is_test: 0, orderdate: '2024-06-11 13:30:00' })
+    expect(newest).toMatchObject({ restaurant_id: 1, is_test: 0, orderdate: '2024-06-11 13:31:23' })
     expect(newest.ordertotalprice).toBeGreaterThan(0)
 
     await stop()
-    expect(due[1].cancelled).toBe(true)
+    expect(clock.pending()).toBe(0)
   })
 
   it('skips a restaurant whose shop is switched off and tries again later', async () => {
     await server.database.db.updateTable('restaurants').set({ shop_onoff: 0 }).execute()
     const before = await pendingOfDemo()
-    const { due, stop } = start({})
-    await vi.waitFor(() => expect(due).toHaveLength(1))
-    due[0].fire()
-    await vi.waitFor(() => expect(due).toHaveLength(2))
+    const { clock, stop } = start({})
+    await vi.waitFor(() => expect(clock.pending()).toBe(1))
+    await clock.tick(10 * 60 * 1000)
     expect(await pendingOfDemo()).toBe(before)
+    expect(clock.pending()).toBe(1)
     await stop()
   })
 
@@ -103,9 +90,9 @@ describe.each(dialects)('order simulator on $name', (dialect) => {
     { SIMULATOR_MAX_SECONDS: 'soon' },
     { SIMULATOR_MIN_SECONDS: '130' },
   ])('does not start with %j', async (env) => {
-    const { due } = start(env)
+    const { clock } = start(env)
     await vi.waitFor(() => expect(lines.join('\n')).toContain('error Order simulator not started'))
-    expect(due).toEqual([])
+    expect(clock.pending()).toBe(0)
   })
 })
 

@@ -1,19 +1,13 @@
 import type { BackgroundJob } from '../background-jobs'
-import {
-  nodeTimer,
-  startOrderSimulator,
-  type RunningSimulator,
-  type SimulatorTimer,
-} from './order-simulator'
+import { startOrderSimulator, type RunningSimulator } from './order-simulator'
 import { demoSimulatorSettings, simulatorPauses } from './simulator-settings'
 
 /**
  * The order simulator as a job of `npm start`: on unless `SIMULATOR=off`, placing orders for the
- * demo restaurant. Timer and randomness are handed in so a test can fire it at once.
+ * demo restaurant. Randomness is handed in so a test knows the pauses; the clock times them.
  */
 export function orderSimulatorJob(
   env: Record<string, string | undefined>,
-  timer: SimulatorTimer = nodeTimer,
   random: () => number = Math.random,
 ): BackgroundJob {
   return {
@@ -29,7 +23,7 @@ export function orderSimulatorJob(
         const settings = await demoSimulatorSettings(db, pauses.value)
         if (!settings.ok) return log.warn(`Order simulator not started: ${settings.text}`)
         if (stopped) return
-        running = startOrderSimulator({ db, clock, timer, random, log, pushes }, settings.value)
+        running = startOrderSimulator({ db, clock, random, log, pushes }, settings.value)
         log.info(
           pauses.value,
           'order simulator on: one customer order per pause of minSeconds to maxSeconds',

@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import pg from 'pg'
 import { SERVICE_PATH } from '../../../contract/paths'
-import { manualClock } from '../clock'
+import { manualClock, systemClock } from '../clock'
+import { pollingFeed } from '../orders/new-order-feed'
 import { createServer, type CreateServerOptions } from '../create-server'
 import { migrate } from '../db/migrations'
 import { openDatabase, type OpenDatabase } from '../db/open-database'
@@ -125,6 +126,8 @@ export async function startTestServer(
     mailTransport: transport,
     requestLog: (line) => void logs.push(line),
     logger: { level: 'debug', stream: { write: (line) => void logs.push(line) } },
+    // Streams are read over real sockets, so the feed polls in real time, not on the test's clock.
+    newOrderFeed: pollingFeed(database.db, systemClock, 20),
     ...options,
   })
   const url = (path: string, query: Record<string, string> = {}) => {
