@@ -12,12 +12,9 @@ import {
   LocalTime,
   Maybe,
   OneOf,
-  ResponseRefusalInner,
-  ResponseRefusalSchema,
   Rupees,
-  SuccessRefusalSchema,
   Text,
-  ValRefusalSchema,
+  REFUSAL_SCHEMAS,
   type ReplyShape,
 } from './keys'
 
@@ -33,8 +30,8 @@ export interface Declaration {
   shape: ReplyShape
   /** The query keys (GET) or form fields (POST), in the order the server checks them. */
   query: TObject
-  /** Success and refusal alike (always HTTP 200). */
-  reply: TSchema
+  /** The success reply; a refusal takes the shape's refusal schema. Both answer HTTP 200. */
+  ok: TSchema
   /**
    * `false` for a public endpoint; otherwise the key that names what a signed-in restaurant must
    * own. Without a live session (or with another restaurant's) the refusal is "Please login
@@ -100,7 +97,7 @@ export const PendingOrderOkSchema = Type.Object({
   total_pending: Type.Number(),
 })
 
-const RecordedReply = Type.Union([Type.Object({ val: OK }), ValRefusalSchema])
+const Recorded = Type.Object({ val: OK })
 
 // order lists ----------------------------------------------------------------------------------
 
@@ -338,10 +335,10 @@ export const BankRecordSchema = Type.Object({
 
 // shop and menu --------------------------------------------------------------------------------
 
-const ShopState = Type.Union([
-  Type.Object({ val: OK, onoff: Type.Enum(['1', '0'], { description: '"1" open, "0" closed.' }) }),
-  ValRefusalSchema,
-])
+const ShopState = Type.Object({
+  val: OK,
+  onoff: Type.Enum(['1', '0'], { description: '"1" open, "0" closed.' }),
+})
 const shopKeys = Keys({
   shop_onoff: OneOf(['1', '0'], 'The app’s carried value; checked, not obeyed.'),
   vender_id: Id('The signed-in restaurant.'),
@@ -375,7 +372,7 @@ export const ENDPOINTS = {
     summary: 'Checks the password and opens a session in an HttpOnly cookie.',
     shape: 'val',
     query: Keys({ login_email: Text(254), login_password: Text(200) }),
-    reply: Type.Union([AppLoginOkSchema, ValRefusalSchema]),
+    ok: AppLoginOkSchema,
     signedIn: false,
   }),
   Appforgot_password: declare({
@@ -384,10 +381,7 @@ export const ENDPOINTS = {
     summary: 'Mails a one-hour reset link; an unknown address gets the same success.',
     shape: 'success',
     query: Keys({ email: Text(254) }),
-    reply: Type.Union([
-      Type.Object({ success: Type.Literal(1), message: Type.String() }),
-      SuccessRefusalSchema,
-    ]),
+    ok: Type.Object({ success: Type.Literal(1), message: Type.String() }),
     signedIn: false,
   }),
   Applogout_notification: declare({
@@ -399,7 +393,7 @@ export const ENDPOINTS = {
     query: Keys({
       u_id: Type.String({ description: 'Not read: the session is the caller’s own.' }),
     }),
-    reply: Type.Object({ val: OK }),
+    ok: Type.Object({ val: OK }),
     signedIn: false,
   }),
   Applogout_all_devices: declare({
@@ -408,7 +402,7 @@ export const ENDPOINTS = {
     summary: 'Ends every session of the restaurant, the caller’s included.',
     shape: 'val',
     query: restaurantKeys,
-    reply: Type.Union([Type.Object({ val: OK }), ValRefusalSchema]),
+    ok: Type.Object({ val: OK }),
     signedIn: byRestaurant,
   }),
   Neworderaccept: declare({
@@ -417,10 +411,7 @@ export const ENDPOINTS = {
     summary: '"OK" once per session for orders it has not been told of, else "NO".',
     shape: 'val',
     query: restaurantKeys,
-    reply: Type.Union([
-      Type.Object({ val: Type.Enum(['OK', 'NO']), ...PlatformClosedNote }),
-      ValRefusalSchema,
-    ]),
+    ok: Type.Object({ val: Type.Enum(['OK', 'NO']), ...PlatformClosedNote }),
     signedIn: byRestaurant,
   }),
   Apppendingorder: declare({
@@ -429,7 +420,7 @@ export const ENDPOINTS = {
     summary: 'How many of the restaurant’s orders wait for acceptance.',
     shape: 'val',
     query: restaurantKeys,
-    reply: Type.Union([PendingOrderOkSchema, ValRefusalSchema]),
+    ok: PendingOrderOkSchema,
     signedIn: byRestaurant,
   }),
   register_devices: declare({
@@ -442,7 +433,7 @@ export const ENDPOINTS = {
       device_type: OneOf(['Android', 'iOS']),
       customer_id: Id('The signed-in restaurant.'),
     }),
-    reply: RecordedReply,
+    ok: Recorded,
     signedIn: { restaurant: 'customer_id' },
   }),
   save_push_notify_regid: declare({
@@ -455,7 +446,7 @@ export const ENDPOINTS = {
       order_push_token_ios: Maybe(Text(1024, { rule: PUSH_TOKEN('order_push_token_ios') })),
       restaurant_id: Id('The signed-in restaurant.'),
     }),
-    reply: RecordedReply,
+    ok: Recorded,
     signedIn: { restaurant: 'restaurant_id' },
   }),
   getcurrentlocation: declare({
@@ -468,7 +459,7 @@ export const ENDPOINTS = {
       longitude: Decimal(-180, 180),
       restaurant_id: Id('The signed-in restaurant.'),
     }),
-    reply: RecordedReply,
+    ok: Recorded,
     signedIn: { restaurant: 'restaurant_id' },
   }),
   Appindex: declare({
@@ -481,7 +472,7 @@ export const ENDPOINTS = {
       vender_id: Id('The signed-in restaurant.'),
       order_type_status: OneOf(ORDER_LIST_TYPES),
     }),
-    reply: Type.Union([OrderListOkSchema, ValRefusalSchema]),
+    ok: OrderListOkSchema,
     signedIn: byRestaurant,
   }),
   Apptestorder: declare({
@@ -490,10 +481,7 @@ export const ENDPOINTS = {
     summary: 'Places a pending ASAP delivery order marked TEST.',
     shape: 'val',
     query: restaurantKeys,
-    reply: Type.Union([
-      Type.Object({ val: OK, orderid: Type.Number(), ordergenerateid: Type.String() }),
-      ValRefusalSchema,
-    ]),
+    ok: Type.Object({ val: OK, orderid: Type.Number(), ordergenerateid: Type.String() }),
     signedIn: byRestaurant,
   }),
   Appclearorder: declare({
@@ -502,7 +490,7 @@ export const ENDPOINTS = {
     summary: 'Removes the restaurant’s test orders.',
     shape: 'val',
     query: restaurantKeys,
-    reply: Type.Union([Type.Object({ val: OK, cleared: Type.Number() }), ValRefusalSchema]),
+    ok: Type.Object({ val: OK, cleared: Type.Number() }),
     signedIn: byRestaurant,
   }),
   Appview: declare({
@@ -514,7 +502,7 @@ export const ENDPOINTS = {
       order_id: Id('One of the signed-in restaurant’s orders.'),
       CLang: Maybe(OneOf(['en', 'de'], 'The item headings’ language; else the request’s.')),
     }),
-    reply: Type.Union([OrderDetailOkSchema, ValRefusalSchema]),
+    ok: OrderDetailOkSchema,
     signedIn: byOrder,
   }),
   status_change: declare({
@@ -552,7 +540,7 @@ export const ENDPOINTS = {
         }),
       ),
     }),
-    reply: Type.Union([Type.Object({ val: OK, message: Type.String() }), ValRefusalSchema]),
+    ok: Type.Object({ val: OK, message: Type.String() }),
     signedIn: byOrder,
   }),
   refercode: declare({
@@ -567,12 +555,9 @@ export const ENDPOINTS = {
         rule: { pattern: '^[\\s\\S]{4}$', refusal: 'The delivery pin must be 4 characters.' },
       }),
     }),
-    reply: Type.Union([
-      Type.Object({
-        response: Type.Object({ success: Type.Literal(1), message: Type.String() }),
-      }),
-      ResponseRefusalSchema,
-    ]),
+    ok: Type.Object({
+      response: Type.Object({ success: Type.Literal(1), message: Type.String() }),
+    }),
     signedIn: byOrder,
   }),
   Appacceptorder: declare({
@@ -581,18 +566,15 @@ export const ENDPOINTS = {
     summary: 'The order’s service mode for the accept screen.',
     shape: 'val',
     query: orderKeys,
-    reply: Type.Union([
-      Type.Object({
-        val: OK,
-        value: Type.Object({
-          orderid: Type.Number(),
-          ordergenerateid: Type.String(),
-          status: Type.String(),
-          deliverytype: Type.String(),
-        }),
+    ok: Type.Object({
+      val: OK,
+      value: Type.Object({
+        orderid: Type.Number(),
+        ordergenerateid: Type.String(),
+        status: Type.String(),
+        deliverytype: Type.String(),
       }),
-      ValRefusalSchema,
-    ]),
+    }),
     signedIn: byOrder,
   }),
   Apprejectorder: declare({
@@ -607,7 +589,7 @@ export const ENDPOINTS = {
         Text(64, { description: 'Makes a rejection safe to repeat.', rule: REQUEST_ID }),
       ),
     }),
-    reply: Type.Union([
+    ok: Type.Union([
       Type.Object({
         val: OK,
         value: Type.Object({
@@ -618,7 +600,6 @@ export const ENDPOINTS = {
         }),
       }),
       Type.Object({ val: OK, message: Type.String() }),
-      ValRefusalSchema,
     ]),
     signedIn: byOrder,
   }),
@@ -628,10 +609,7 @@ export const ENDPOINTS = {
     summary: 'The kitchen tickets no device has taken yet, now taken by this session.',
     shape: 'val',
     query: restaurantKeys,
-    reply: Type.Union([
-      Type.Object({ val: OK, jobs: Type.Array(PrintTicketSchema) }),
-      ValRefusalSchema,
-    ]),
+    ok: Type.Object({ val: OK, jobs: Type.Array(PrintTicketSchema) }),
     signedIn: byRestaurant,
   }),
   print_ticket: declare({
@@ -640,7 +618,7 @@ export const ENDPOINTS = {
     summary: 'One order’s ticket, for printing by hand or again.',
     shape: 'val',
     query: orderKeys,
-    reply: Type.Union([Type.Object({ val: OK, ticket: PrintTicketSchema }), ValRefusalSchema]),
+    ok: Type.Object({ val: OK, ticket: PrintTicketSchema }),
     signedIn: byOrder,
   }),
   vendors_Apprestauranttime: declare({
@@ -649,7 +627,7 @@ export const ENDPOINTS = {
     summary: '"OK" while the restaurant is open, else e.g. "Restaurant is closed".',
     shape: 'val',
     query: restaurantKeys,
-    reply: Type.Union([Type.Object({ val: OK }), ValRefusalSchema]),
+    ok: Type.Object({ val: OK }),
     signedIn: byRestaurant,
   }),
   Apprestauranttime: declare({
@@ -658,7 +636,7 @@ export const ENDPOINTS = {
     summary: '"OK" while the restaurant is open, else e.g. "Restaurant is closed".',
     shape: 'val',
     query: restaurantKeys,
-    reply: Type.Union([Type.Object({ val: OK }), ValRefusalSchema]),
+    ok: Type.Object({ val: OK }),
     signedIn: byRestaurant,
   }),
   fetch_ShopOnOff: declare({
@@ -667,7 +645,7 @@ export const ENDPOINTS = {
     summary: 'Whether the restaurant’s shop is open on the platform.',
     shape: 'val',
     query: shopKeys,
-    reply: ShopState,
+    ok: ShopState,
     signedIn: byRestaurant,
   }),
   ShopOnOff: declare({
@@ -676,7 +654,7 @@ export const ENDPOINTS = {
     summary: 'Flips the shop between open and closed.',
     shape: 'val',
     query: shopKeys,
-    reply: ShopState,
+    ok: ShopState,
     signedIn: byRestaurant,
   }),
   fetch_all_menu: declare({
@@ -685,10 +663,7 @@ export const ENDPOINTS = {
     summary: 'The restaurant’s menu by category, in display order.',
     shape: 'val',
     query: restaurantKeys,
-    reply: Type.Union([
-      Type.Object({ val: OK, catdetails: Type.Array(MenuCategoryRecordSchema) }),
-      ValRefusalSchema,
-    ]),
+    ok: Type.Object({ val: OK, catdetails: Type.Array(MenuCategoryRecordSchema) }),
     signedIn: byRestaurant,
   }),
   MenuOnOff: declare({
@@ -700,10 +675,7 @@ export const ENDPOINTS = {
       menu_onoff: OneOf(['1', '0'], 'The app’s carried value; checked, not obeyed.'),
       menu_id: Id('One of the signed-in restaurant’s dishes.'),
     }),
-    reply: Type.Union([
-      Type.Object({ val: OK, onoff: Type.Enum(['1', '0'], { description: 'The new status.' }) }),
-      ValRefusalSchema,
-    ]),
+    ok: Type.Object({ val: OK, onoff: Type.Enum(['1', '0'], { description: 'The new status.' }) }),
     signedIn: { menuItem: 'menu_id' },
   }),
   admin_details: declare({
@@ -712,15 +684,12 @@ export const ENDPOINTS = {
     summary: 'How to reach the platform’s operator.',
     shape: 'response',
     query: Keys({}),
-    reply: Type.Object({
-      response: Type.Union([
-        Type.Object({
-          success: Type.Literal(1),
-          message: Type.String(),
-          userData: Type.Object({ email: Type.String(), phone: Type.String() }),
-        }),
-        ResponseRefusalInner,
-      ]),
+    ok: Type.Object({
+      response: Type.Object({
+        success: Type.Literal(1),
+        message: Type.String(),
+        userData: Type.Object({ email: Type.String(), phone: Type.String() }),
+      }),
     }),
     signedIn: false,
   }),
@@ -738,10 +707,7 @@ export const ENDPOINTS = {
         },
       }),
     }),
-    reply: Type.Union([
-      Type.Object({ success: Type.Literal(1), message: Type.String(), content: Type.String() }),
-      SuccessRefusalSchema,
-    ]),
+    ok: Type.Object({ success: Type.Literal(1), message: Type.String(), content: Type.String() }),
     signedIn: false,
   }),
   earning_details: declare({
@@ -750,7 +716,7 @@ export const ENDPOINTS = {
     summary: 'One page (ten) of the restaurant’s delivered orders, newest first.',
     shape: 'val',
     query: Keys({ page, vender_id: Id('The signed-in restaurant.') }),
-    reply: Type.Union([EarningDetailsOkSchema, ValRefusalSchema]),
+    ok: EarningDetailsOkSchema,
     signedIn: byRestaurant,
   }),
   earning_details2: declare({
@@ -763,7 +729,7 @@ export const ENDPOINTS = {
       vender_id: Id('The signed-in restaurant.'),
       order_by_date: Text(10, { description: 'The restaurant’s local day, YYYY-MM-DD.' }),
     }),
-    reply: Type.Union([EarningDetailsOkSchema, ValRefusalSchema]),
+    ok: EarningDetailsOkSchema,
     signedIn: byRestaurant,
   }),
   wallet_amount_res: declare({
@@ -772,7 +738,7 @@ export const ENDPOINTS = {
     summary: 'The wallet balance.',
     shape: 'val',
     query: restaurantKeys,
-    reply: Type.Union([Type.Object({ val: OK, value: Rupees() }), ValRefusalSchema]),
+    ok: Type.Object({ val: OK, value: Rupees() }),
     signedIn: byRestaurant,
   }),
   wallet_history: declare({
@@ -781,17 +747,14 @@ export const ENDPOINTS = {
     summary: 'Penalties and payout requests, newest first.',
     shape: 'response',
     query: restaurantKeys,
-    reply: Type.Union([
-      Type.Object({
-        total_wallet: Type.Number({ description: 'The number of entries.' }),
-        response: Type.Object({
-          success: Type.Literal(1),
-          message: Type.String(),
-          wallet: Type.Array(WalletEntrySchema),
-        }),
+    ok: Type.Object({
+      total_wallet: Type.Number({ description: 'The number of entries.' }),
+      response: Type.Object({
+        success: Type.Literal(1),
+        message: Type.String(),
+        wallet: Type.Array(WalletEntrySchema),
       }),
-      ResponseRefusalSchema,
-    ]),
+    }),
     signedIn: byRestaurant,
   }),
   withdrawa_wallet: declare({
@@ -806,7 +769,7 @@ export const ENDPOINTS = {
       description: Maybe(Text(500)),
       transaction_request: Maybe(OneOf(['bank', 'cash'], 'Needed with a payout request.')),
     }),
-    reply: Type.Union([WithdrawalStatusOkSchema, WithdrawalRequestOkSchema, ResponseRefusalSchema]),
+    ok: Type.Union([WithdrawalStatusOkSchema, WithdrawalRequestOkSchema]),
     signedIn: byRestaurant,
   }),
   bank_info_res: declare({
@@ -821,16 +784,13 @@ export const ENDPOINTS = {
       bank_name: Maybe(Text(200)),
       bic_swif: Maybe(Text(64)),
     }),
-    reply: Type.Union([
-      Type.Object({
-        response: Type.Object({
-          success: Type.Literal(1),
-          message: Type.String(),
-          userData: BankRecordSchema,
-        }),
+    ok: Type.Object({
+      response: Type.Object({
+        success: Type.Literal(1),
+        message: Type.String(),
+        userData: BankRecordSchema,
       }),
-      ResponseRefusalSchema,
-    ]),
+    }),
     signedIn: byRestaurant,
   }),
 } as const satisfies Partial<Record<EndpointName, Declaration>>
@@ -839,7 +799,14 @@ export const ENDPOINTS = {
 export type Endpoints = typeof ENDPOINTS
 export type DeclaredName = keyof Endpoints
 
+/** The refusal schema of a reply shape. */
+export type RefusalSchemaOf<S extends ReplyShape> = (typeof REFUSAL_SCHEMAS)[S]
+
 /** The keys a request of the endpoint sends: all text. */
 export type QueryOf<N extends DeclaredName> = Static<Endpoints[N]['query']>
+/** The endpoint's success reply. */
+export type OkOf<N extends DeclaredName> = Static<Endpoints[N]['ok']>
+/** The refusal the endpoint answers in its shape. */
+export type RefusalOf<N extends DeclaredName> = Static<RefusalSchemaOf<Endpoints[N]['shape']>>
 /** The endpoint's reply, success or refusal. */
-export type ReplyOf<N extends DeclaredName> = Static<Endpoints[N]['reply']>
+export type ReplyOf<N extends DeclaredName> = OkOf<N> | RefusalOf<N>

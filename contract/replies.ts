@@ -26,7 +26,7 @@ import type {
 } from './endpoints'
 import type { ResponseRefusalSchema, SuccessRefusalSchema, ValRefusalSchema } from './keys'
 
-export type { DeclaredName, Endpoints, QueryOf, ReplyOf } from './endpoints'
+export type { DeclaredName, Endpoints, OkOf, QueryOf, RefusalOf, ReplyOf } from './endpoints'
 
 /** A refusal of a `val`-shaped endpoint: the text to show. */
 export type ValRefusal = Static<typeof ValRefusalSchema>
