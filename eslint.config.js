@@ -31,7 +31,21 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts'],
+    // The server's timers go through its clock port, so tests move time on instead of waiting.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/clock.ts', 'server/src/**/*.test.ts', 'server/src/test-support/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({
+          name,
+          message: 'use the clock port (server/src/clock.ts)',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

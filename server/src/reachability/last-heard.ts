@@ -89,7 +89,8 @@ async function writeSqlite(file: SqliteDatabase.Database, seconds: Map<string, n
   for (const [at, ids] of seconds) {
     for (let start = 0; start < ids.length; start += STEP) {
       // A transaction of the query builder may be open on this connection across a wait: the
-      // marks never join it.
+      // marks never join it. A real pause, not the clock's: that transaction ends in real time.
+      // eslint-disable-next-line no-restricted-globals
       while (file.inTransaction) await new Promise((resolve) => setTimeout(resolve, 1))
       const synchronous = file.pragma('synchronous', { simple: true }) as number
       file.pragma('synchronous = NORMAL')
