@@ -38,6 +38,7 @@ export function pushSenderFromEnv(
       clientEmail: client_email,
       privateKey: private_key,
       endpoint: env.FCM_ENDPOINT,
+      tokenUrl: env.FCM_TOKEN_URL,
     })
   }
   if (env.APNS_KEY_FILE) {
