@@ -110,6 +110,12 @@ const ORDER_LIST_TYPES = [
   'schedule',
 ] as const
 
+const promise = {
+  promised_time: Type.String({
+    description: 'When the order is promised, local YYYY-MM-DD HH:MM:SS; "" unless accepted.',
+  }),
+}
+
 export const OrderSummarySchema = Type.Object({
   orderid: Type.Number(),
   ordergenerateid: Type.String(),
@@ -131,6 +137,8 @@ export const OrderSummarySchema = Type.Object({
   res_order_delivereddate: Type.String({
     description: 'The wanted time of day "HH:MM:SS" of a scheduled order; "" for ASAP.',
   }),
+  ...promise,
+  delay_minutes: Type.Number({ description: 'Minutes staff delayed it by in all; 0 if never.' }),
 })
 
 const starRatings = {
@@ -197,6 +205,20 @@ export const OrderDetailValueSchema = Type.Object({
   tip: Type.String(),
   ordertotalprice: Rupees(),
   is_order_viewed_zul: Type.Number(),
+  ...promise,
+  delay_count: Type.Number({ description: 'Times staff delayed it: twice at most.' }),
+  delay_minutes: Type.Number({ description: 'Minutes it was delayed by in all.' }),
+})
+
+const ThisDevice = Type.Enum([0, 1], { description: '1 when the asking device made it.' })
+
+export const OrderDelayEntrySchema = Type.Object({
+  delayed_at: LocalTime('When it was delayed.'),
+  minutes: Type.Number(),
+  promised_before: LocalTime(),
+  promised_after: LocalTime(),
+  by: Type.String({ description: 'The kind of device: "Android", "iPad", "Windows", "Browser".' }),
+  by_this_device: ThisDevice,
 })
 
 export const OrderDetailOkSchema = Type.Object({
@@ -215,6 +237,7 @@ export const OrderDetailOkSchema = Type.Object({
   restaurant_delivery_charge: Rupees(),
   offercharge: Rupees(),
   point_amount: Rupees(),
+  order_delays: Type.Array(OrderDelayEntrySchema, { description: 'Its delays, newest first.' }),
 })
 
 // kitchen tickets ------------------------------------------------------------------------------
@@ -339,6 +362,25 @@ const ShopState = Type.Object({
   val: OK,
   onoff: Type.Enum(['1', '0'], { description: '"1" open, "0" closed.' }),
 })
+export const BusyModeChangeSchema = Type.Object({
+  changed_at: LocalTime(),
+  busy_minutes: Type.String({ description: '"0" for off.' }),
+  busy_until: Type.String({ description: 'The end it was given, local; "" for off.' }),
+  by: Type.String({ description: 'The kind of device that made it; "" for an end by itself.' }),
+  by_this_device: ThisDevice,
+  ended_by_itself: Type.Enum([0, 1]),
+})
+
+export const BusyModeOkSchema = Type.Object({
+  val: OK,
+  busy_minutes: Type.String({
+    description: 'Minutes every promise is later by; "0" when off, also once busy_until passed.',
+  }),
+  busy_until: Type.String({ description: 'When it ends by itself, local; "" when off.' }),
+  server_time: LocalTime('The restaurant’s local time now.'),
+  busy_history: Type.Array(BusyModeChangeSchema, { description: 'Newest first.' }),
+})
+
 const shopKeys = Keys({
   shop_onoff: OneOf(['1', '0'], 'The app’s carried value; checked, not obeyed.'),
   vender_id: Id('The signed-in restaurant.'),
@@ -563,7 +605,7 @@ export const ENDPOINTS = {
   Appacceptorder: declare({
     method: 'GET',
     path: PATHS.Appacceptorder,
-    summary: 'The order’s service mode for the accept screen.',
+    summary: 'The order’s service mode for the accept screen, and the times to offer.',
     shape: 'val',
     query: orderKeys,
     ok: Type.Object({
@@ -574,6 +616,30 @@ export const ENDPOINTS = {
         status: Type.String(),
         deliverytype: Type.String(),
       }),
+      offered_times: Type.Array(Type.String(), {
+        description: 'Local times of day "HH:MM", soonest first; later by busy mode’s minutes.',
+      }),
+      busy_minutes: Type.String({ description: 'Busy mode’s minutes now; "0" when off.' }),
+    }),
+    signedIn: byOrder,
+  }),
+  Appdelayorder: declare({
+    method: 'GET',
+    path: PATHS.Appdelayorder,
+    summary: 'Promises an accepted order later by 5, 10, 15 or 20 minutes; twice at most.',
+    shape: 'val',
+    query: Keys({
+      order_id: Id('One of the signed-in restaurant’s orders.'),
+      delay_minutes: OneOf(['5', '10', '15', '20']),
+      request_id: Maybe(
+        Text(64, { description: 'Makes a delay safe to repeat.', rule: REQUEST_ID }),
+      ),
+    }),
+    ok: Type.Object({
+      val: OK,
+      message: Type.String(),
+      promised_time: LocalTime('The new promised time.'),
+      delay_count: Type.Number(),
     }),
     signedIn: byOrder,
   }),
@@ -655,6 +721,33 @@ export const ENDPOINTS = {
     shape: 'val',
     query: shopKeys,
     ok: ShopState,
+    signedIn: byRestaurant,
+  }),
+  fetch_BusyMode: declare({
+    method: 'GET',
+    path: PATHS.fetch_BusyMode,
+    summary: 'Busy mode now, and its recent changes.',
+    shape: 'val',
+    query: restaurantKeys,
+    ok: BusyModeOkSchema,
+    signedIn: byRestaurant,
+  }),
+  BusyMode: declare({
+    method: 'GET',
+    path: PATHS.BusyMode,
+    summary: 'Busy mode on for a while (every promise later by its minutes), or off with "0".',
+    shape: 'val',
+    query: Keys({
+      busy_minutes: OneOf(['0', '10', '20', '30'], 'Minutes later; "0" ends busy mode now.'),
+      busy_for: Maybe(
+        OneOf(
+          ['30', '60', '120', 'closing'],
+          'Minutes, or until today’s opening hours end; needed unless busy_minutes is "0".',
+        ),
+      ),
+      vender_id: Id('The signed-in restaurant.'),
+    }),
+    ok: BusyModeOkSchema,
     signedIn: byRestaurant,
   }),
   fetch_all_menu: declare({

@@ -30,6 +30,8 @@ export const PATHS = {
   refercode: 'refercode.php',
   Appacceptorder: 'Appacceptorder.php',
   Apprejectorder: 'Apprejectorder.php',
+  // a late order: promised later, twice at most
+  Appdelayorder: 'Appdelayorder.php',
   // kitchen tickets: the jobs a device with a printer takes, and one order's ticket
   print_jobs: 'print_jobs.php',
   print_ticket: 'print_ticket.php',
@@ -39,6 +41,9 @@ export const PATHS = {
   // shop and menu
   fetch_ShopOnOff: 'fetch_ShopOnOff.php',
   ShopOnOff: 'ShopOnOff.php',
+  // busy mode: every promise later for a while
+  fetch_BusyMode: 'fetch_BusyMode.php',
+  BusyMode: 'BusyMode.php',
   fetch_all_menu: 'fetch_all_menu.php',
   MenuOnOff: 'MenuOnOff.php',
   // help and content pages

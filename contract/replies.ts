@@ -6,6 +6,9 @@ import type { Static } from 'typebox'
 import type { TicketSource } from '../tickets/ticket-order'
 import type {
   AppLoginOkSchema,
+  BusyModeChangeSchema,
+  BusyModeOkSchema,
+  OrderDelayEntrySchema,
   BankRecordSchema,
   EarningDetailsOkSchema,
   EarningItemLineSchema,
@@ -109,6 +112,15 @@ export type AppClearOrderReply = ReplyOf<'Appclearorder'>
 
 export type RestaurantTimeQuery = QueryOf<'Apprestauranttime'>
 export type RestaurantTimeReply = ReplyOf<'Apprestauranttime'>
+
+export type DelayOrderQuery = QueryOf<'Appdelayorder'>
+export type DelayOrderReply = ReplyOf<'Appdelayorder'>
+export type OrderDelayEntry = Static<typeof OrderDelayEntrySchema>
+
+export type BusyModeQuery = QueryOf<'BusyMode'>
+export type BusyModeChange = Static<typeof BusyModeChangeSchema>
+export type BusyModeOk = Static<typeof BusyModeOkSchema>
+export type BusyModeReply = ReplyOf<'BusyMode'>
 
 export type StatusChangeQuery = QueryOf<'status_change'>
 export type StatusChangeStatus = StatusChangeQuery['status']

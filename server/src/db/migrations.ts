@@ -19,6 +19,7 @@ import { reachabilityMigration } from '../reachability/reachability-migration'
 import type { Dialect } from './open-database'
 import { deviceLanguageMigration } from '../push/device-language-migration'
 import { contentTranslationsMigration } from '../shop/content-translations-migration'
+import { busyModeMigration, orderDelaysMigration } from '../orders/kitchen-time-migrations'
 
 // Kysely's own migrator, fed from code so the server needs no migration folder at run time.
 // Migrations are append-only: a change to the schema is a new entry, never an edit of an old one.
@@ -347,6 +348,8 @@ export async function migrate(
         '0011_session_idle_limit': sessionIdleMigration,
         '0012_device_language': deviceLanguageMigration,
         '0013_content_translations': contentTranslationsMigration,
+        '0018_busy_mode': busyModeMigration(dialect),
+        '0019_order_delays': orderDelaysMigration(dialect),
       }),
     },
   })

@@ -34,6 +34,10 @@ export interface RestaurantTable {
   unreachable_since: Default<string | null>
   /** When the platform closed the shop because no device was heard; null otherwise. */
   platform_closed_at: Default<string | null>
+  /** Minutes busy mode adds to every promise; worth nothing once `busy_until` has passed. */
+  busy_minutes: Default<number>
+  /** The instant (ISO) busy mode ends by itself; null when it was never on or was ended. */
+  busy_until: Default<string | null>
 }
 
 export interface OpeningHoursTable {
@@ -127,6 +131,9 @@ export interface OrderTable {
   delivery_status: Default<number>
   driver_id: string | null
   delivery_or_pickup_time: string | null
+  /** Times staff delayed the order (twice at most) and the minutes it was delayed by in all. */
+  delay_count: Default<number>
+  delay_minutes: Default<number>
   created_at: string
   updated_at: string
 }
@@ -283,6 +290,34 @@ export interface ActionReplyTable {
   created_at: string
 }
 
+/** One switch of busy mode on (`busy_minutes` above 0, until `busy_until`) or off. */
+export interface BusyModeChangeTable {
+  id: Generated<number>
+  restaurant_id: number
+  busy_minutes: number
+  /** ISO instant; null when switched off. */
+  busy_until: string | null
+  /** The session that made the change, and what kind of device it was. */
+  session_id: number | null
+  device: string
+  changed_at: string
+}
+
+/** One delay of an accepted order: its promised time before and after, and who gave it. */
+export interface OrderDelayTable {
+  id: Generated<number>
+  order_id: number
+  /** 1 or 2: the order's first or second delay. */
+  nth: number
+  minutes: number
+  /** The restaurant's local date-times 'YYYY-MM-DD HH:MM:SS'. */
+  promised_before: string
+  promised_after: string
+  session_id: number | null
+  device: string
+  delayed_at: string
+}
+
 export interface MetaTable {
   key: string
   value: ColumnType<string, string, string>
@@ -311,6 +346,8 @@ export interface Database {
   pin_acceptances: PinAcceptanceTable
   known_devices: KnownDeviceTable
   action_replies: ActionReplyTable
+  busy_mode_changes: BusyModeChangeTable
+  order_delays: OrderDelayTable
 }
 
 export type Db = Kysely<Database>

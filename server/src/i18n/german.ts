@@ -74,6 +74,19 @@ export const GERMAN: Readonly<Record<string, string>> = {
   '{n} minutes': '{n} Minuten',
 
   // Orders and their status.
+  // A late order and busy mode.
+  'Only an accepted order can be delayed.':
+    'Nur eine angenommene Bestellung kann verschoben werden.',
+  'This order was delayed twice already; it cannot be delayed again.':
+    'Diese Bestellung wurde schon zweimal verschoben; sie kann nicht noch einmal verschoben werden.',
+  'The platform’s rider has this order now; it cannot be delayed.':
+    'Der Fahrer der Plattform hat diese Bestellung jetzt; sie kann nicht mehr verschoben werden.',
+  'Order #{order} is delayed by {minutes} minutes, now promised for {time}.':
+    'Bestellung #{order} ist um {minutes} Minuten verschoben und jetzt für {time} Uhr zugesagt.',
+  'Your opening hours do not cover now, so there is no closing time to be busy until. Choose 30 minutes, 1 hour or 2 hours.':
+    'Ihre Öffnungszeiten decken die jetzige Zeit nicht ab, daher gibt es keinen Ladenschluss als Ende. Wählen Sie 30 Minuten, 1 Stunde oder 2 Stunden.',
+  'busy_for is needed to switch busy mode on.':
+    'busy_for wird gebraucht, um den Stoßbetrieb einzuschalten.',
   'Order #{order} is now {status}.': 'Bestellung #{order} hat jetzt den Status „{status}“.',
   'Order #{order} is already {status}; it cannot change.':
     'Bestellung #{order} ist bereits „{status}“ und kann sich nicht mehr ändern.',

@@ -43,23 +43,27 @@ export async function findStatusOrder(
 }
 
 /**
- * Minutes from now until the time of day staff gave (HH:MM, the restaurant's clock), when it is
- * later today; otherwise the order's own preparation time, or the default when it has none.
+ * Minutes from now until the time of day staff gave (HH:MM, the restaurant's clock), when it lies
+ * within the next twelve hours (past midnight too, for a late kitchen); otherwise the order's own
+ * preparation time, or the default when it has none, plus busy mode's minutes.
  */
 export function preparationMinutes(
   wanted: string,
   now: Date,
   timeZone: string,
   current: number,
+  busyMinutes = 0,
 ): number {
-  const fallback = current > 0 ? current : DEFAULT_PREPARATION_MINUTES
+  const fallback = (current > 0 ? current : DEFAULT_PREPARATION_MINUTES) + busyMinutes
   if (wanted === '') return fallback
   const p = localParts(now, timeZone)
   const nowSeconds = Number(p.hour) * 3600 + Number(p.minute) * 60 + Number(p.second)
   const [hours, minutes] = wanted.split(':').map(Number)
-  const wantedSeconds = hours * 3600 + minutes * 60
-  return wantedSeconds > nowSeconds ? Math.ceil((wantedSeconds - nowSeconds) / 60) : fallback
+  const ahead = (hours * 3600 + minutes * 60 - nowSeconds + DAY_SECONDS) % DAY_SECONDS
+  return ahead > 0 && ahead <= DAY_SECONDS / 2 ? Math.ceil(ahead / 60) : fallback
 }
+
+const DAY_SECONDS = 24 * 3600
 
 export interface StatusChange {
   status: StaffStatus
@@ -67,6 +71,8 @@ export interface StatusChange {
   deliveryOrPickupTime: string
   /** True when this session's delivery pin for the order was accepted a moment ago. */
   pinAccepted: boolean
+  /** Busy mode's minutes now: an acceptance without a time of its own is promised later by them. */
+  busyMinutes?: number
 }
 
 /**
@@ -92,6 +98,7 @@ export async function changeOrderStatus(
             now,
             order.time_zone,
             order.preparation_time,
+            change.busyMinutes,
           ),
           ...(change.deliveryOrPickupTime
             ? { delivery_or_pickup_time: change.deliveryOrPickupTime }

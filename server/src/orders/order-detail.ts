@@ -6,6 +6,8 @@ import { localDateTime } from '../local-time'
 import { optionalRupees, rupees } from '../money'
 import { orderItems } from './order-items'
 import { itemFragment, type FragmentLanguage } from './item-fragment'
+import { orderDelays } from './order-delay'
+import { promisedAt, writeWallClock } from './promised-time'
 
 /**
  * The order view of one of the restaurant's orders: the order, its items as a markup fragment in
@@ -15,7 +17,13 @@ import { itemFragment, type FragmentLanguage } from './item-fragment'
 export async function orderDetail(
   db: Db,
   clock: Clock,
-  request: { restaurantId: number; orderId: number; language: FragmentLanguage },
+  request: {
+    restaurantId: number
+    orderId: number
+    language: FragmentLanguage
+    /** The asking session: the delays it gave itself are marked as this device's. */
+    sessionId: number
+  },
 ): Promise<Outcome<OrderDetailOk>> {
   const row = await db
     .selectFrom('orders')
@@ -31,6 +39,7 @@ export async function orderDetail(
     .executeTakeFirst()
   if (!row) return refused(REFUSAL.orderNotFound)
   const items = await orderItems(db, row.id)
+  const delays = await orderDelays(db, row.id, row.time_zone, request.sessionId)
   if (Number(row.is_order_viewed_zul) === 0) {
     await db
       .updateTable('orders')
@@ -74,6 +83,9 @@ export async function orderDetail(
     tip: rupees(row.tip),
     ordertotalprice: rupees(row.ordertotalprice),
     is_order_viewed_zul: 1,
+    promised_time: promisedTime(row),
+    delay_count: Number(row.delay_count),
+    delay_minutes: Number(row.delay_minutes),
   }
   return done({
     val: 'OK',
@@ -87,5 +99,22 @@ export async function orderDetail(
     restaurant_delivery_charge: rupees(row.delivery_charged ?? 0),
     offercharge: rupees(row.offervalue ?? 0),
     point_amount: rupees(row.point_amount),
+    order_delays: delays,
   })
+}
+
+// Statuses whose acceptance time is a real acceptance: a pending order's is its placing time.
+const PROMISED = new Set(['In Preparation', 'Ready for pickup', 'Out for delivery', 'Delivered'])
+
+/** The order's promised time as replies carry it; "" unless it was accepted. */
+export function promisedTime(row: {
+  status: string
+  accept_order_time: string
+  preparation_time: number
+  deliverytime: string
+  deliverydate: string
+}): string {
+  if (!PROMISED.has(row.status)) return ''
+  const at = promisedAt(row)
+  return at === null ? '' : writeWallClock(at)
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db/schema'
 import { done, refused, type Outcome } from '../http/outcome'
 import { localDateTime } from '../local-time'
 import { countList } from './order-list-counts'
+import { promisedTime } from './order-detail'
 import { ORDER_LISTS, PAGE_SIZE, groupCondition, type ListType } from './order-lists'
 
 const SUMMARY_COLUMNS = [
@@ -23,6 +24,8 @@ const SUMMARY_COLUMNS = [
   'preparation_time',
   'deliverytime',
   'res_order_delivereddate',
+  'deliverydate',
+  'delay_minutes',
 ] as const
 
 /** The orders of one list of one restaurant, before paging. */
@@ -73,9 +76,11 @@ export async function orderListPage(
   const rows = page <= pageCount ? await pageQuery(db, restaurantId, listType, page).execute() : []
   return done({
     val: 'OK',
-    value: rows.map(({ id, ...row }): OrderSummary => ({
+    value: rows.map(({ id, deliverydate, ...row }): OrderSummary => ({
       orderid: id,
       ...row,
+      promised_time: promisedTime({ ...row, deliverydate }),
+      delay_minutes: Number(row.delay_minutes),
       // Written only as "asap" or "specific" (insertOrder's OrderKind).
       foodassoonas: row.foodassoonas as OrderSummary['foodassoonas'],
       is_order_viewed_zul: Number(row.is_order_viewed_zul),

@@ -32,11 +32,14 @@ describe.each(dialects)('accept and reject lookups on $name', (dialect) => {
         .executeTakeFirstOrThrow()
     ).status
 
-  it('gives the accept screen the service mode as the order spells it', async () => {
+  it('gives the accept screen the service mode as the order spells it, and times to offer', async () => {
     const { orderid, ordergenerateid } = await place('Pending', mine.id, 'Delivery')
     expect(await ask('Appacceptorder.php', { order_id: String(orderid) })).toEqual({
       val: 'OK',
       value: { orderid, ordergenerateid, status: 'Pending', deliverytype: 'Delivery' },
+      // 15, 20, 30, 45 and 60 minutes from 13:30.
+      offered_times: ['13:45', '13:50', '14:00', '14:15', '14:30'],
+      busy_minutes: '0',
     })
   })
 

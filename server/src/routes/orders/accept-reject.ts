@@ -4,8 +4,12 @@ import { done, refused } from '../../http/outcome'
 import { rejectOrder } from '../../orders/reject-order'
 import { BAD_REQUEST_ID, readRequestId } from '../../orders/once-per-request'
 import { orderLookup } from '../../orders/order-lookup'
+import { offeredNow } from '../../orders/busy-mode'
 
-/** `Appacceptorder.php`: the order's service mode, which names the accept screen's time. */
+/**
+ * `Appacceptorder.php`: the order's service mode, which names the accept screen's time, and the
+ * times to offer, later by busy mode's minutes while it is on.
+ */
 export const acceptOrderLookup: Endpoint = {
   method: 'GET',
   path: PATHS.Appacceptorder,
@@ -17,7 +21,12 @@ export const acceptOrderLookup: Endpoint = {
     const order = await orderLookup(deps.db, signedIn.value.restaurantId, orderId)
     if (!order.ok) return order
     const { orderid, ordergenerateid, status, deliverytype } = order.value
-    return done({ val: 'OK', value: { orderid, ordergenerateid, status, deliverytype } })
+    const offered = await offeredNow(deps.db, deps.clock, signedIn.value.restaurantId)
+    return done({
+      val: 'OK',
+      value: { orderid, ordergenerateid, status, deliverytype },
+      ...offered,
+    })
   },
 }
 

@@ -6,6 +6,8 @@ import { referCode } from './refer-code'
 import { restaurantTimeEndpoints } from './restaurant-time'
 import { statusChange } from './status-change'
 import { clearOrders, testOrder } from './test-order'
+import { busyModeEndpoints } from './busy-mode'
+import { delayOrderEndpoint } from './delay-order'
 
 export const orderEndpoints: Endpoint[] = [
   orderList,
@@ -16,4 +18,6 @@ export const orderEndpoints: Endpoint[] = [
   ...restaurantTimeEndpoints,
   orderView,
   ...acceptRejectEndpoints,
+  delayOrderEndpoint,
+  ...busyModeEndpoints,
 ]

@@ -140,6 +140,9 @@ describe.each(dialects)('order lists on $name', (dialect) => {
           preparation_time: 25,
           deliverytime: '13:45',
           res_order_delivereddate: '13:45:00',
+          // Its wanted time, later than its acceptance and preparation.
+          promised_time: '2024-06-11 13:45:00',
+          delay_minutes: 0,
         },
       ],
       order_history_count: 1,

@@ -23,6 +23,7 @@ export const orderView: Endpoint = {
       restaurantId: signedIn.value.restaurantId,
       orderId,
       language,
+      sessionId: signedIn.value.sessionId,
     })
     return detail.ok ? done({ ...detail.value }) : refused(detail.text)
   },

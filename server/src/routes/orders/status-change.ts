@@ -4,6 +4,7 @@ import { done, refused } from '../../http/outcome'
 import { changeOrderStatus, findStatusOrder } from '../../orders/change-order-status'
 import { BAD_REQUEST_ID, readRequestId } from '../../orders/once-per-request'
 import { STAFF_STATUSES } from '../../orders/status-transitions'
+import { busyMinutesNow } from '../../orders/busy-mode'
 
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/
 
@@ -42,10 +43,12 @@ export const statusChange: Endpoint = {
     const { outcome, replayed } = await deps.actions.run(action, async (db) => {
       const order = await findStatusOrder(db, restaurantId, orderId)
       if (!order.ok) return order
+      const accepting = status === 'In Preparation'
       const changed = await changeOrderStatus(db, deps.clock, order.value, {
         status,
-        deliveryOrPickupTime: status === 'In Preparation' ? time : '',
+        deliveryOrPickupTime: accepting ? time : '',
         pinAccepted,
+        busyMinutes: accepting ? await busyMinutesNow(db, deps.clock, restaurantId) : 0,
       })
       if (!changed.ok) {
         request.log.info({ orderId, status, refused: changed.text }, 'status change refused')
