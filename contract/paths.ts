@@ -46,6 +46,8 @@ export const PATHS = {
   BusyMode: 'BusyMode.php',
   fetch_all_menu: 'fetch_all_menu.php',
   MenuOnOff: 'MenuOnOff.php',
+  // who changed the shop and its dishes, and when
+  fetch_shop_history: 'fetch_shop_history.php',
   // help and content pages
   admin_details: 'admin_details.php',
   Appterms: 'Appterms.php',

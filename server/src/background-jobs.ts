@@ -5,6 +5,8 @@ import type { Pushes } from './push/pushes'
 import { reachabilityJob } from './reachability/reachability-job'
 import type { Reachability } from './reachability/reachability'
 import type { Settings } from './settings'
+import { shopTimersJob } from './shop/shop-timers-job'
+import type { ShopTimers } from './shop/shop-timers'
 import { orderSimulatorJob } from './simulator/simulator-job'
 
 export interface BackgroundJobContext {
@@ -15,6 +17,7 @@ export interface BackgroundJobContext {
   /** The server's pushes (new orders placed by a job reach the devices). */
   pushes: Pushes
   reachability: Reachability
+  shop: ShopTimers
 }
 
 /** Work that runs beside the HTTP server while it listens, such as the order simulator. */
@@ -29,4 +32,4 @@ export interface BackgroundJob {
 }
 
 /** The jobs main.ts starts after listening; a job module adds itself here. */
-export const backgroundJobs: BackgroundJob[] = [orderSimulatorJob(process.env), reachabilityJob]
+export const backgroundJobs: BackgroundJob[] = [orderSimulatorJob(process.env), reachabilityJob, shopTimersJob]

@@ -55,6 +55,8 @@ import {
   type Reachability,
   type ReachabilitySettings,
 } from './reachability/reachability'
+import { shopTimers, type ShopTimers } from './shop/shop-timers'
+import { DEFAULT_UNANSWERED, type UnansweredSettings } from './shop/unanswered-orders'
 import { accountEndpoints } from './routes/account/account-endpoints'
 import { mountResetPasswordPage } from './routes/account/reset-password-page'
 import { financeEndpoints } from './routes/finance/finance-endpoints'
@@ -110,6 +112,8 @@ export interface CreateServerOptions {
   opsToken?: string
   /** Where word of new orders comes from; polling the database unless given (main.ts: LISTEN). */
   newOrderFeed?: NewOrderFeed
+  /** When unanswered orders pause a shop by themselves; null never. */
+  unanswered?: UnansweredSettings | null
 }
 
 declare module 'fastify' {
@@ -120,6 +124,8 @@ declare module 'fastify' {
     reachability: Reachability
     /** The open new-order channels of this process. */
     newOrderChannel: NewOrderChannel
+    /** Paused shops, and what main.ts has done to shops at a time every few seconds. */
+    shop: ShopTimers
   }
 }
 
@@ -185,8 +191,16 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     settings: reachabilitySettings,
     sqlite: options.raw && 'sqlite' in options.raw ? options.raw.sqlite : undefined,
   })
+  const shop = shopTimers({
+    db: options.db,
+    clock,
+    log: app.log,
+    teller: pushes,
+    unanswered: options.unanswered === undefined ? DEFAULT_UNANSWERED : options.unanswered,
+  })
   app.decorate('pushes', pushes)
   app.decorate('reachability', reachability)
+  app.decorate('shop', shop)
   // Marks not yet written are kept, and pushes on their way are let finish.
   app.addHook('onClose', async () => {
     await reachability.heard.flush().catch(() => undefined)
@@ -209,6 +223,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     adminContact: options.adminContact ?? {},
     pushes,
     reachability,
+    shop,
   }
 
   // Cookies are set through the plugin; the session cookie is read by the guard itself.

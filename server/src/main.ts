@@ -57,6 +57,7 @@ async function main(): Promise<number> {
     pushSender: push.sender,
     reachability: settings.reachability,
     opsToken: settings.opsToken,
+    unanswered: settings.unanswered,
     // Several processes on one PostgreSQL hear of each other's orders through LISTEN/NOTIFY.
     newOrderFeed: settings.databaseUrl ? postgresFeed(settings.databaseUrl) : undefined,
   })
@@ -87,6 +88,7 @@ async function main(): Promise<number> {
           settings,
           pushes: app.pushes,
           reachability: app.reachability,
+          shop: app.shop,
         }),
       )
   }

@@ -7,6 +7,7 @@ import type { Mailer } from './mail/mailer'
 import type { OncePerRequest } from './orders/once-per-request'
 import type { Pushes } from './push/pushes'
 import type { Reachability } from './reachability/reachability'
+import type { ShopTimers } from './shop/shop-timers'
 
 /** What route handlers are given; built once by createServer. */
 export interface ServerDeps {
@@ -32,4 +33,6 @@ export interface ServerDeps {
   pushes: Pushes
   /** Last-heard marks of the devices, and the platform's closing of unreachable shops. */
   reachability: Reachability
+  /** Paused shops and what the server does to shops at a time. */
+  shop: ShopTimers
 }

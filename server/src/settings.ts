@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { join, resolve } from 'node:path'
 import { DEFAULT_REACHABILITY, type ReachabilitySettings } from './reachability/reachability'
+import { DEFAULT_UNANSWERED, type UnansweredSettings } from './shop/unanswered-orders'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -39,6 +40,8 @@ export interface Settings {
   opsToken: string | undefined
   /** When an open restaurant counts as unreachable, and when its shop is closed for it. */
   reachability: ReachabilitySettings
+  /** When orders in a row left unanswered pause the shop for a while; null never. */
+  unanswered: UnansweredSettings | null
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
@@ -108,6 +111,12 @@ export function readSettings(
   const closeText = env.UNREACHABLE_CLOSE_MINUTES ?? '5'
   if (closeText !== 'off' && !/^\d{1,4}(\.\d+)?$/.test(closeText))
     return { ok: false, problem: 'UNREACHABLE_CLOSE_MINUTES must be a number of minutes or "off".' }
+  const unansweredText = env.UNANSWERED_PAUSE_ORDERS ?? String(DEFAULT_UNANSWERED.inRow)
+  if (unansweredText !== 'off' && !/^([1-9]|[1-9]\d)$/.test(unansweredText))
+    return {
+      ok: false,
+      problem: 'UNANSWERED_PAUSE_ORDERS must be a number of orders from 1 to 99 or "off".',
+    }
   return {
     ok: true,
     settings: {
@@ -134,6 +143,8 @@ export function readSettings(
         ...DEFAULT_REACHABILITY,
         closeAfterMs: closeText === 'off' ? null : Number(closeText) * 60_000,
       },
+      unanswered:
+        unansweredText === 'off' ? null : { ...DEFAULT_UNANSWERED, inRow: Number(unansweredText) },
     },
   }
 }

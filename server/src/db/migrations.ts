@@ -20,6 +20,7 @@ import type { Dialect } from './open-database'
 import { deviceLanguageMigration } from '../push/device-language-migration'
 import { contentTranslationsMigration } from '../shop/content-translations-migration'
 import { busyModeMigration, orderDelaysMigration } from '../orders/kitchen-time-migrations'
+import { shopTimersMigration } from '../shop/shop-timers-migration'
 
 // Kysely's own migrator, fed from code so the server needs no migration folder at run time.
 // Migrations are append-only: a change to the schema is a new entry, never an edit of an old one.
@@ -350,6 +351,7 @@ export async function migrate(
         '0013_content_translations': contentTranslationsMigration,
         '0018_busy_mode': busyModeMigration(dialect),
         '0019_order_delays': orderDelaysMigration(dialect),
+        '0016_shop_timers': shopTimersMigration(dialect),
       }),
     },
   })

@@ -38,6 +38,14 @@ export interface RestaurantTable {
   busy_minutes: Default<number>
   /** The instant (ISO) busy mode ends by itself; null when it was never on or was ended. */
   busy_until: Default<string | null>
+  /** When a paused shop opens again by itself (UTC ISO); null when not paused. */
+  resume_at: Default<string | null>
+  /** Why the server paused it: "unanswered"; null for a pause staff chose. */
+  pause_reason: Default<string | null>
+  /** The orders in a row left unanswered that paused it. */
+  pause_orders: Default<number | null>
+  /** Orders in a row whose time to answer ran out unanswered, since the last one answered. */
+  unanswered_in_row: Default<number>
 }
 
 export interface OpeningHoursTable {
@@ -167,6 +175,8 @@ export interface MenuItemTable {
   /** 1 available, 0 switched off by staff. */
   status: Default<number>
   position: Default<number>
+  /** When a dish switched off "until tomorrow" comes back on (UTC ISO); null otherwise. */
+  back_on_at: Default<string | null>
 }
 
 export interface WalletEntryTable {
@@ -316,6 +326,21 @@ export interface OrderDelayTable {
   session_id: number | null
   device: string
   delayed_at: string
+/** One change of the shop or a dish, by staff (a session) or by the server itself. */
+export interface ShopChangeTable {
+  id: Generated<number>
+  restaurant_id: number
+  /** UTC ISO. */
+  at: string
+  change: string
+  /** "staff" or "server". */
+  made_by: string
+  session_id: number | null
+  menu_item_id: Default<number | null>
+  item_name: Default<string | null>
+  /** The pause's or the dish's due time (UTC ISO), where the change set one. */
+  resume_at: Default<string | null>
+  orders: Default<number | null>
 }
 
 export interface MetaTable {
@@ -348,6 +373,7 @@ export interface Database {
   action_replies: ActionReplyTable
   busy_mode_changes: BusyModeChangeTable
   order_delays: OrderDelayTable
+  shop_changes: ShopChangeTable
 }
 
 export type Db = Kysely<Database>

@@ -2,6 +2,7 @@ import type { Endpoint } from '../../http/endpoint'
 import { forgotPassword } from './forgot-password'
 import { adminDetails, appTerms } from './help-content'
 import { fetchAllMenu, menuOnOff } from './menu-availability'
+import { fetchShopHistory } from './shop-history'
 import { fetchShopOnOff, shopOnOff } from './shop-switch'
 import { signIn } from './sign-in'
 import { signOut } from './sign-out'
@@ -16,6 +17,7 @@ export const accountEndpoints: Endpoint[] = [
   shopOnOff,
   fetchAllMenu,
   menuOnOff,
+  fetchShopHistory,
   adminDetails,
   appTerms,
 ]

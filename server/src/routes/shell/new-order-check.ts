@@ -53,8 +53,12 @@ export const NEW_ORDER_REPLIES = {
   NO: Object.freeze({ val: 'NO' as const }),
 }
 
+// The shop's closing by the platform and its pause ride on the poll every device makes, so each
+// hears of them within one tick whichever process made them.
 function answer(deps: ServerDeps, restaurantId: number, told: boolean): Outcome<Body> {
   const val = told ? ('OK' as const) : ('NO' as const)
   const closedAt = deps.reachability.closedByPlatform(restaurantId)
-  return done(closedAt ? { val, platform_closed_at: closedAt } : NEW_ORDER_REPLIES[val])
+  const pause = deps.shop.pauseOf(restaurantId)
+  if (!closedAt && !pause) return done(NEW_ORDER_REPLIES[val])
+  return done({ val, ...(closedAt ? { platform_closed_at: closedAt } : {}), ...pause })
 }

@@ -1,0 +1,18 @@
+import { PATHS } from '../../../../contract/paths'
+import type { Endpoint } from '../../http/endpoint'
+import { done } from '../../http/outcome'
+import { readShopHistory } from '../../shop/shop-changes'
+
+/** `fetch_shop_history.php`: the latest changes of the shop and its dishes, who made them, when. */
+export const fetchShopHistory: Endpoint = {
+  method: 'GET',
+  path: PATHS.fetch_shop_history,
+  shape: 'val',
+  async handle({ input, guard, deps }) {
+    const restaurantId = input.id('vender_id')
+    const signedIn = await guard({ restaurant: restaurantId })
+    if (!signedIn.ok) return signedIn
+    const history = await readShopHistory(deps.db, restaurantId, signedIn.value.sessionId)
+    return done({ val: 'OK', history })
+  },
+}
