@@ -136,6 +136,16 @@ export const GERMAN: Readonly<Record<string, string>> = {
   'No device of your restaurant was heard for {minutes} minutes, so orders could not reach you and the platform closed your shop. Reopen it with Shop On/Off under Account.':
     '{minutes} Minuten lang war kein Gerät Ihres Restaurants zu hören, daher konnten Bestellungen Sie nicht erreichen und die Plattform hat Ihren Shop geschlossen. Öffnen Sie ihn mit Shop On/Off unter Account wieder.',
 
+  // Pausing the shop and dishes off until tomorrow.
+  'pause_minutes must be a whole number of minutes from 1 to {max}, or today.':
+    'pause_minutes muss eine ganze Zahl von Minuten von 1 bis {max} sein oder today.',
+  'Send pause_minutes or open_now, not both.':
+    'Senden Sie pause_minutes oder open_now, nicht beides.',
+  'Your shop has no opening hours on the platform, so there is no next opening to pause until.':
+    'Ihr Shop hat auf der Plattform keine Öffnungszeiten, daher gibt es keine nächste Öffnung, bis zu der er pausieren kann.',
+  'Paused: {orders} orders were not answered. The shop opens again at {time}.':
+    'Pausiert: {orders} Bestellungen wurden nicht beantwortet. Der Shop öffnet wieder um {time}.',
+
   // Money.
   'Please enter amount': 'Bitte geben Sie einen Betrag ein',
   'Please enter the amount in rupees, such as 500 or 500.50.':

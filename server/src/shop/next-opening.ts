@@ -98,11 +98,7 @@ export function businessDay(hours: readonly OpeningHours[], timeZone: string, no
  * When a dish switched off "until tomorrow" comes back: the first opening of the next day the
  * shop opens, after the shop's day at `now`; local midnight after it for a shop without hours.
  */
-export function nextOpeningDay(
-  hours: readonly OpeningHours[],
-  timeZone: string,
-  now: Date,
-): Date {
+export function nextOpeningDay(hours: readonly OpeningHours[], timeZone: string, now: Date): Date {
   const day = businessDay(hours, timeZone, now)
   for (let days = 1; days <= 7; days++) {
     const first = openingsOn(day + days * DAY_MS, hours, timeZone).find((at) => at > now)

@@ -81,7 +81,8 @@ export async function readShopHistory(
   return rows.map((row) => ({
     at: localDateTime(new Date(row.at), timeZone),
     change: row.change as ShopChange,
-    by: row.made_by === 'server' ? 'server' : row.session_id === sessionId ? 'this_device' : 'staff',
+    by:
+      row.made_by === 'server' ? 'server' : row.session_id === sessionId ? 'this_device' : 'staff',
     ...(row.item_name !== null ? { item: row.item_name } : {}),
     ...(row.resume_at !== null ? { until: localDateTime(new Date(row.resume_at), timeZone) } : {}),
     ...(row.orders !== null ? { orders: String(row.orders) } : {}),

@@ -9,17 +9,15 @@ export const shopTimersJob: BackgroundJob = {
   name: 'shop timers',
   enabled: () => true,
   start({ shop, clock, log }) {
-    let running = false
-    const run = () => {
-      if (running) return
-      running = true
-      return shop
+    // One check at a time; a tick that finds one running waits for it rather than start another.
+    let running: Promise<void> | null = null
+    const run = () =>
+      (running ??= shop
         .check()
         .catch((error: unknown) => log.error({ err: error }, 'shop timers failed'))
         .finally(() => {
-          running = false
-        })
-    }
+          running = null
+        }))
     void run()
     return clock.setInterval(run, SHOP_CHECK_EVERY_MS)
   },

@@ -112,8 +112,7 @@ export function shopTimers(deps: {
         })
         return true
       })
-      if (back)
-        log.info({ restaurantId: item.restaurant_id, itemId: item.id }, 'menu item back on')
+      if (back) log.info({ restaurantId: item.restaurant_id, itemId: item.id }, 'menu item back on')
     }
   }
 

@@ -48,6 +48,7 @@ describe.each(dialects)('order simulator on $name', (dialect) => {
       settings: settingsFor(env),
       pushes: server.app.pushes,
       reachability: server.app.reachability,
+      shop: server.app.shop,
     })
     return { clock, stop }
   }
