@@ -60,6 +60,8 @@ export async function startServer(
       // The run is longer than the platform's wait before it closes an unheard restaurant's
       // shop; the tests' own shop changes must not meet that.
       UNREACHABLE_CLOSE_MINUTES: process.env.UNREACHABLE_CLOSE_MINUTES ?? 'off',
+      // Tests leave orders unanswered for minutes; three of them must not pause the demo's shop.
+      UNANSWERED_PAUSE_ORDERS: process.env.UNANSWERED_PAUSE_ORDERS ?? 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -143,6 +143,18 @@ export const GERMAN: Readonly<Record<string, string>> = {
     'Senden Sie pause_minutes oder open_now, nicht beides.',
   'Your shop has no opening hours on the platform, so there is no next opening to pause until.':
     'Ihr Shop hat auf der Plattform keine Öffnungszeiten, daher gibt es keine nächste Öffnung, bis zu der er pausieren kann.',
+  'Shop opened': 'Shop geöffnet',
+  'Paused until {time}': 'Pausiert bis {time}',
+  'Open again after the pause': 'Nach der Pause wieder geöffnet',
+  'Paused until {time}: {orders} orders were not answered':
+    'Pausiert bis {time}: {orders} Bestellungen wurden nicht beantwortet',
+  '{item} switched off': '{item} ausgeschaltet',
+  '{item} switched on': '{item} eingeschaltet',
+  '{item} off until {day}': '{item} aus bis {day}',
+  '{item} back on': '{item} wieder eingeschaltet',
+  'this device': 'dieses Gerät',
+  'another device': 'ein anderes Gerät',
+  automatic: 'automatisch',
   'Paused: {orders} orders were not answered. The shop opens again at {time}.':
     'Pausiert: {orders} Bestellungen wurden nicht beantwortet. Der Shop öffnet wieder um {time}.',
 

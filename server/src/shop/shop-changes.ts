@@ -52,12 +52,63 @@ export interface ShopHistoryLine {
   change: ShopChange
   /** "this_device" for the asking session's own changes, "staff" for another's, or "server". */
   by: 'this_device' | 'staff' | 'server'
+  /** What happened and who did it, in English; the endpoint says them in the app's language. */
+  text: string
+  who: string
   item?: string
   until?: string
   orders?: string
 }
 
 export const HISTORY_LINES = 30
+
+const WHO = { this_device: 'this device', staff: 'another device', server: 'automatic' } as const
+
+/** What a change says, with its parts filled in; "HH:MM" for a pause, the day too for a dish. */
+function changeText(
+  change: ShopChange,
+  parts: { item?: string; until?: string; orders?: string },
+): string {
+  const item = parts.item ?? ''
+  const time = parts.until?.slice(11, 16) ?? ''
+  const day = parts.until?.slice(0, 16) ?? ''
+  switch (change) {
+    case 'opened':
+      return 'Shop opened'
+    case 'closed':
+      return 'Shop closed'
+    case 'paused':
+      return `Paused until ${time}`
+    case 'reopened':
+      return 'Open again after the pause'
+    case 'auto_paused':
+      return `Paused until ${time}: ${parts.orders ?? ''} orders were not answered`
+    case 'item_off':
+      return `${item} switched off`
+    case 'item_on':
+      return `${item} switched on`
+    case 'item_off_until':
+      return `${item} off until ${day}`
+    case 'item_back':
+      return `${item} back on`
+    default: {
+      const never: never = change
+      return never
+    }
+  }
+}
+
+const CHANGES: readonly string[] = [
+  'opened',
+  'closed',
+  'paused',
+  'reopened',
+  'auto_paused',
+  'item_off',
+  'item_on',
+  'item_off_until',
+  'item_back',
+]
 
 /** The newest changes first, told from the asking session's side. */
 export async function readShopHistory(
@@ -75,16 +126,28 @@ export async function readShopHistory(
     .selectFrom('shop_changes')
     .select(['at', 'change', 'made_by', 'session_id', 'item_name', 'resume_at', 'orders'])
     .where('restaurant_id', '=', restaurantId)
+    .where('change', 'in', CHANGES)
     .orderBy('id', 'desc')
     .limit(HISTORY_LINES)
     .execute()
-  return rows.map((row) => ({
-    at: localDateTime(new Date(row.at), timeZone),
-    change: row.change as ShopChange,
-    by:
-      row.made_by === 'server' ? 'server' : row.session_id === sessionId ? 'this_device' : 'staff',
-    ...(row.item_name !== null ? { item: row.item_name } : {}),
-    ...(row.resume_at !== null ? { until: localDateTime(new Date(row.resume_at), timeZone) } : {}),
-    ...(row.orders !== null ? { orders: String(row.orders) } : {}),
-  }))
+  return rows.map((row) => {
+    const change = row.change as ShopChange
+    const by =
+      row.made_by === 'server' ? 'server' : row.session_id === sessionId ? 'this_device' : 'staff'
+    const parts = {
+      ...(row.item_name !== null ? { item: row.item_name } : {}),
+      ...(row.resume_at !== null
+        ? { until: localDateTime(new Date(row.resume_at), timeZone) }
+        : {}),
+      ...(row.orders !== null ? { orders: String(row.orders) } : {}),
+    }
+    return {
+      at: localDateTime(new Date(row.at), timeZone),
+      change,
+      by,
+      text: changeText(change, parts),
+      who: WHO[by],
+      ...parts,
+    }
+  })
 }

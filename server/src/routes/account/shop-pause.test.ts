@@ -92,18 +92,41 @@ describe.each(dialects)('pausing the shop and its history on $name', (dialect) =
           at: '2024-06-11 13:31:00',
           change: 'item_off_until',
           by: 'this_device',
+          text: `${dish.menu_name} off until 2024-06-12 11:00`,
+          who: 'this device',
           item: dish.menu_name,
           until: '2024-06-12 11:00:00',
         },
-        { at: '2024-06-11 13:31:00', change: 'opened', by: 'staff' },
+        {
+          at: '2024-06-11 13:31:00',
+          change: 'opened',
+          by: 'staff',
+          text: 'Shop opened',
+          who: 'another device',
+        },
         {
           at: '2024-06-11 13:30:00',
           change: 'paused',
           by: 'this_device',
+          text: 'Paused until 13:45',
+          who: 'this device',
           until: '2024-06-11 13:45:00',
         },
       ],
     })
+    const german = JSON.parse(
+      (
+        await server.app.inject({
+          url: '/webservice_ionic/zulApi/fetch_shop_history.php?vender_id=1',
+          headers: { cookie, 'accept-language': 'de' },
+        })
+      ).body,
+    ) as { history: Array<{ text: string; who: string }> }
+    expect(german.history.map((line) => [line.text, line.who])).toEqual([
+      [`${dish.menu_name} aus bis 2024-06-12 11:00`, 'dieses Gerät'],
+      ['Shop geöffnet', 'ein anderes Gerät'],
+      ['Pausiert bis 13:45', 'dieses Gerät'],
+    ])
     expect(await get('fetch_shop_history.php', { vender_id: '2' })).toMatchObject({
       session: 'lost',
     })
