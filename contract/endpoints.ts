@@ -358,9 +358,54 @@ export const BankRecordSchema = Type.Object({
 
 // shop and menu --------------------------------------------------------------------------------
 
+/** Present only while the shop is paused. */
+const ShopPause = {
+  resume_at: Type.Optional(
+    LocalTime('Only while the shop is paused: when the server opens it again by itself.'),
+  ),
+  pause_reason: Type.Optional(
+    Type.Literal('unanswered', {
+      description: 'Only when the server paused the shop because orders in a row went unanswered.',
+    }),
+  ),
+  pause_orders: Type.Optional(
+    Type.String({ description: 'With pause_reason: how many orders in a row went unanswered.' }),
+  ),
+}
+
 const ShopState = Type.Object({
   val: OK,
   onoff: Type.Enum(['1', '0'], { description: '"1" open, "0" closed.' }),
+  ...ShopPause,
+})
+
+// A whole number of minutes from 1 to 720, or "today" for the shop's next opening.
+const PAUSE_MINUTES = {
+  pattern: '^(today|[1-9]|[1-9]\\d|[1-6]\\d\\d|7[01]\\d|720)$',
+  refusal: 'pause_minutes must be a whole number of minutes from 1 to 720, or today.',
+}
+
+export const ShopHistoryLineSchema = Type.Object({
+  at: LocalTime(),
+  change: Type.Enum([
+    'opened',
+    'closed',
+    'paused',
+    'reopened',
+    'auto_paused',
+    'item_off',
+    'item_on',
+    'item_off_until',
+    'item_back',
+  ]),
+  by: Type.Enum(['this_device', 'staff', 'server'], {
+    description: 'The asking device, another signed-in device, or the server by itself.',
+  }),
+  text: Type.String({ description: 'What happened, in the language the request named.' }),
+  who: Type.String({ description: 'Who made it, in the language the request named.' }),
+  item: Type.Optional(Type.String({ description: 'The dish, for a dish’s change.' })),
+  until: Type.Optional(LocalTime('The end of a pause, or when a dish comes back on.')),
+  orders: Type.Optional(Type.String({ description: 'Orders in a row that went unanswered.' })),
 })
 export const BusyModeChangeSchema = Type.Object({
   changed_at: LocalTime(),
@@ -394,6 +439,9 @@ export const MenuItemRecordSchema = Type.Object({
   status: Type.Union([Type.Literal(0), Type.Literal(1)], {
     description: '1 available, 0 switched off.',
   }),
+  off_until: Type.Optional(
+    LocalTime('Only for a dish off "until tomorrow": when the server switches it on again.'),
+  ),
 })
 
 export const MenuCategoryRecordSchema = Type.Object({
@@ -453,7 +501,7 @@ export const ENDPOINTS = {
     summary: '"OK" once per session for orders it has not been told of, else "NO".',
     shape: 'val',
     query: restaurantKeys,
-    ok: Type.Object({ val: Type.Enum(['OK', 'NO']), ...PlatformClosedNote }),
+    ok: Type.Object({ val: Type.Enum(['OK', 'NO']), ...PlatformClosedNote, ...ShopPause }),
     signedIn: byRestaurant,
   }),
   Apppendingorder: declare({
@@ -717,10 +765,36 @@ export const ENDPOINTS = {
   ShopOnOff: declare({
     method: 'GET',
     path: PATHS.ShopOnOff,
-    summary: 'Flips the shop between open and closed.',
+    summary:
+      'Flips the shop between open and closed (ending a pause); or pauses it until a time; or opens it now.',
     shape: 'val',
-    query: shopKeys,
+    query: Keys({
+      shop_onoff: OneOf(['1', '0'], 'The app’s carried value; checked, not obeyed.'),
+      vender_id: Id('The signed-in restaurant.'),
+      pause_minutes: Maybe(
+        Text(16, {
+          description:
+            'Closes the shop now, whatever it was, for this many minutes (1–720) or until its next opening ("today").',
+          rule: PAUSE_MINUTES,
+        }),
+      ),
+      open_now: Maybe(
+        OneOf(['1'], 'Opens the shop whatever it was, ending a pause; not with pause_minutes.'),
+      ),
+    }),
     ok: ShopState,
+    signedIn: byRestaurant,
+  }),
+  fetch_shop_history: declare({
+    method: 'GET',
+    path: PATHS.fetch_shop_history,
+    summary: 'The latest changes of the shop and its dishes, who made them and when.',
+    shape: 'val',
+    query: restaurantKeys,
+    ok: Type.Object({
+      val: OK,
+      history: Type.Array(ShopHistoryLineSchema, { description: 'Newest first, at most 30.' }),
+    }),
     signedIn: byRestaurant,
   }),
   fetch_BusyMode: declare({
@@ -762,13 +836,23 @@ export const ENDPOINTS = {
   MenuOnOff: declare({
     method: 'GET',
     path: PATHS.MenuOnOff,
-    summary: 'Flips one dish between available and not.',
+    summary: 'Flips one dish between available and not, or switches it off until tomorrow.',
     shape: 'val',
     query: Keys({
       menu_onoff: OneOf(['1', '0'], 'The app’s carried value; checked, not obeyed.'),
       menu_id: Id('One of the signed-in restaurant’s dishes.'),
+      until: Maybe(
+        OneOf(
+          ['tomorrow'],
+          'Switches the dish off, whatever it was, until the shop’s next opening day.',
+        ),
+      ),
     }),
-    ok: Type.Object({ val: OK, onoff: Type.Enum(['1', '0'], { description: 'The new status.' }) }),
+    ok: Type.Object({
+      val: OK,
+      onoff: Type.Enum(['1', '0'], { description: 'The new status.' }),
+      off_until: Type.Optional(LocalTime('With until: when the server switches it on again.')),
+    }),
     signedIn: { menuItem: 'menu_id' },
   }),
   admin_details: declare({

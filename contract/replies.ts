@@ -182,6 +182,7 @@ export type RejectOrderReply = ReplyOf<'Apprejectorder'>
 export type ShopStateQuery = QueryOf<'fetch_ShopOnOff'>
 export type ShopStateReply = ReplyOf<'fetch_ShopOnOff'>
 export type ShopSwitchQuery = QueryOf<'ShopOnOff'>
+export type ShopHistoryReply = ReplyOf<'fetch_shop_history'>
 export type ShopSwitchReply = ReplyOf<'ShopOnOff'>
 
 export type MenuQuery = QueryOf<'fetch_all_menu'>

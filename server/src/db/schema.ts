@@ -326,6 +326,8 @@ export interface OrderDelayTable {
   session_id: number | null
   device: string
   delayed_at: string
+}
+
 /** One change of the shop or a dish, by staff (a session) or by the server itself. */
 export interface ShopChangeTable {
   id: Generated<number>
