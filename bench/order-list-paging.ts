@@ -4,9 +4,9 @@ import { join } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import { manualClock } from '../server/src/clock'
 import { createServer } from '../server/src/create-server'
-import { migrate } from '../server/src/db/migrations'
+import { migrateServer } from '../server/src/migrations'
 import { openDatabase } from '../server/src/db/open-database'
-import { seedDatabase } from '../server/src/db/seed'
+import { seedDatabase } from '../server/src/demo/seed'
 import { localDateTime } from '../server/src/local-time'
 import { LIST_TYPES } from '../server/src/orders/order-lists'
 
@@ -91,7 +91,7 @@ export async function benchOrderList(orders: number): Promise<OrderListFigures> 
   try {
     const clock = manualClock(NOW)
     const setup = openDatabase({ sqliteFile: file })
-    const migrated = await migrate(setup.db, setup.dialect)
+    const migrated = await migrateServer(setup.db, setup.dialect)
     if (!migrated.ok) throw migrated.error
     await seedDatabase(setup.db, { clock, demo: true, demoPassword: PASSWORD })
     const seeded = await setup.db

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { secondRestaurant } from '../server/src/db/seed-data'
+import { secondRestaurant } from '../server/src/demo/seed-data'
 import { DEMO, launch, newPage } from './browser'
 
 const baseUrl = inject('baseUrl')

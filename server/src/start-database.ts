@@ -1,8 +1,8 @@
 import type { Clock } from './clock'
 import { isDatabaseUnavailable } from './db/database-unavailable'
-import { migrate } from './db/migrations'
+import { migrateServer } from './migrations'
 import { chooseDatabase, openDatabase, type OpenDatabase } from './db/open-database'
-import { seedDatabase } from './db/seed'
+import { seedDatabase } from './demo/seed'
 import type { Settings } from './settings'
 
 export type DatabaseStart =
@@ -53,7 +53,7 @@ async function prepare(
   clock: Clock,
 ): Promise<{ ok: true; database: OpenDatabase; seeded: boolean } | { ok: false; error: unknown }> {
   try {
-    const migrated = await migrate(database.db, database.dialect)
+    const migrated = await migrateServer(database.db, database.dialect)
     if (!migrated.ok) return { ok: false, error: migrated.error }
     const { seeded } = await seedDatabase(database.db, {
       clock,

@@ -1,12 +1,11 @@
-import type { Kysely, Migration } from 'kysely'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 
 // Devices that signed in to an account, named by the hash of their device cookie's token: their
 // sign-ins skip the account-wide wait that a stranger's guesses cause.
 
 export const knownDevicesSchema: Migration = {
-  async up(db: AnyDb) {
+  async up(db: MigrationDb) {
     await db.schema
       .createTable('known_devices')
       .addColumn('token_hash', 'text', (c) => c.primaryKey())
@@ -24,7 +23,7 @@ export const knownDevicesSchema: Migration = {
       .columns(['restaurant_id', 'last_used_at'])
       .execute()
   },
-  async down(db: AnyDb) {
+  async down(db: MigrationDb) {
     await db.schema.dropTable('known_devices').execute()
   },
 }

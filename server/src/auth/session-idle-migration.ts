@@ -1,14 +1,13 @@
-import type { Kysely, Migration } from 'kysely'
+import type { Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 import { SESSION_IDLE_MS } from './sessions'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /**
  * Sessions opened before the idle limit ran a year from their sign-in; they end 30 days from now
  * unless used, as a new one would.
  */
 export const sessionIdleMigration: Migration = {
-  async up(db: AnyDb) {
+  async up(db: MigrationDb) {
     const cap = new Date(Date.now() + SESSION_IDLE_MS).toISOString()
     await db
       .updateTable('sessions')

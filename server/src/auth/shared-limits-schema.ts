@@ -1,6 +1,5 @@
-import type { Kysely, Migration } from 'kysely'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 
 // Attempt counts and accepted delivery pins are rows, so every server process on one database
 // counts the same attempts and a pin checked on one process completes the order on another.
@@ -8,7 +7,7 @@ type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-a
 // ends with the id answers it from its last entry.
 
 export const sharedLimitsSchema: Migration = {
-  async up(db: AnyDb) {
+  async up(db: MigrationDb) {
     await db.schema
       .createTable('attempt_counts')
       .addColumn('key', 'text', (c) => c.primaryKey())
@@ -38,7 +37,7 @@ export const sharedLimitsSchema: Migration = {
       .columns(['restaurant_id', 'id'])
       .execute()
   },
-  async down(db: AnyDb) {
+  async down(db: MigrationDb) {
     await db.schema.dropIndex('orders_newest').execute()
     await db.schema.dropTable('pin_acceptances').execute()
     await db.schema.dropTable('attempt_counts').execute()

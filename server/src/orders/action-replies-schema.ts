@@ -1,12 +1,11 @@
-import type { Kysely, Migration } from 'kysely'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 
 // The outcome of each order action sent with a request id, so a repeat of the same request (the
 // app's answer to a reply that never came) is answered as the first was, on any process.
 
 export const actionRepliesSchema: Migration = {
-  async up(db: AnyDb) {
+  async up(db: MigrationDb) {
     await db.schema
       .createTable('action_replies')
       .addColumn('restaurant_id', 'integer', (c) =>
@@ -24,7 +23,7 @@ export const actionRepliesSchema: Migration = {
       .column('created_at')
       .execute()
   },
-  async down(db: AnyDb) {
+  async down(db: MigrationDb) {
     await db.schema.dropTable('action_replies').execute()
   },
 }

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import pg from 'pg'
 import { afterEach, describe, expect, it } from 'vitest'
-import { migrate } from '../db/migrations'
+import { migrateServer } from '../migrations'
 import { openDatabase, type OpenDatabase } from '../db/open-database'
-import { seedDatabase } from '../db/seed'
+import { seedDatabase } from '../demo/seed'
 import { manualClock } from '../clock'
 import { dialects, SEED_TIME, startTestServer } from '../test-support/test-server'
 import { pollingFeed, postgresFeed, type NewOrderFeed } from './new-order-feed'
@@ -65,7 +65,7 @@ describe.skipIf(!url)('the PostgreSQL feed', () => {
     const own = new URL(url!)
     own.pathname = `/${name}`
     database = openDatabase({ databaseUrl: own.toString() })
-    await migrate(database.db, 'postgres')
+    await migrateServer(database.db, 'postgres')
     const clock = manualClock(SEED_TIME)
     await seedDatabase(database.db, { clock, demo: true, demoPassword: 'demo1234' })
     const feed = postgresFeed(own.toString())

@@ -1,4 +1,5 @@
-import { sql, type Kysely, type Migration } from 'kysely'
+import { sql, type Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 import type { Dialect } from '../db/open-database'
 import type { Db } from '../db/schema'
 import { FINISHED_STATUSES, ORDER_LISTS, type ListType } from './order-lists'
@@ -7,8 +8,6 @@ import { FINISHED_STATUSES, ORDER_LISTS, type ListType } from './order-lists'
 // would wait longer for every page. The database keeps the counts instead: one row per
 // restaurant, kind, finished flag and delivery flag, kept right by triggers on every insert,
 // delete and change of an order, whoever writes it. The flags are the list groups' expressions.
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export interface OrderListCountTable {
   restaurant_id: number
@@ -63,7 +62,7 @@ function triggers(dialect: Dialect): string[] {
 /** The counts table, filled from the orders already there, and the triggers that keep it. */
 export function orderListCounts(dialect: Dialect): Migration {
   return {
-    async up(db: AnyDb) {
+    async up(db: MigrationDb) {
       await sql`CREATE TABLE order_list_counts (
         restaurant_id integer NOT NULL, foodassoonas text NOT NULL,
         finished integer NOT NULL, delivery integer NOT NULL, n integer NOT NULL,

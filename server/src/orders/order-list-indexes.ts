@@ -1,6 +1,5 @@
-import { sql, type Kysely, type Migration } from 'kysely'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
+import { sql, type Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 
 // One index per list group, each leading with the restaurant and the kind and ending with the
 // newest-first order, so the first page stops after ten entries and a count walks one range.
@@ -9,7 +8,7 @@ type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-a
 
 /** Indexes for the order lists of the home, history and delivery screens. */
 export const orderListIndexes: Migration = {
-  async up(db: AnyDb) {
+  async up(db: MigrationDb) {
     await sql`CREATE INDEX orders_by_list_stage ON orders (restaurant_id, foodassoonas,
       (CASE WHEN status IN ('Delivered', 'Cancelled', 'Rejected', 'Missed', 'failed') THEN 1 ELSE 0 END),
       orderdate, id)`.execute(db)
@@ -22,7 +21,7 @@ export const orderListIndexes: Migration = {
       .columns(['restaurant_id', 'is_test'])
       .execute()
   },
-  async down(db: AnyDb) {
+  async down(db: MigrationDb) {
     await db.schema.dropIndex('orders_by_test').execute()
     await db.schema.dropIndex('orders_by_list_mode').execute()
     await db.schema.dropIndex('orders_by_list_stage').execute()

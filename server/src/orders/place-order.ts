@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../clock'
 import type { Db } from '../db/schema'
-import { customers as customerPool, instructions, options as lineOptions } from '../db/seed-data'
+import { customers as customerPool, instructions, options as lineOptions } from '../demo/seed-data'
 import { done, refused, type Outcome } from '../http/outcome'
 import { localMonthFirstDate } from '../local-time'
 import { insertOrder, type OrderCustomer, type OrderKind } from './insert-order'

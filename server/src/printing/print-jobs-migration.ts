@@ -1,7 +1,6 @@
-import { sql, type Kysely, type Migration } from 'kysely'
+import { sql, type Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 import type { Dialect } from '../db/open-database'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export interface PrintJobTable {
   /** One kitchen ticket per order: the order's id is the job's key. */
@@ -41,7 +40,7 @@ function triggers(dialect: Dialect): string[] {
 /** The print jobs table, the index the claim reads, and the trigger that writes a job. */
 export function printJobsMigration(dialect: Dialect): Migration {
   return {
-    async up(db: AnyDb) {
+    async up(db: MigrationDb) {
       await db.schema
         .createTable('print_jobs')
         .addColumn('order_id', 'integer', (c) =>

@@ -1,13 +1,12 @@
-import type { Kysely, Migration } from 'kysely'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 
 /**
  * When each session was last heard, and a restaurant's unreachable spell: since when no device
  * of an open restaurant was heard, and when the platform closed its shop for it.
  */
 export const reachabilityMigration: Migration = {
-  async up(db: AnyDb) {
+  async up(db: MigrationDb) {
     await db.schema.alterTable('sessions').addColumn('last_heard_at', 'text').execute()
     await db.schema.alterTable('restaurants').addColumn('unreachable_since', 'text').execute()
     await db.schema.alterTable('restaurants').addColumn('platform_closed_at', 'text').execute()

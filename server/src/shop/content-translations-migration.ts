@@ -1,10 +1,9 @@
-import type { Kysely, Migration } from 'kysely'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 
 // A content page in another language than its English original, by the page's address name.
 export const contentTranslationsMigration: Migration = {
-  async up(db: AnyDb) {
+  async up(db: MigrationDb) {
     await db.schema
       .createTable('content_page_translations')
       .addColumn('seo_url', 'text', (c) => c.notNull())
@@ -15,7 +14,7 @@ export const contentTranslationsMigration: Migration = {
       .addPrimaryKeyConstraint('content_page_translations_pk', ['seo_url', 'language'])
       .execute()
   },
-  async down(db: AnyDb) {
+  async down(db: MigrationDb) {
     await db.schema.dropTable('content_page_translations').execute()
   },
 }

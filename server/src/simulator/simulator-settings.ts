@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema'
-import { demoRestaurant } from '../db/seed-data'
+import { demoRestaurant } from '../demo/seed-data'
 import { done, refused, type Outcome } from '../http/outcome'
 import type { SimulatorSettings } from './order-simulator'
 

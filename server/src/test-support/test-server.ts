@@ -8,9 +8,9 @@ import { SERVICE_PATH } from '../../../contract/paths'
 import { manualClock, systemClock } from '../clock'
 import { pollingFeed } from '../orders/new-order-feed'
 import { createServer, type CreateServerOptions } from '../create-server'
-import { migrate } from '../db/migrations'
+import { migrateServer } from '../migrations'
 import { openDatabase, type OpenDatabase } from '../db/open-database'
-import { seedDatabase } from '../db/seed'
+import { seedDatabase } from '../demo/seed'
 import { memoryTransport, type Mail } from '../mail/mailer'
 
 export const DEMO_PASSWORD = 'demo1234'
@@ -112,7 +112,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const { database, again, dispose } = await dialect.open()
   const others: OpenDatabase[] = []
-  const migrated = await migrate(database.db, database.dialect)
+  const migrated = await migrateServer(database.db, database.dialect)
   if (!migrated.ok) throw migrated.error
   const clock = manualClock(SEED_TIME)
   await seedDatabase(database.db, { clock, demo: true, demoPassword: DEMO_PASSWORD })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { LogoutAllDevicesReply } from '../../../../contract/replies'
 import { SESSION_IDLE_MS, SESSION_TOUCH_MS } from '../../auth/sessions'
-import { secondRestaurant } from '../../db/seed-data'
+import { secondRestaurant } from '../../demo/seed-data'
 import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
 
 const LOST = { val: 'Please login again.', session: 'lost' }

@@ -7,7 +7,7 @@ import {
   type OrderKind,
   type OrderLine,
 } from '../orders/insert-order'
-import type { Db } from './schema'
+import type { Db } from '../db/schema'
 import {
   adminContact,
   contentPages,

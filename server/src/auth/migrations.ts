@@ -1,0 +1,10 @@
+import type { FeatureMigrations } from '../db/migrations'
+import { knownDevicesSchema } from './known-devices-schema'
+import { sessionIdleMigration } from './session-idle-migration'
+import { sharedLimitsSchema } from './shared-limits-schema'
+
+export const authMigrations: FeatureMigrations = () => ({
+  '0005_shared_limits': sharedLimitsSchema,
+  '0008_known_devices': knownDevicesSchema,
+  '0011_session_idle_limit': sessionIdleMigration,
+})
