@@ -80,6 +80,7 @@ const FOR_OPERATORS = [
   /^printing\/(network-printer|ticket-command)\.ts$/,
   /^logging\//,
   /^db\//,
+  /^demo\//,
   /^simulator\//,
   /^i18n\//,
   /^(main|cluster|settings|start-database)\.ts$/,
