@@ -345,6 +345,29 @@ export interface ShopChangeTable {
   orders: Default<number | null>
 }
 
+/** Orders per restaurant, kind and list group, kept by triggers on `orders`. */
+export interface OrderListCountTable {
+  restaurant_id: number
+  foodassoonas: string
+  /** 1 when the status is one after which staff have nothing more to do. */
+  finished: number
+  /** 1 for a delivery order, in either spelling. */
+  delivery: number
+  n: number
+}
+
+/** A kitchen ticket waiting for, or taken by, a device's printer. */
+export interface PrintJobTable {
+  /** One kitchen ticket per order: the order's id is the job's key. */
+  order_id: number
+  restaurant_id: number
+  /** When the order was accepted (the order's `updated_at` then), UTC ISO text. */
+  created_at: string
+  /** The session of the device that took the job; null while no device has. */
+  claimed_session: number | null
+  claimed_at: string | null
+}
+
 export interface MetaTable {
   key: string
   value: ColumnType<string, string, string>
@@ -376,6 +399,8 @@ export interface Database {
   busy_mode_changes: BusyModeChangeTable
   order_delays: OrderDelayTable
   shop_changes: ShopChangeTable
+  order_list_counts: OrderListCountTable
+  print_jobs: PrintJobTable
 }
 
 export type Db = Kysely<Database>

@@ -1,7 +1,6 @@
-import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely'
+import { sql, type CreateTableBuilder, type Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 import type { Dialect } from '../db/open-database'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 function withId<T extends string>(dialect: Dialect, table: CreateTableBuilder<T, never>) {
   return dialect === 'postgres'
@@ -15,7 +14,7 @@ function withId<T extends string>(dialect: Dialect, table: CreateTableBuilder<T,
  */
 export function busyModeMigration(dialect: Dialect): Migration {
   return {
-    async up(db: AnyDb) {
+    async up(db: MigrationDb) {
       await db.schema
         .alterTable('restaurants')
         .addColumn('busy_minutes', 'integer', (c) => c.notNull().defaultTo(0))
@@ -46,7 +45,7 @@ export function busyModeMigration(dialect: Dialect): Migration {
  */
 export function orderDelaysMigration(dialect: Dialect): Migration {
   return {
-    async up(db: AnyDb) {
+    async up(db: MigrationDb) {
       await db.schema
         .alterTable('orders')
         .addColumn('delay_count', 'integer', (c) => c.notNull().defaultTo(0))

@@ -9,16 +9,6 @@ import { FINISHED_STATUSES, ORDER_LISTS, type ListType } from './order-lists'
 // restaurant, kind, finished flag and delivery flag, kept right by triggers on every insert,
 // delete and change of an order, whoever writes it. The flags are the list groups' expressions.
 
-export interface OrderListCountTable {
-  restaurant_id: number
-  foodassoonas: string
-  /** 1 when the status is one after which staff have nothing more to do. */
-  finished: number
-  /** 1 for a delivery order, in either spelling. */
-  delivery: number
-  n: number
-}
-
 // Spelled as a CASE chain rather than IN (…): in a trigger SQLite would build a temporary table
 // for the list on every row.
 const finished = (row: 'NEW' | 'OLD' | 'orders') =>
@@ -85,7 +75,6 @@ export function orderListCounts(dialect: Dialect): Migration {
 export async function countList(db: Db, restaurantId: number, listType: ListType) {
   const list = ORDER_LISTS[listType]
   let query = db
-    .withTables<{ order_list_counts: OrderListCountTable }>()
     .selectFrom('order_list_counts')
     .select((eb) => eb.fn.sum<number | string | null>('n').as('n'))
     .where('restaurant_id', '=', restaurantId)

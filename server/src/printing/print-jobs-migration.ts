@@ -2,17 +2,6 @@ import { sql, type Migration } from 'kysely'
 import type { MigrationDb } from '../db/migrations'
 import type { Dialect } from '../db/open-database'
 
-export interface PrintJobTable {
-  /** One kitchen ticket per order: the order's id is the job's key. */
-  order_id: number
-  restaurant_id: number
-  /** When the order was accepted (the order's `updated_at` then), UTC ISO text. */
-  created_at: string
-  /** The session of the device that took the job; null while no device has. */
-  claimed_session: number | null
-  claimed_at: string | null
-}
-
 // The job follows from the data: whichever path or process accepts an order, the database writes
 // its kitchen ticket's job in the same statement, once.
 const ADD_JOB = `INSERT INTO print_jobs (order_id, restaurant_id, created_at)

@@ -4,15 +4,12 @@ import type { Db } from '../db/schema'
 import { REFUSAL, done, refused, type Outcome } from '../http/outcome'
 import { optionalRupees, rupees } from '../money'
 import { orderItems } from '../orders/order-items'
-import type { PrintJobTable } from './print-jobs-migration'
 
 /**
  * A job older than this is left alone: a printer set up in the evening must not bring out the
  * whole afternoon's tickets, nor one that was offline for an hour a pile of stale ones.
  */
 export const CLAIM_WINDOW_MS = 30 * 60_000
-
-const jobs = (db: Db) => db.withTables<{ print_jobs: PrintJobTable }>()
 
 /**
  * Gives the restaurant's open kitchen tickets of orders still in preparation to this session. One
@@ -25,7 +22,7 @@ export async function claimPrintJobs(
   claim: { restaurantId: number; sessionId: number },
 ): Promise<number[]> {
   const now = clock.now()
-  const rows = await jobs(db)
+  const rows = await db
     .updateTable('print_jobs')
     .set({ claimed_session: claim.sessionId, claimed_at: now.toISOString() })
     .where('restaurant_id', '=', claim.restaurantId)

@@ -1,7 +1,6 @@
 import type { Dialect } from '../db/open-database'
-import type { Kysely, Migration } from 'kysely'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 
 /**
  * What the server does to a shop by itself at a time: reopen a paused shop, put a dish back on,
@@ -10,7 +9,7 @@ type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-a
  */
 export function shopTimersMigration(dialect: Dialect): Migration {
   return {
-    async up(db: AnyDb) {
+    async up(db: MigrationDb) {
       // When the paused shop opens again (UTC ISO), why it was paused, and the unanswered count.
       await db.schema.alterTable('restaurants').addColumn('resume_at', 'text').execute()
       await db.schema.alterTable('restaurants').addColumn('pause_reason', 'text').execute()
