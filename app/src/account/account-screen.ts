@@ -5,6 +5,7 @@ import { el, picture } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { onOffSwitch } from './on-off-switch'
+import { busyControl } from './busy-control'
 import './account.css'
 import { textOf } from './reply-text'
 
@@ -77,6 +78,7 @@ export const accountScreen: ScreenModule = {
             ]),
           ),
         ),
+        busyControl(screen),
         el('div', { class: 'account-foot' }, [
           picture(pictures.logo_ac, 'Quorvel-ZUL', 'account-logo'),
           el('div', { class: 'account-foot-row' }, [

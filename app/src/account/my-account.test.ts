@@ -49,6 +49,7 @@ describe('the profile screen', () => {
           'register_devices.php',
           'save_push_notify_regid.php',
           'getcurrentlocation.php',
+          'fetch_BusyMode.php',
         ].includes(r.path),
     )
     expect(own).toEqual([])

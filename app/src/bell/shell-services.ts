@@ -20,6 +20,7 @@ import { notifyAsk } from './notify-ask'
 import { STORED_KEYS } from '../shell/signed-in'
 import { SystemAlerts } from './system-alerts'
 import type { AlertSound } from './sound'
+import { BusyMode } from '../orders/busy-mode'
 
 /** The distinct warning of a lost connection, the same file on every platform. */
 export const WARNING_SOUND = 'media_warning.wav'
@@ -45,6 +46,8 @@ export interface BellServices extends ShellServices {
   bell: AlarmBell
   /** The one poll of the pending orders. */
   orders: PendingOrders
+  /** Busy mode, shown in every screen's header. */
+  busy: BusyMode
 }
 
 export interface ShellServicesOptions {
@@ -91,6 +94,14 @@ export function createShellServices(options: ShellServicesOptions): BellServices
       })
     },
   })
+
+  const busy = new BusyMode({
+    scope,
+    request,
+    venderId: () => store.getItem(STORED_KEYS.useridZUL),
+    language,
+  })
+  busy.start()
 
   const ringer = new Ringer({ scope, store, foreground, bell, orders })
   const connection = new ConnectionWatch({
@@ -146,6 +157,7 @@ export function createShellServices(options: ShellServicesOptions): BellServices
     alerts,
     bell,
     orders,
+    busy,
     watchPending: (screen) => startPendingWatch(screen, services),
     followPending(screenScope, read) {
       orders.follow(screenScope, PENDING_POLL_MS, ({ value }) => read(value))
@@ -159,6 +171,7 @@ export function createShellServices(options: ShellServicesOptions): BellServices
       })
     },
     observe(path, reply) {
+      busy.learn(path, reply)
       if (!reply.ok) {
         if (WATCH_PATHS.has(path)) connection.failed()
         return

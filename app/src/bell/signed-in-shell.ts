@@ -43,6 +43,7 @@ export function createSignedInShell(options: ShellServicesOptions): SignedInShel
       screen.scope.own(platform.lifecycle.onPause(() => startAlertLoop(screen, services)))
       if (!services.foreground.inView) startAlertLoop(screen, services)
       if (isSignedIn(screen.state)) services.orders.askIfMissed()
+      services.busy.show(screen.root)
       startNewOrderWatch(screen)
       followOrderChannel(screen, channel)
       watchPrintJobs(screen)
@@ -52,6 +53,7 @@ export function createSignedInShell(options: ShellServicesOptions): SignedInShel
       backInView(screen, () => {
         checkNewOrder(screen)
         services.orders.ask()
+        services.busy.ask()
       })
     },
     push: (screen) => initPush(screen, screen.devicePlatform),

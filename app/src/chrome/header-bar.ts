@@ -2,6 +2,7 @@ import { iconEl, pictures } from '../assets/icons'
 import { el, picture } from '../shell/el'
 import './bars.css'
 import { setLabel } from '../i18n/labels'
+import { busyNote } from './busy-note'
 
 export interface HeaderBar {
   element: HTMLElement
@@ -9,7 +10,7 @@ export interface HeaderBar {
   setBadgeCount(total_unread: number): void
 }
 
-/** The header of the order list screens: title, the bell, the round logo. */
+/** The header of the order list screens: title, the bell, the round logo; busy mode's note. */
 export function headerBar(title: Node, options: { start?: Node } = {}): HeaderBar {
   const bell = el('span', { class: 'bell', id: 'unread_count', role: 'img' })
   const setBadgeCount = (total_unread: number) => {
@@ -33,6 +34,7 @@ export function headerBar(title: Node, options: { start?: Node } = {}): HeaderBa
     el('h1', { class: 'header-title' }, [title]),
     bell,
     picture(pictures.logo, 'Quorvel-ZUL', 'header-logo'),
+    busyNote(),
   ])
   return { element, setBadgeCount }
 }

@@ -2,6 +2,7 @@ import { iconEl, pictures, type IconName } from '../assets/icons'
 import { el, picture } from '../shell/el'
 import './screen-header.css'
 import { setLabel, type LabelKey } from '../i18n/labels'
+import { busyNote } from './busy-note'
 
 export interface ScreenHeaderOptions {
   /** Where the back arrow leads; without it the header has none. */
@@ -14,7 +15,7 @@ export interface ScreenHeaderOptions {
 
 /**
  * The sticky header of every screen below the order lists: a back arrow, an icon and the title,
- * and at the end a control or the round logo.
+ * and at the end a control or the round logo; under them busy mode's note while it is on.
  */
 export function screenHeader(title: Node | string, options: ScreenHeaderOptions = {}): HTMLElement {
   const { back, icon, end } = options
@@ -30,6 +31,7 @@ export function screenHeader(title: Node | string, options: ScreenHeaderOptions 
     icon ? iconEl(icon, 'screen-header-icon') : null,
     el('h1', { class: 'screen-header-title' }, [title]),
     end ?? null,
+    busyNote(),
   ])
 }
 

@@ -5,6 +5,7 @@ import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { sendOrderChange } from './order-change'
 import { screenHeader } from '../chrome/screen-header'
+import { kitchenText } from '../i18n/kitchen-texts'
 import './order-details.css'
 
 const TIME_LABEL: Record<string, string> = {
@@ -46,6 +47,40 @@ export const acceptOrderScreen: ScreenModule = {
       el('label', { class: 'accept-label', for: 'accept-driver' }, ['Assign Driver:']),
       driver,
     ])
+    // The times the server offers (later while busy mode is on): a tap puts one in the field.
+    const code = screen.language() === 'de' ? 'de' : 'en'
+    const offeredTimes = el('div', { class: 'accept-offered-times', role: 'group' })
+    const busyLine = el('p', { class: 'accept-busy', hidden: true })
+    const offered = el('div', { class: 'accept-offered', hidden: true }, [
+      el('p', { class: 'accept-offered-label' }, [kitchenText('accept_offered', code)]),
+      offeredTimes,
+      busyLine,
+    ])
+    const offer = (body: Record<string, unknown>) => {
+      const times = Array.isArray(body.offered_times)
+        ? body.offered_times.filter((t): t is string => typeof t === 'string')
+        : []
+      offeredTimes.replaceChildren(
+        ...times.map((at) =>
+          el(
+            'button',
+            {
+              type: 'button',
+              class: 'accept-offered-time',
+              onclick: () => {
+                time.value = at
+                time.dispatchEvent(new Event('input', { bubbles: true }))
+              },
+            },
+            [at],
+          ),
+        ),
+      )
+      offered.hidden = times.length === 0
+      const busy = Number(body.busy_minutes)
+      busyLine.hidden = !(busy > 0)
+      busyLine.textContent = busy > 0 ? kitchenText('accept_busy', code, { minutes: busy }) : ''
+    }
     const confirm = el('button', { type: 'button', class: 'btn action-button btn-block' }, [
       qlLang('Accept_Confirm'),
     ])
@@ -61,6 +96,7 @@ export const acceptOrderScreen: ScreenModule = {
       const deliverytype = typeof value === 'object' && value !== null ? value.deliverytype : ''
       if (deliverytype === 'Delivery') driverRow.hidden = false
       if (reply.body.val === 'OK') {
+        offer(reply.body)
         const key = typeof deliverytype === 'string' ? TIME_LABEL[deliverytype] : undefined
         if (key) {
           label.replaceChildren(qlLang(key, true))
@@ -101,6 +137,7 @@ export const acceptOrderScreen: ScreenModule = {
           iconEl('edit', 'accept-pencil'),
         ]),
       ]),
+      offered,
       driverRow,
     ])
     // The time and driver chosen wait for "Accept and Confirm".

@@ -4,6 +4,7 @@ import { el, picture, qlLang } from '../shell/el'
 import { customerText, landmarkText, streetText, textOf } from './card-text'
 import type { ListSettings } from './list-settings'
 import { statusLine } from './status-line'
+import { delayedLine } from './delayed-line'
 import './order-card.css'
 
 /** One order of a list reply, as the server sends it; every field may be missing. */
@@ -57,12 +58,17 @@ function line(pictureSrc: string, value: string, className: string): HTMLElement
   ])
 }
 
-/** `orderCard`: number and service, street, landmark (new ASAP orders), customer, status. */
+/**
+ * `orderCard`: number and service, street, landmark (new ASAP orders), customer, the new time of
+ * a delayed order (in language `language`), status.
+ */
 export function orderCard(
   order: OrderSummary,
   settings: ListSettings,
   actions: readonly CardAction[] = [],
+  language = 'en',
 ): HTMLElement {
+  const delayed = delayedLine(order, language)
   const mode = serviceModeOf(order.deliverytype)
   const status = statusLine(order.status, settings.statusSet)
   const label = qlLang(status.key, true)
@@ -80,6 +86,11 @@ export function orderCard(
         settings.landmarkLine &&
           line(pictures['home-address'], landmarkText(order.deliverylandmark), 'is-landmark'),
         line(pictures.username_bg, customerText(order.customername), 'is-customer'),
+        delayed &&
+          el('div', { class: 'order-card-line is-delayed' }, [
+            iconEl('schedule', 'order-card-picture'),
+            el('span', { class: 'order-card-text' }, [delayed]),
+          ]),
       ]),
       el('div', { class: 'order-card-foot' }, [
         el('div', { class: 'order-card-status' }, [

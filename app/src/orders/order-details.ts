@@ -22,6 +22,7 @@ import { detailMode, detailStatus, directionsUrl, headerDate, paymentRow } from 
 import { priceBreakdown } from './price-breakdown'
 import { statusControl } from './status-control'
 import { printControls } from '../printing/print-controls'
+import { orderDelayControls } from './order-delay'
 import './order-details.css'
 import { setLabel } from '../i18n/labels'
 
@@ -43,6 +44,7 @@ export const orderDetailsScreen: ScreenModule = {
       },
     })
     const printing = printControls(screen, orderId)
+    const late = orderDelayControls(screen, orderId)
 
     const date = el('span', { class: 'detail-date' }, ['--'])
     const call = setLabel(
@@ -104,6 +106,7 @@ export const orderDetailsScreen: ScreenModule = {
       }
       terms.showMode(serviceMode)
       time.value.textContent = orderTimeRow(order, body.server_time)
+      late.load(body)
       prices.replaceChildren(
         ...priceRows(
           priceBreakdown(order, APP_CONFIG.CURRENCY_SIGN),
@@ -170,12 +173,14 @@ export const orderDetailsScreen: ScreenModule = {
           landmark.row,
           instructions.row,
         ]),
+        late.delay,
         el('section', { class: 'detail-card' }, [
           el('h2', { class: 'detail-heading' }, ['Order Details']),
           items,
           prices,
         ]),
         printing.element,
+        late.history,
       ]),
       control.footer,
       control.pinDialog,

@@ -120,7 +120,7 @@ export function orderList(
     for (const order of orders) {
       if (order.status === ORDER_STATUS.PENDING) unread += 1
       if (settings.kindFilter && order.foodassoonas !== settings.kindFilter) continue
-      fragment.append(orderCard(order, settings, parts.actionsFor(order)))
+      fragment.append(orderCard(order, settings, parts.actionsFor(order), language))
       added += 1
     }
     // A first load replaces whatever the list shows; a next page adds to the cards, and takes

@@ -102,8 +102,10 @@ describe('the app on the phone adapter', () => {
     expect(shown?.name).toBe('my-order')
     expect(shown?.state.globaltermsuserid).toBe('12')
     expect(shown?.alertSound).toBe('media_sound.m4a')
-    // The push token went to the server as an iOS device, without waiting.
+    // The push token went to the server as an iOS device, without waiting; the shell asked
+    // for busy mode.
     expect(phone.http.map((r) => [r.method, r.url, r.data])).toEqual([
+      ['GET', `${ROOT}fetch_BusyMode.php?vender_id=12`, undefined],
       [
         'POST',
         `${ROOT}register_devices.php`,
