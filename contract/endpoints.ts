@@ -397,6 +397,9 @@ export const ShopHistoryLineSchema = Type.Object({
     'item_on',
     'item_off_until',
     'item_back',
+    'busy_on',
+    'busy_off',
+    'busy_ended',
   ]),
   by: Type.Enum(['this_device', 'staff', 'server'], {
     description: 'The asking device, another signed-in device, or the server by itself.',
@@ -406,6 +409,7 @@ export const ShopHistoryLineSchema = Type.Object({
   item: Type.Optional(Type.String({ description: 'The dish, for a dish’s change.' })),
   until: Type.Optional(LocalTime('The end of a pause, or when a dish comes back on.')),
   orders: Type.Optional(Type.String({ description: 'Orders in a row that went unanswered.' })),
+  busy_minutes: Type.Optional(Type.String({ description: 'Busy mode’s minutes, as it went on.' })),
 })
 export const BusyModeChangeSchema = Type.Object({
   changed_at: LocalTime(),

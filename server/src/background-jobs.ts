@@ -32,4 +32,8 @@ export interface BackgroundJob {
 }
 
 /** The jobs main.ts starts after listening; a job module adds itself here. */
-export const backgroundJobs: BackgroundJob[] = [orderSimulatorJob(process.env), reachabilityJob, shopTimersJob]
+export const backgroundJobs: BackgroundJob[] = [
+  orderSimulatorJob(process.env),
+  reachabilityJob,
+  shopTimersJob,
+]

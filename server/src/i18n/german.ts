@@ -85,6 +85,9 @@ export const GERMAN: Readonly<Record<string, string>> = {
     'Bestellung #{order} ist um {minutes} Minuten verschoben und jetzt für {time} Uhr zugesagt.',
   'Your opening hours do not cover now, so there is no closing time to be busy until. Choose 30 minutes, 1 hour or 2 hours.':
     'Ihre Öffnungszeiten decken die jetzige Zeit nicht ab, daher gibt es keinen Ladenschluss als Ende. Wählen Sie 30 Minuten, 1 Stunde oder 2 Stunden.',
+  'Busy +{minutes} min until {time}': 'Stoßbetrieb +{minutes} Min. bis {time}',
+  'Busy mode ended': 'Stoßbetrieb beendet',
+  'Busy mode ran out': 'Stoßbetrieb abgelaufen',
   'busy_for is needed to switch busy mode on.':
     'busy_for wird gebraucht, um den Stoßbetrieb einzuschalten.',
   'Order #{order} is now {status}.': 'Bestellung #{order} hat jetzt den Status „{status}“.',

@@ -208,3 +208,60 @@ export async function offeredNow(
   const local = readWallClock(localDateTime(now, restaurant.time_zone)) ?? 0
   return { offered_times: offeredTimes(local, busy), busy_minutes: String(busy) }
 }
+
+/** Busy mode's changes as lines of the shop's history: on, off, or ran out at its end. */
+export async function busyShopHistory(
+  db: Db,
+  clock: Clock,
+  restaurantId: number,
+  timeZone: string,
+  askingSession: number,
+  lines: number,
+): Promise<BusyShopLine[]> {
+  const rows = await db
+    .selectFrom('busy_mode_changes')
+    .selectAll()
+    .where('restaurant_id', '=', restaurantId)
+    .orderBy('changed_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(lines)
+    .execute()
+  const local = (iso: string) => localDateTime(new Date(iso), timeZone)
+  const history: BusyShopLine[] = []
+  let later = clock.now().toISOString()
+  for (const row of rows) {
+    if (row.busy_minutes > 0 && row.busy_until !== null && row.busy_until <= later) {
+      history.push({
+        at: local(row.busy_until),
+        change: 'busy_ended',
+        by: 'server',
+        text: 'Busy mode ran out',
+        who: 'automatic',
+      })
+    }
+    const by = row.session_id === askingSession ? 'this_device' : 'staff'
+    const on = row.busy_minutes > 0 && row.busy_until !== null
+    history.push({
+      at: local(row.changed_at),
+      change: on ? 'busy_on' : 'busy_off',
+      by,
+      text: on
+        ? `Busy +${row.busy_minutes} min until ${local(row.busy_until ?? '').slice(11, 16)}`
+        : 'Busy mode ended',
+      who: by === 'this_device' ? 'this device' : 'another device',
+      ...(on ? { until: local(row.busy_until ?? ''), busy_minutes: String(row.busy_minutes) } : {}),
+    })
+    later = row.changed_at
+  }
+  return history
+}
+
+export interface BusyShopLine {
+  at: string
+  change: 'busy_on' | 'busy_off' | 'busy_ended'
+  by: 'this_device' | 'staff' | 'server'
+  text: string
+  who: string
+  until?: string
+  busy_minutes?: string
+}

@@ -1,5 +1,7 @@
 import type { Db } from '../db/schema'
 import { localDateTime } from '../local-time'
+import type { Clock } from '../clock'
+import { busyShopHistory, type BusyShopLine } from '../orders/busy-mode'
 
 /** What happened to the shop or one of its dishes. */
 export type ShopChange =
@@ -110,12 +112,13 @@ const CHANGES: readonly string[] = [
   'item_back',
 ]
 
-/** The newest changes first, told from the asking session's side. */
+/** The newest changes first, busy mode's among them, told from the asking session's side. */
 export async function readShopHistory(
   db: Db,
+  clock: Clock,
   restaurantId: number,
   sessionId: number,
-): Promise<ShopHistoryLine[]> {
+): Promise<Array<ShopHistoryLine | BusyShopLine>> {
   const restaurant = await db
     .selectFrom('restaurants')
     .select('time_zone')
@@ -130,7 +133,7 @@ export async function readShopHistory(
     .orderBy('id', 'desc')
     .limit(HISTORY_LINES)
     .execute()
-  return rows.map((row) => {
+  const shop = rows.map((row): ShopHistoryLine => {
     const change = row.change as ShopChange
     const by =
       row.made_by === 'server' ? 'server' : row.session_id === sessionId ? 'this_device' : 'staff'
@@ -150,4 +153,6 @@ export async function readShopHistory(
       ...parts,
     }
   })
+  const busy = await busyShopHistory(db, clock, restaurantId, timeZone, sessionId, HISTORY_LINES)
+  return [...shop, ...busy].sort((a, b) => b.at.localeCompare(a.at)).slice(0, HISTORY_LINES)
 }

@@ -14,7 +14,12 @@ export const fetchShopHistory: Endpoint = {
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
     const language = languageOf(request)
-    const history = await readShopHistory(deps.db, restaurantId, signedIn.value.sessionId)
+    const history = await readShopHistory(
+      deps.db,
+      deps.clock,
+      restaurantId,
+      signedIn.value.sessionId,
+    )
     return done({
       val: 'OK',
       history: history.map((line) => ({

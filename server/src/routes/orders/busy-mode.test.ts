@@ -157,6 +157,34 @@ describe.each(dialects)('busy mode on $name', (dialect) => {
     expect(await state()).toMatchObject({ busy_minutes: '0', busy_history: [] })
   })
 
+  it('stands in the shop’s history, in the app’s language', async () => {
+    await busy('30', '30', { 'user-agent': ANDROID })
+    server.clock.advance(40 * 60_000)
+    const { history } = await ask<{ history: object[] }>(
+      'fetch_shop_history.php',
+      { vender_id: String(mine.id) },
+      { 'accept-language': 'de' },
+    )
+    expect(history).toEqual([
+      {
+        at: '2024-06-11 14:00:00',
+        change: 'busy_ended',
+        by: 'server',
+        text: 'Stoßbetrieb abgelaufen',
+        who: expect.any(String),
+      },
+      {
+        at: '2024-06-11 13:30:00',
+        change: 'busy_on',
+        by: 'this_device',
+        text: 'Stoßbetrieb +30 Min. bis 14:00',
+        who: expect.any(String),
+        until: '2024-06-11 14:00:00',
+        busy_minutes: '30',
+      },
+    ])
+  })
+
   it('says its refusal in German', async () => {
     const reply = await busy('20', 'closing', { 'accept-language': 'de' })
     expect((reply as { val: string }).val).toMatch(/^Ihre Öffnungszeiten/)
