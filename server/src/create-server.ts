@@ -29,6 +29,7 @@ import {
 } from './http/endpoint'
 import { say } from './i18n/reply-language'
 import { answerAhead } from './http/fast-path'
+import { sessionGuard } from './auth/guard'
 import { faultReply } from './http/fault-reply'
 import { mountHealth } from './http/health'
 import { isDatabaseUnavailable, outageLog } from './db/database-unavailable'
@@ -206,14 +207,16 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     await reachability.heard.flush().catch(() => undefined)
     await pushes.close()
   })
+  const hot = !options.raw
+    ? builtHotQueries(options.db)
+    : 'sqlite' in options.raw
+      ? sessionCache(sqliteHotQueries(options.raw.sqlite), options.raw.sqlite)
+      : hotQueries(options.raw)
   const deps: ServerDeps = {
     db: options.db,
-    hot: !options.raw
-      ? builtHotQueries(options.db)
-      : 'sqlite' in options.raw
-        ? sessionCache(sqliteHotQueries(options.raw.sqlite), options.raw.sqlite)
-        : hotQueries(options.raw),
+    hot,
     clock,
+    guard: sessionGuard({ db: options.db, clock, hot }),
     mailer:
       options.mailer ?? outboxMailer(options.db, clock, options.mailTransport ?? memoryTransport()),
     attempts: attemptLimiter(options.db, clock, options.dialect),

@@ -2,6 +2,7 @@ import type { AttemptLimiter } from './auth/attempt-limiter'
 import type { DeliveryPinChecks } from './auth/delivery-pin-checks'
 import type { Clock } from './clock'
 import type { HotQueries } from './db/hot-queries'
+import type { SessionGuard } from './http/signed-in'
 import type { Db } from './db/schema'
 import type { Mailer } from './mail/mailer'
 import type { OncePerRequest } from './orders/once-per-request'
@@ -15,6 +16,8 @@ export interface ServerDeps {
   /** The prepared queries of the polls (session check, new-order mark). */
   hot: HotQueries
   clock: Clock
+  /** Whether a request comes from a live session that owns what it names. */
+  guard: SessionGuard
   mailer: Mailer
   /** Attempt counts in the database: sign-ins, reset mails, delivery pins (see auth/limits.ts). */
   attempts: AttemptLimiter

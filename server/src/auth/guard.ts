@@ -2,18 +2,10 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { REFUSAL, done, refused, sessionLost, type Outcome } from '../http/outcome'
 import type { HotQueries, LiveSession } from '../db/hot-queries'
+import type { Claim, SessionGuard, SignedIn } from '../http/signed-in'
 import { hashToken, idleEndAfterUse, keepSessionAlive, sessionToken } from './sessions'
 
-/** What a request names and must own: the restaurant by id, or one of its orders or menu items. */
-export type Claim = { restaurant: number } | { order: number } | { menuItem: number }
-
-export interface SignedIn {
-  sessionId: number
-  restaurantId: number
-  /** The highest order id this session was told of, and the restaurant's newest now. */
-  toldOrderId: number
-  newestOrderId: number
-}
+export type { Claim, SignedIn } from '../http/signed-in'
 
 /**
  * The one check every guarded endpoint makes: a live session, and the thing the request names
@@ -49,6 +41,14 @@ export async function guard(
     .where('restaurant_id', '=', session.restaurant_id)
     .executeTakeFirst()
   return item ? done(signedIn) : refused(REFUSAL.itemNotFound)
+}
+
+/** The signed-in check as the front door is handed it. */
+export function sessionGuard(deps: { db: Db; clock: Clock; hot: HotQueries }): SessionGuard {
+  return {
+    check: (cookieHeader, claim) => guard(deps, cookieHeader, claim),
+    checkNow: (cookieHeader, restaurantId) => guardRestaurantNow(deps, cookieHeader, restaurantId),
+  }
 }
 
 /**
