@@ -15,6 +15,8 @@ export const PATHS = {
   Apppendingorder: 'Apppendingorder.php',
   // the server's word of a new order the moment it is placed (Server-Sent Events)
   new_order_events: 'new_order_events',
+  // a one-time ticket, asked for with the session's cookie, that opens that stream
+  new_order_ticket: 'new_order_ticket',
   // push and device registration
   register_devices: 'register_devices.php',
   save_push_notify_regid: 'save_push_notify_regid.php',

@@ -8,6 +8,7 @@ import {
   type OwnPostgres,
 } from './test-support/own-postgres'
 import { startServerProcess, type ServerProcess } from './test-support/server-process'
+import { openNewOrderChannel } from './test-support/event-stream'
 
 // The server process outlives its PostgreSQL: connections cut, the database stopped and started
 // again, or not up yet when the server starts. These need a cluster of their own to stop.
@@ -76,7 +77,11 @@ describe.skipIf(!bin)(name, () => {
       [200, { response: { success: 0, message: UNAVAILABLE } }],
     ])
     for (const reply of replies) expect(reply.ms).toBeLessThan(2500)
-    const channel = await api(running.base, 'new_order_events', { vender_id: '1' }, cookie)
+    // A ticket of the right form must be looked up, which the database does not answer.
+    const channel = await api(running.base, 'new_order_events', {
+      vender_id: '1',
+      ticket: 'x'.repeat(43),
+    })
     expect([channel.status, channel.body]).toEqual([503, { val: UNAVAILABLE }])
     const health = await timed(running.base, 'health', {})
     expect([health.status, health.body]).toEqual([
@@ -100,19 +105,8 @@ describe.skipIf(!bin)(name, () => {
       `${running.base}${SERVICE_PATH}applogin.php?login_email=demo%40quorvel.test&login_password=demo1234`,
     )
     const cookie = signIn.headers.getSetCookie()[0]?.split(';')[0] ?? ''
-    const stream = await fetch(`${running.base}${SERVICE_PATH}new_order_events?vender_id=1`, {
-      headers: { cookie },
-    })
-    const reader = (stream.body as ReadableStream<Uint8Array>).getReader()
-    let events = ''
-    void (async () => {
-      for (;;) {
-        const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }))
-        if (done) return
-        events += new TextDecoder().decode(value)
-      }
-    })()
-    await expect.poll(() => events).toContain('event: ready')
+    const stream = await openNewOrderChannel(running.base, cookie)
+    await stream.next('ready')
 
     own.stop()
     own.start()
@@ -126,13 +120,13 @@ describe.skipIf(!bin)(name, () => {
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ restaurant: 'demo@quorvel.test' }),
           })
-          return events
+          return stream.events.map((e) => e.event)
         },
         { timeout: 15_000, interval: 500 },
       )
-      .toContain('event: new-order')
+      .toContain('new-order')
     expect(running.child.exitCode).toBeNull()
-    await reader.cancel()
+    stream.close()
   }, 60_000)
 
   it('starts before its database is up: waits, says so plainly, and serves once it answers', async () => {

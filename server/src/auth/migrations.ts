@@ -1,4 +1,5 @@
 import type { FeatureMigrations } from '../db/migrations'
+import { channelTicketsSchema } from './channel-tickets-schema'
 import { knownDevicesSchema } from './known-devices-schema'
 import { sessionIdleMigration } from './session-idle-migration'
 import { sharedLimitsSchema } from './shared-limits-schema'
@@ -7,4 +8,5 @@ export const authMigrations: FeatureMigrations = () => ({
   '0005_shared_limits': sharedLimitsSchema,
   '0008_known_devices': knownDevicesSchema,
   '0011_session_idle_limit': sessionIdleMigration,
+  '0022_channel_tickets': channelTicketsSchema,
 })

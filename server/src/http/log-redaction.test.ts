@@ -14,6 +14,7 @@ describe('redactUrl', () => {
       '/x/refercode.php?order_id=7&status=Delivered&refer_code=***',
     ],
     ['/reset-password?token=abc', '/reset-password?token=***'],
+    ['/x/new_order_events?vender_id=1&Ticket=abc', '/x/new_order_events?vender_id=1&Ticket=***'],
     ['/x?login%5Fpassword=p', '/x?login%5Fpassword=***'],
     ['/x?login_password[]=p1&login_password[]=p2', '/x?login_password[]=***&login_password[]=***'],
     ['/x?login_password%5Ba%5D=p&Refer_Code=1234', '/x?login_password%5Ba%5D=***&Refer_Code=***'],

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 
 /**
- * Query keys whose values never reach a log: passwords, pins, reset and push tokens, bank account
- * numbers, and the e-mail addresses of sign-ins and reset requests (personal data). A key is
+ * Query keys whose values never reach a log: passwords, pins, reset and push tokens, the new-order
+ * channel's tickets, bank account numbers, and the e-mail addresses of sign-ins and reset requests (personal data). A key is
  * masked when it starts with one of these names, so `login_password[]` or `token2` stay hidden.
  */
 export const SECRET_KEYS = new Set([
@@ -11,6 +11,7 @@ export const SECRET_KEYS = new Set([
   'confirm',
   'refer_code',
   'token',
+  'ticket',
   'device_id',
   'order_push_token_android',
   'order_push_token_ios',
@@ -22,7 +23,7 @@ export const SECRET_KEYS = new Set([
 const SECRET_PREFIXES = [...SECRET_KEYS]
 // Any sign of a secret name, also percent-encoded (%5F for "_", %70 for "p" …): such queries are
 // read key by key.
-const MAYBE_SECRET = /password|confirm|refer|token|device|mail|%/i
+const MAYBE_SECRET = /password|confirm|refer|token|ticket|device|mail|%/i
 
 export function isSecretKey(key: string): boolean {
   const lower = key.toLowerCase()

@@ -17,6 +17,8 @@ export const GERMAN: Readonly<Record<string, string>> = {
     'Die Plattform ist gerade nicht erreichbar. Bitte versuchen Sie es gleich noch einmal.',
   'Unknown address.': 'Unbekannte Adresse.',
   'This address answers {methods} only.': 'Diese Adresse antwortet nur auf {methods}.',
+  'This channel ticket is not valid. Ask for a new one.':
+    'Dieses Ticket für den Kanal ist nicht gültig. Fordern Sie ein neues an.',
 
   // Keys the app sent that cannot be used (the key names stay as the app sends them).
   'Missing {key}.': '{key} fehlt.',

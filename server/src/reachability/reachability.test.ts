@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PATHS, SERVICE_PATH } from '../../../contract/paths'
-import { openEventStream } from '../test-support/event-stream'
+import { openNewOrderChannel } from '../test-support/event-stream'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
 
 const SECOND = 1000
@@ -214,10 +213,7 @@ describe.each(dialects)('reachability of restaurants on $name', (dialect) => {
 
   it('hears a device that holds the new-order channel without polling', async () => {
     const base = await server.app.listen({ port: 0, host: '127.0.0.1' })
-    const stream = await openEventStream(
-      `${base}/${SERVICE_PATH}${PATHS.new_order_events}?vender_id=1`,
-      await server.signIn(),
-    )
+    const stream = await openNewOrderChannel(`${base}/`, await server.signIn())
     try {
       await stream.next('ready')
       for (let i = 0; i < 4; i++) {

@@ -1,3 +1,4 @@
+import { PATHS, SERVICE_PATH } from '../../../contract/paths'
 /** One Server-Sent Event as received. */
 export interface ReceivedEvent {
   event: string
@@ -8,6 +9,7 @@ export interface ReceivedEvent {
 /** A Server-Sent Events client for tests and benchmarks: Node's fetch, events parsed as they come. */
 export interface EventStreamClient {
   status: number
+  headers: Headers
   body: string
   events: ReceivedEvent[]
   /** Resolves with the next event named `event` (or any later one already received). */
@@ -29,6 +31,7 @@ export async function openEventStream(url: string, cookie?: string): Promise<Eve
   let taken = 0
   const client: EventStreamClient = {
     status: response.status,
+    headers: response.headers,
     body: '',
     events,
     next(event, timeoutMs = 5000) {
@@ -86,4 +89,26 @@ export async function openEventStream(url: string, cookie?: string): Promise<Eve
     ended = true
   })()
   return client
+}
+
+/**
+ * The new-order channel of a signed-in device, opened as the app opens it: a ticket asked for
+ * with the session's cookie, then the stream with the ticket. `base` ends in "/".
+ */
+export async function openNewOrderChannel(
+  base: string,
+  cookie: string,
+  venderId = '1',
+): Promise<EventStreamClient> {
+  const service = `${base}${SERVICE_PATH}`
+  const asked = await fetch(`${service}${PATHS.new_order_ticket}`, {
+    method: 'POST',
+    headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+    body: `vender_id=${venderId}`,
+  })
+  const { ticket } = (await asked.json()) as { ticket?: string }
+  if (!ticket) throw new Error('no ticket for the channel')
+  return openEventStream(
+    `${service}${PATHS.new_order_events}?vender_id=${venderId}&ticket=${ticket}`,
+  )
 }

@@ -40,29 +40,52 @@ describe.skipIf(!url)('the new-order channel across two server processes', () =>
     return cookie
   }
 
+  const ticketFrom = async (base: string, cookie: string) => {
+    const reply = await fetch(`${base}${SERVICE_PATH}${PATHS.new_order_ticket}`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'vender_id=1',
+    })
+    return ((await reply.json()) as { ticket: string }).ticket
+  }
+  const streamAt = (base: string, ticket: string) =>
+    openEventStream(`${base}${SERVICE_PATH}${PATHS.new_order_events}?vender_id=1&ticket=${ticket}`)
+
+  // The tablet asks for its ticket through one process and the balancer sends its stream to the
+  // other, where an order placed through the first reaches it.
   it.each([
     [0, 1],
     [1, 0],
-  ])('tells a tablet on process %i of an order placed through process %i', async (held, via) => {
-    const [holder, placer] = [servers[held], servers[via]]
-    const cookie = await signIn(holder.base)
-    const stream = await openEventStream(
-      `${holder.base}${SERVICE_PATH}${PATHS.new_order_events}?vender_id=1`,
-      cookie,
-    )
+  ])(
+    'a tablet on process %i with a ticket of process %i hears of an order placed there',
+    async (held, via) => {
+      const [holder, issuer] = [servers[held], servers[via]]
+      const cookie = await signIn(issuer.base)
+      const stream = await streamAt(holder.base, await ticketFrom(issuer.base, cookie))
+      try {
+        await stream.next('ready', 5000)
+        const placedAt = Date.now()
+        const placed = await fetch(`${issuer.base}__test/orders`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ restaurant: 'demo@quorvel.test' }),
+        }).then((r) => r.json() as Promise<{ val: string }>)
+        expect(placed.val).toBe('OK')
+        const told = await stream.next('new-order', 2000)
+        expect(told.at - placedAt).toBeLessThan(1000)
+      } finally {
+        stream.close()
+      }
+    },
+  )
+
+  it('opens one stream for a ticket offered to both processes at once', async () => {
+    const ticket = await ticketFrom(servers[0].base, await signIn(servers[0].base))
+    const both = await Promise.all(servers.map((s) => streamAt(s.base, ticket)))
     try {
-      await stream.next('ready', 5000)
-      const placedAt = Date.now()
-      const placed = await fetch(`${placer.base}__test/orders`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ restaurant: 'demo@quorvel.test' }),
-      }).then((r) => r.json() as Promise<{ val: string }>)
-      expect(placed.val).toBe('OK')
-      const told = await stream.next('new-order', 2000)
-      expect(told.at - placedAt).toBeLessThan(1000)
+      expect(both.map((s) => s.status).sort()).toEqual([200, 401])
     } finally {
-      stream.close()
+      for (const stream of both) stream.close()
     }
   })
 })

@@ -2,7 +2,7 @@ import fastifySse from '@fastify/sse'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { PATHS, SERVICE_PATH } from '../../../../contract/paths'
 import type { MountedRoute } from '../../http/refusal-shapes'
-import { guard } from '../../auth/guard'
+import { redeemChannelTicket } from '../../auth/channel-tickets'
 import type { Clock } from '../../clock'
 import type { HotQueries } from '../../db/hot-queries'
 import type { Db } from '../../db/schema'
@@ -27,6 +27,13 @@ export const CHANNEL_READY_EVENT = 'ready'
 /** How long a browser waits before connecting again after a drop. */
 export const RECONNECT_MS = 3000
 
+/** The refusal of a ticket that is unknown, used, expired, or whose session has ended. */
+export const TICKET_REFUSED = 'This channel ticket is not valid. Ask for a new one.'
+
+// The stream is opened by the ticket alone, never by a cookie, so the phone's WebView, whose
+// origin is the app's own, may open it too.
+const STREAM_HEADERS = { ...API_HEADERS, 'access-control-allow-origin': '*' }
+
 interface Connection {
   sessionId: number
   restaurantId: number
@@ -42,10 +49,11 @@ export interface NewOrderChannel {
 }
 
 /**
- * `new_order_events`: a Server-Sent Events stream, behind the session guard, that says "a new
- * order is here" the moment one is placed for the session's restaurant. It carries no order data
- * and marks nothing: the app answers it with the new-order check, so the session's mark decides
- * what is new as before, and a word lost on a dying connection costs only the watch's next tick.
+ * `new_order_events`: a Server-Sent Events stream, opened with a ticket of `new_order_ticket`,
+ * that says "a new order is here" the moment one is placed for the ticket's restaurant. It carries
+ * no order data and marks nothing: the app answers it with the new-order check, so the session's
+ * mark decides what is new as before, and a word lost on a dying connection costs only the
+ * watch's next tick. A ticket opens one stream; a stream that drops is opened with a new one.
  */
 export async function mountNewOrderChannel(
   app: FastifyInstance,
@@ -100,22 +108,25 @@ export async function mountNewOrderChannel(
     async (request, reply) => {
       const input = readInput(request.query)
       const restaurantId = input.id('vender_id')
-      reply.headers(API_HEADERS)
+      const ticket = input.text('ticket', { max: 64 })
+      reply.headers(STREAM_HEADERS)
       const refuse = (status: number, text: string) =>
         reply.code(status).send(refusalBody('val', say(text, languageOf(request))))
       if (input.problem) return refuse(400, input.problem)
-      const signedIn = await guard(deps, request.headers.cookie, {
-        restaurant: restaurantId,
-      }).catch((error: unknown) => {
-        if (isDatabaseUnavailable(error)) return undefined
-        throw error
-      })
+      const named = await redeemChannelTicket(deps.db, deps.clock, ticket).then(
+        (session) => session ?? null,
+        (error: unknown) => {
+          if (isDatabaseUnavailable(error)) return undefined
+          throw error
+        },
+      )
       // The database away: the stream fails and the app's watch covers until it is back.
-      if (!signedIn) return refuse(503, REFUSAL.unavailable)
-      if (!signedIn.ok) return refuse(401, signedIn.text)
+      if (named === undefined) return refuse(503, REFUSAL.unavailable)
+      // Another restaurant's ticket is no ticket for this one.
+      if (named === null || named.restaurantId !== restaurantId) return refuse(401, TICKET_REFUSED)
 
       const connection: Connection = {
-        sessionId: signedIn.value.sessionId,
+        sessionId: named.sessionId,
         restaurantId,
         nudge: () => void send(reply, NEW_ORDER_EVENT),
         close: () => reply.sse.close(),

@@ -1,11 +1,13 @@
 import type { Endpoint } from '../../http/endpoint'
 import { registerDevice, savePushToken } from './device-registration'
 import { newOrderCheck } from './new-order-check'
+import { newOrderTicket } from './new-order-ticket'
 import { pendingOrders } from './pending-orders'
 import { positionReport } from './position-report'
 
 export const shellEndpoints: Endpoint[] = [
   newOrderCheck,
+  newOrderTicket,
   pendingOrders,
   registerDevice,
   savePushToken,
