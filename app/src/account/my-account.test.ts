@@ -46,6 +46,7 @@ describe('the profile screen', () => {
       (r) =>
         ![
           'Neworderaccept.php',
+          'new_order_ticket',
           'register_devices.php',
           'save_push_notify_regid.php',
           'getcurrentlocation.php',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAKE_ROOT, type FakePlatform } from '../platform/fake/fake-platform'
 import { open } from '../test-support/driver'
-import { CHANNEL_LINGER_MS } from './order-channel'
+import { CHANNEL_LINGER_MS, RECONNECT_FIRST_MS, RECONNECT_MOST_MS } from './order-channel'
 import type { ScreenModule } from '../shell/screen'
 
 // Plain screens that count their entries; a reload enters one again.
@@ -10,7 +10,9 @@ const plain = (name: string): ScreenModule => ({ name, open: () => void (entries
 const screens = new Map(
   [plain('index'), plain('my-order'), plain('history')].map((m) => [m.name, m]),
 )
-const STREAM = `${FAKE_ROOT}new_order_events?vender_id=12`
+const stream = (ticket: number, vender = 12) =>
+  `${FAKE_ROOT}new_order_events?vender_id=${vender}&ticket=ticket-${ticket}`
+const STREAM = stream(1)
 const signedIn = (p: FakePlatform) => p.store.setItem('useridZUL', '12')
 
 describe('the new-order channel', () => {
@@ -66,18 +68,114 @@ describe('the new-order channel', () => {
     expect(app.platform.events.opened).toHaveLength(1)
   })
 
-  it('opens the stream again on the next screen after the server refused it', async () => {
+  it('asks for its ticket as every request is asked, naming the restaurant', async () => {
     const app = await open('my-order', undefined, { screens, setup: signedIn })
-    app.platform.events.refuse()
+    expect(app.platform.http.sent('new_order_ticket')).toEqual([
+      expect.objectContaining({ method: 'POST', pairs: [['vender_id', '12']] }),
+    ])
+  })
+
+  it('opens a dropped stream again with a new ticket, waiting longer after each failed try', async () => {
+    const app = await open('my-order', undefined, { screens, setup: signedIn })
+    const { events, http } = app.platform
+    // A try fails at once; the waits double (each somewhere in its upper half) up to a ceiling.
+    const ceilings = [1, 2, 4, 8, 16, 30, 30].map((s) => s * 1000)
+    for (const [i, ceiling] of ceilings.entries()) {
+      events.drop()
+      await app.tick(ceiling / 2 - 1)
+      expect(events.openNow).toEqual([])
+      await app.tick(ceiling / 2 + 1)
+      expect(events.openNow).toEqual([stream(i + 2)])
+    }
+    expect(http.sent('new_order_ticket')).toHaveLength(ceilings.length + 1)
+    expect(events.opened).toHaveLength(ceilings.length + 1)
+    expect(Math.max(...ceilings)).toBe(RECONNECT_MOST_MS)
+  })
+
+  it('waits the shortest time again once a stream has come up', async () => {
+    const app = await open('my-order', undefined, { screens, setup: signedIn })
+    const { events } = app.platform
+    events.drop()
+    await app.tick(RECONNECT_FIRST_MS)
+    events.drop()
+    await app.tick(RECONNECT_FIRST_MS * 2)
+    events.send('ready')
+    events.drop()
+    await app.tick(RECONNECT_FIRST_MS)
+    expect(events.openNow).toEqual([stream(4)])
+  })
+
+  it('tries again when the ticket gets no reply, and the watch goes on meanwhile', async () => {
+    const app = await open('my-order', undefined, {
+      screens,
+      setup: (p) => {
+        signedIn(p)
+        p.http.once('new_order_ticket', { kind: 'no-reply', message: 'offline' })
+        p.http.on('Neworderaccept.php', { val: 'NO' })
+      },
+    })
+    expect(app.platform.events.opened).toEqual([])
+    await app.tick(5000)
+    expect(app.platform.http.sent('Neworderaccept.php')).toHaveLength(1)
+    expect(app.platform.events.openNow).toEqual([stream(1)])
+  })
+
+  it('a ticket refused for a lost session tells the shell, which signs out, and opens nothing', async () => {
+    const app = await open('my-order', undefined, {
+      screens,
+      setup: (p) => {
+        signedIn(p)
+        p.http.once('new_order_ticket', { val: 'Please login again.', session: 'lost' })
+      },
+    })
+    await app.tick(RECONNECT_MOST_MS * 2)
+    expect(app.screen()).toBe('index')
+    expect(app.platform.store.getItem('useridZUL')).toBeNull()
+    expect(app.platform.events.opened).toEqual([])
+    expect(app.platform.http.sent('new_order_ticket')).toHaveLength(1)
+  })
+
+  it('leaves the channel to the watch after another refusal of its ticket, until a screen follows anew', async () => {
+    const app = await open('my-order', undefined, {
+      screens,
+      setup: (p) => {
+        signedIn(p)
+        p.http.once('new_order_ticket', { val: 'No such restaurant.' })
+        p.http.on('Neworderaccept.php', { val: 'NO' })
+      },
+    })
+    await app.tick(RECONNECT_MOST_MS * 2)
+    expect(app.platform.events.opened).toEqual([])
+    expect(app.platform.http.sent('new_order_ticket')).toHaveLength(1)
+    expect(app.platform.http.sent('Neworderaccept.php')).toHaveLength(12)
     app.router.open('history')
-    expect(app.platform.events.opened).toEqual([STREAM, STREAM])
-    expect(app.platform.events.openNow).toEqual([STREAM])
+    await app.settle()
+    expect(app.platform.events.openNow).toEqual([stream(1)])
+  })
+
+  it('asks for no ticket and opens nothing once it is shut while the ticket was on its way', async () => {
+    let answer: (body: Record<string, unknown>) => void = () => {}
+    const app = await open('my-order', undefined, {
+      screens,
+      setup: (p) => {
+        signedIn(p)
+        p.http.once('new_order_ticket', () => new Promise((resolve) => (answer = resolve)))
+      },
+    })
+    app.platform.store.removeItem('useridZUL')
+    app.router.open('index')
+    await app.tick(CHANNEL_LINGER_MS)
+    answer({ val: 'OK', ticket: 'late' })
+    await app.tick(RECONNECT_MOST_MS)
+    expect(app.platform.events.opened).toEqual([])
+    expect(app.platform.http.sent('new_order_ticket')).toHaveLength(1)
   })
 
   it('follows the restaurant signed in now, not the one before', async () => {
     const app = await open('my-order', undefined, { screens, setup: signedIn })
     app.platform.store.setItem('useridZUL', '7')
     app.router.open('history')
-    expect(app.platform.events.openNow).toEqual([`${FAKE_ROOT}new_order_events?vender_id=7`])
+    await app.settle()
+    expect(app.platform.events.openNow).toEqual([stream(2, 7)])
   })
 })

@@ -1,17 +1,42 @@
 import type { PATHS } from '../../../contract/paths'
 import type { Clock, Disposer, EventStreams } from '../platform/ports'
+import type { Reply } from '../shell/requests'
 
-// The path by itself, not the contract's table of every path: this file is in the first chunk.
+// The paths by themselves, not the contract's table of every path.
 const NEW_ORDER_EVENTS = 'new_order_events' satisfies (typeof PATHS)['new_order_events']
+export const NEW_ORDER_TICKET = 'new_order_ticket' satisfies (typeof PATHS)['new_order_ticket']
 
 /** How long an unfollowed channel stays open, so a change of screen does not reconnect it. */
 export const CHANNEL_LINGER_MS = 2000
 
+/** The wait before the first new try after a drop; it doubles with each try that fails. */
+export const RECONNECT_FIRST_MS = 1000
+/** The longest wait between tries. */
+export const RECONNECT_MOST_MS = 30_000
+
+export interface OrderChannelDeps {
+  streams: EventStreams
+  clock: Clock
+  /** The service root, ending in "/". */
+  root: string
+  /**
+   * Asks the server for a ticket to the restaurant's channel, through the app's own requests
+   * (which carry the session, on the phone as in a browser) and the shell's look at each reply.
+   */
+  askTicket(venderId: string): Promise<Reply>
+  /** A number in [0, 1): spreads the tablets' tries after a server's restart. */
+  random(): number
+}
+
 interface OpenChannel {
   venderId: string
   followers: Set<() => void>
-  close: Disposer
+  /** Ends what runs now: the stream, the wait before the next try. */
+  stop: Disposer
+  /** Refused by the server: not tried again until a screen follows it anew. */
   down: boolean
+  /** Tries since the last stream that came up. */
+  failures: number
 }
 
 /**
@@ -19,17 +44,18 @@ interface OpenChannel {
  * restaurant follows it while it lives, so a change of screen keeps the stream rather than
  * opening a new one. It only says "check now"; the new-order watch goes on as before and covers
  * the time the stream is down.
+ *
+ * A stream is opened with a ticket that serves once, asked for through the app's requests, so
+ * the same code serves the browser and the phone, whose session lives in its native HTTP stack.
+ * A stream that drops or cannot be had is opened again with a new ticket, waiting longer after
+ * each try that fails. A ticket refused (the session gone, another restaurant) leaves the channel
+ * down: the refusal has reached the shell like any reply, and the watch carries on alone.
  */
 export class OrderChannel {
   private current: OpenChannel | null = null
   private lingering: Disposer | null = null
 
-  constructor(
-    private readonly streams: EventStreams,
-    private readonly clock: Clock,
-    /** The service root, ending in "/". */
-    private readonly root: string,
-  ) {}
+  constructor(private readonly deps: OrderChannelDeps) {}
 
   /** Calls `onWord` for every new order the server tells of, until the returned stop. */
   follow(venderId: string, onWord: () => void): Disposer {
@@ -42,7 +68,7 @@ export class OrderChannel {
       channel.followers.delete(onWord)
       if (channel !== this.current || channel.followers.size > 0) return
       this.lingering?.()
-      this.lingering = this.clock.after(CHANNEL_LINGER_MS, () => {
+      this.lingering = this.deps.clock.after(CHANNEL_LINGER_MS, () => {
         this.lingering = null
         if (channel === this.current && channel.followers.size === 0) this.shut()
       })
@@ -55,24 +81,56 @@ export class OrderChannel {
   }
 
   private connect(venderId: string): OpenChannel {
-    const url = `${this.root}${NEW_ORDER_EVENTS}?vender_id=${encodeURIComponent(venderId)}`
-    const channel: OpenChannel = { venderId, followers: new Set(), close: () => {}, down: false }
+    const channel: OpenChannel = {
+      venderId,
+      followers: new Set(),
+      stop: () => {},
+      down: false,
+      failures: 0,
+    }
     this.current = channel
-    channel.close = this.streams.open(url, {
-      onEvent: (name) => {
-        if (name !== 'new-order') return
-        for (const follower of [...channel.followers]) follower()
-      },
-      // Refused (signed out elsewhere, another restaurant): the next screen tries once again.
-      onDown: () => {
-        channel.down = true
-      },
-    })
+    this.open(channel)
     return channel
   }
 
+  private open(channel: OpenChannel): void {
+    const live = () => channel === this.current
+    channel.stop = () => {}
+    void this.deps.askTicket(channel.venderId).then((reply) => {
+      if (!live()) return
+      // No reply: the server or the way to it is away; the watch tells of that.
+      if (!reply.ok) return this.again(channel)
+      const { val, ticket } = reply.body
+      if (val !== 'OK' || typeof ticket !== 'string' || ticket === '') {
+        channel.down = true
+        return
+      }
+      const query = `vender_id=${encodeURIComponent(channel.venderId)}&ticket=${encodeURIComponent(ticket)}`
+      channel.stop = this.deps.streams.open(`${this.deps.root}${NEW_ORDER_EVENTS}?${query}`, {
+        onEvent: (name) => {
+          if (name === 'ready') channel.failures = 0
+          if (name !== 'new-order') return
+          for (const follower of [...channel.followers]) follower()
+        },
+        onDown: () => {
+          if (live()) this.again(channel)
+        },
+      })
+    })
+  }
+
+  /** The next try, after a wait that doubles with each failure, spread over its upper half. */
+  private again(channel: OpenChannel): void {
+    const ceiling = Math.min(RECONNECT_MOST_MS, RECONNECT_FIRST_MS * 2 ** channel.failures)
+    channel.failures += 1
+    const wait = Math.round(ceiling * (0.5 + this.deps.random() / 2))
+    channel.stop = this.deps.clock.after(wait, () => {
+      if (channel === this.current) this.open(channel)
+    })
+  }
+
   private shut(): void {
-    this.current?.close()
+    this.current?.stop()
     this.current = null
   }
 }

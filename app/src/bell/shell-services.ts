@@ -10,6 +10,7 @@ import { languageShown } from '../shell/cookies'
 import { el } from '../shell/el'
 import type { Foreground } from '../shell/foreground'
 import { LostSession } from './lost-session'
+import { NEW_ORDER_TICKET, OrderChannel } from './order-channel'
 import { AlarmBell } from './alarm-bell'
 import { PendingOrders } from './pending-orders'
 import { startPendingWatch } from './pending-watch'
@@ -48,6 +49,8 @@ export interface BellServices extends ShellServices {
   orders: PendingOrders
   /** Busy mode, shown in every screen's header. */
   busy: BusyMode
+  /** The server's word of new orders, kept open across screens. */
+  channel: OrderChannel
 }
 
 export interface ShellServicesOptions {
@@ -102,6 +105,19 @@ export function createShellServices(options: ShellServicesOptions): BellServices
     language,
   })
   busy.start()
+  // Its ticket is asked for as every request is, so the session goes along on the phone too,
+  // and its reply is looked at as every reply is: a lost session is told.
+  const channel = new OrderChannel({
+    streams: platform.events,
+    clock: platform.clock,
+    root: webservices(platform.baseUrl),
+    askTicket: (venderId) =>
+      request.postForm(NEW_ORDER_TICKET, [['vender_id', venderId]]).then((reply) => {
+        services.observe(NEW_ORDER_TICKET, reply)
+        return reply
+      }),
+    random: Math.random,
+  })
 
   const ringer = new Ringer({ scope, store, foreground, bell, orders })
   const connection = new ConnectionWatch({
@@ -158,6 +174,7 @@ export function createShellServices(options: ShellServicesOptions): BellServices
     bell,
     orders,
     busy,
+    channel,
     watchPending: (screen) => startPendingWatch(screen, services),
     followPending(screenScope, read) {
       orders.follow(screenScope, PENDING_POLL_MS, ({ value }) => read(value))

@@ -1,7 +1,5 @@
 import { startAlertLoop } from './alert-loop'
-import { webservices } from '../shell/config'
 import { checkNewOrder, followOrderChannel, startNewOrderWatch } from './new-order-watch'
-import { OrderChannel } from './order-channel'
 import { startPositionReporting } from '../shell/position'
 import { initPush } from '../shell/push'
 import type { SignedInShell } from '../shell/bell-port'
@@ -28,8 +26,6 @@ export function createSignedInShell(options: ShellServicesOptions): SignedInShel
       reload: () => (shown ? reloadOrRefresh(shown) : options.navigate.reload()),
     },
   })
-  // The server's word of new orders, kept open across screens.
-  const channel = new OrderChannel(platform.events, platform.clock, webservices(platform.baseUrl))
   return {
     services,
     watch(screen) {
@@ -45,7 +41,7 @@ export function createSignedInShell(options: ShellServicesOptions): SignedInShel
       if (isSignedIn(screen.state)) services.orders.askIfMissed()
       services.busy.show(screen.root)
       startNewOrderWatch(screen)
-      followOrderChannel(screen, channel)
+      followOrderChannel(screen, services.channel)
       watchPrintJobs(screen)
     },
     returned(screen) {

@@ -213,11 +213,12 @@ export interface AddressBar {
   onPop(fn: (address: string) => void): Disposer
 }
 
-/** A stream of named events from the server (Server-Sent Events), reconnected by itself. */
+/** A stream of named events from the server (Server-Sent Events), opened once. */
 export interface EventStreams {
   /**
-   * Opens the stream at `url` with the session's cookie; `onEvent` gets each event's name.
-   * `onDown` reports a stream the server refused or that cannot be had; it is not tried again.
+   * Opens the stream at `url`, which carries what the server needs to know who asks (no cookie
+   * goes along); `onEvent` gets each event's name. `onDown` reports, once, that the stream was
+   * refused, could not be had or dropped; it is closed then and never opened again by itself.
    */
   open(url: string, handlers: { onEvent(name: string): void; onDown(): void }): Disposer
 }

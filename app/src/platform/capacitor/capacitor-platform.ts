@@ -55,13 +55,8 @@ export async function capacitorPlatform(
       languageShown(web.cookies.read()),
     ),
     toast: { show: (text) => void Toast.show({ text, duration: 'short' }).catch(() => {}) },
-    // The session's cookie lives in the native HTTP stack, and the WebView's own stream to the
-    // server's origin would go without it: on the phone the 5-second watch and push tell of orders.
-    events: {
-      open(_url, { onDown }) {
-        onDown()
-        return () => {}
-      },
-    },
+    // The new-order channel is the WebView's own stream: the session's cookie stays in the native
+    // HTTP stack, but the stream's address carries a ticket asked for through that stack.
+    events: web.events,
   }
 }

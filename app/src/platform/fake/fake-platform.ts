@@ -263,8 +263,8 @@ export class FakeEventStreams implements EventStreams {
     for (const stream of [...this.live]) stream.onEvent(name)
   }
 
-  /** The server refuses every open stream. */
-  refuse(): void {
+  /** Every open stream ends: refused, unreachable or dropped, which the app cannot tell apart. */
+  drop(): void {
     for (const stream of [...this.live]) {
       this.live.delete(stream)
       stream.onDown()
@@ -340,6 +340,7 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
     compose: (mail: unknown) => void launcher.composed.push(mail),
   }
   const toast = { shown: [] as string[], show: (t: string) => void toast.shown.push(t) }
+  let tickets = 0
   const keyboard = {
     configured: [] as unknown[],
     onShow: (fn: (h: number) => void) => (showFns.add(fn), () => showFns.delete(fn)),
@@ -351,7 +352,12 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
   return {
     store: new MemoryStore(),
     cookies: new MemoryCookies(),
-    http: new FakeServer(FAKE_ROOT),
+    // Each ask for the channel's ticket gets a new one, as from the server; none without a network.
+    http: new FakeServer(FAKE_ROOT).on('new_order_ticket', () =>
+      network.type === 'none'
+        ? { kind: 'no-reply', message: 'offline' }
+        : { val: 'OK', ticket: `ticket-${(tickets += 1)}` },
+    ),
     clock,
     dialogs: new FakeDialogs(),
     sound,

@@ -197,29 +197,31 @@ function addressBar(): AddressBar {
   }
 }
 
-// The browser reconnects a dropped stream by itself (after the server's retry time); a refused
-// one (401, not an event stream) it closes for good.
+// The browser would open a dropped stream again by itself, with the address it had: the app's
+// address serves once, so every end of the stream is told and the app opens the next one.
 const events: EventStreams = {
   open(url, { onEvent, onDown }) {
     if (typeof EventSource === 'undefined') {
       onDown()
       return () => {}
     }
-    const source = new EventSource(url, { withCredentials: true })
+    const source = new EventSource(url)
     const names = ['new-order', 'ready']
     const listeners = names.map((name) => {
       const fn = () => onEvent(name)
       source.addEventListener(name, fn)
       return fn
     })
-    source.onerror = () => {
-      if (source.readyState === EventSource.CLOSED) onDown()
-    }
-    return () => {
+    const close = () => {
       names.forEach((name, i) => source.removeEventListener(name, listeners[i]))
       source.onerror = null
       source.close()
     }
+    source.onerror = () => {
+      close()
+      onDown()
+    }
+    return close
   },
 }
 
