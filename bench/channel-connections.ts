@@ -21,10 +21,20 @@ interface Stream {
   close(): void
 }
 
-function openStream(url: string, cookie: string, onReady: () => void): Stream {
+/** A ticket for one stream, asked for as the app asks, with the session's cookie. */
+async function ticketFor(base: string, cookie: string): Promise<string> {
+  const reply = await fetch(`${base}webservice_ionic/zulApi/new_order_ticket`, {
+    method: 'POST',
+    headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'vender_id=1',
+  })
+  return ((await reply.json()) as { ticket: string }).ticket
+}
+
+function openStream(url: string, onReady: () => void): Stream {
   let tell: (at: number) => void = () => {}
   const told = new Promise<number>((resolve) => (tell = resolve))
-  const request = http.get(url, { headers: { cookie, accept: 'text/event-stream' }, agent: false })
+  const request = http.get(url, { headers: { accept: 'text/event-stream' }, agent: false })
   request.on('response', (response) => {
     let buffer = ''
     response.setEncoding('utf8')
@@ -49,8 +59,14 @@ export async function benchChannelConnections(server: { base: string; pid: numbe
   let ready = 0
   const opening = Date.now()
   const streams: Stream[] = []
+  let tickets: string[] = []
   for (let i = 0; i < count; i++) {
-    streams.push(openStream(url, cookie, () => ready++))
+    // Each wave's tickets at once, just before its streams: a ticket lives a minute.
+    if (i % 200 === 0)
+      tickets = await Promise.all(
+        Array.from({ length: Math.min(200, count - i) }, () => ticketFor(server.base, cookie)),
+      )
+    streams.push(openStream(`${url}&ticket=${tickets[i % 200]}`, () => ready++))
     // In waves, as tablets come online, not one burst the listen queue would drop.
     if (i % 200 === 199) while (ready < i - 400) await sleep(5)
   }

@@ -47,10 +47,13 @@ export async function benchOrderToCard(
   const channel = await samples(browser, baseUrl, n.channel, true)
   const poll = await samples(browser, baseUrl, n.poll, false)
   const pollMedian = [...poll].sort((a, b) => a - b)[poll.length >> 1]
-  console.log('\nOrder placed to its card on my-order (ms), the real server and app in Chromium')
+  console.log(
+    '\nOrder placed to its card on my-order (ms), the real server and app in Chromium; the channel' +
+      ' opened with a ticket, by the code the phone runs',
+  )
   console.table({
-    'through the channel vs through the watch': row(channel, pollMedian),
+    'through the ticketed channel vs through the watch': row(channel, pollMedian),
     'through the 5-second watch (channel down)': row(poll, pollMedian),
-    'through the channel vs the 300 ms goal': row(channel, 300),
+    'through the ticketed channel vs the 300 ms goal': row(channel, 300),
   })
 }
