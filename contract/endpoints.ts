@@ -517,6 +517,21 @@ export const ENDPOINTS = {
     ok: PendingOrderOkSchema,
     signedIn: byRestaurant,
   }),
+  new_order_ticket: declare({
+    method: 'POST',
+    path: PATHS.new_order_ticket,
+    summary:
+      'A ticket that opens the new-order channel (new_order_events?vender_id=…&ticket=…) once, within a minute, for the session that asked (form).',
+    shape: 'val',
+    query: restaurantKeys,
+    ok: Type.Object({
+      val: OK,
+      ticket: Type.String({
+        description: '43 characters of base64url; it names the session and serves once.',
+      }),
+    }),
+    signedIn: byRestaurant,
+  }),
   register_devices: declare({
     method: 'POST',
     path: PATHS.register_devices,

@@ -64,6 +64,7 @@ export type LogoutAllDevicesReply = ReplyOf<'Applogout_all_devices'>
 
 export type NewOrderQuery = QueryOf<'Neworderaccept'>
 export type NewOrderReply = ReplyOf<'Neworderaccept'>
+export type NewOrderTicketReply = ReplyOf<'new_order_ticket'>
 /** Present only while the platform keeps the restaurant's shop closed for want of a device. */
 export interface PlatformClosedNote {
   platform_closed_at?: string
