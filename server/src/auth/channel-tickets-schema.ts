@@ -1,20 +1,10 @@
-import type { Kysely, Migration } from 'kysely'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
-
-export interface ChannelTicketTable {
-  /** SHA-256 of the ticket; the ticket itself is never stored. */
-  token_hash: string
-  session_id: number
-  restaurant_id: number
-  /** UTC ISO text; a ticket is good until then, and once. */
-  expires_at: string
-}
+import type { Migration } from 'kysely'
+import type { MigrationDb } from '../db/migrations'
 
 // Short-lived tickets that open the new-order channel for a session, so a stream opened where the
 // session's cookie does not go (the phone's WebView) still names the session.
 export const channelTicketsSchema: Migration = {
-  async up(db: AnyDb) {
+  async up(db: MigrationDb) {
     await db.schema
       .createTable('channel_tickets')
       .addColumn('token_hash', 'text', (c) => c.primaryKey())
@@ -31,7 +21,7 @@ export const channelTicketsSchema: Migration = {
       .column('expires_at')
       .execute()
   },
-  async down(db: AnyDb) {
+  async down(db: MigrationDb) {
     await db.schema.dropTable('channel_tickets').execute()
   },
 }

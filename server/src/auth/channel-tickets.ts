@@ -1,15 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
-import type { ChannelTicketTable } from './channel-tickets-schema'
 
 /** How long a ticket may wait before it opens the channel. */
 export const CHANNEL_TICKET_MS = 60_000
 
 /** What a ticket looks like: 32 random bytes, base64url. Anything else is not looked up. */
 export const TICKET_FORM = /^[A-Za-z0-9_-]{43}$/
-
-const tickets = (db: Db) => db.withTables<{ channel_tickets: ChannelTicketTable }>()
 
 // Not the sessions' remembered hashes: a ticket is hashed twice in its life, then never again.
 const hashOf = (ticket: string) => createHash('sha256').update(ticket).digest('hex')
@@ -25,11 +22,8 @@ export async function issueChannelTicket(
 ): Promise<string> {
   const now = clock.now()
   const ticket = randomBytes(32).toString('base64url')
-  await tickets(db)
-    .deleteFrom('channel_tickets')
-    .where('expires_at', '<=', now.toISOString())
-    .execute()
-  await tickets(db)
+  await db.deleteFrom('channel_tickets').where('expires_at', '<=', now.toISOString()).execute()
+  await db
     .insertInto('channel_tickets')
     .values({
       token_hash: hashOf(ticket),
@@ -53,7 +47,7 @@ export async function redeemChannelTicket(
 ): Promise<{ sessionId: number; restaurantId: number } | undefined> {
   if (!TICKET_FORM.test(ticket)) return undefined
   const now = clock.now().toISOString()
-  const taken = await tickets(db)
+  const taken = await db
     .deleteFrom('channel_tickets')
     .where('token_hash', '=', hashOf(ticket))
     .where('expires_at', '>', now)

@@ -368,6 +368,16 @@ export interface PrintJobTable {
   claimed_at: string | null
 }
 
+/** A one-time ticket that opens the new-order channel for a session. */
+export interface ChannelTicketTable {
+  /** SHA-256 of the ticket; the ticket itself is never stored. */
+  token_hash: string
+  session_id: number
+  restaurant_id: number
+  /** UTC ISO text; a ticket is good until then, and once. */
+  expires_at: string
+}
+
 export interface MetaTable {
   key: string
   value: ColumnType<string, string, string>
@@ -401,6 +411,7 @@ export interface Database {
   shop_changes: ShopChangeTable
   order_list_counts: OrderListCountTable
   print_jobs: PrintJobTable
+  channel_tickets: ChannelTicketTable
 }
 
 export type Db = Kysely<Database>

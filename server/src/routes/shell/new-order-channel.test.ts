@@ -108,11 +108,7 @@ describe.each(dialects)('the new-order channel on $name', (dialect) => {
     const ticket = await ticketOf(await server.signIn())
     const stream = await openWith(String(DEMO), ticket)
     await stream.next('ready')
-    const rows = await server.database.db
-      .withTables<{ channel_tickets: { token_hash: string } }>()
-      .selectFrom('channel_tickets')
-      .selectAll()
-      .execute()
+    const rows = await server.database.db.selectFrom('channel_tickets').selectAll().execute()
     expect(JSON.stringify(rows)).not.toContain(ticket)
     // Its second use is refused and logged at once.
     await openWith(String(DEMO), ticket)
