@@ -6,6 +6,8 @@ import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { onOffSwitch } from './on-off-switch'
 import { busyControl } from './busy-control'
+import { shopHistoryList } from './shop-history'
+import { shopPauseControl } from './shop-pause-control'
 import './account.css'
 import { textOf } from './reply-text'
 
@@ -36,22 +38,33 @@ export const accountScreen: ScreenModule = {
     // Once a flip has been answered, the opening's reading is older news than the switch shows.
     let flipAnswered = false
 
+    const history = shopHistoryList(screen)
+    // A change request's reply is the shop's state after it: the switch shows it, so that quick
+    // flips whose replies cross cannot leave it showing the opposite of the shop.
+    const answered = (onoff: string) => {
+      carried = onoff
+      flipAnswered = true
+      if (onoff === '1') shopSwitch.on = true
+      else if (onoff === '0') shopSwitch.on = false
+      history.load()
+    }
     const flip = async () => {
       const reply = await screen.request.get('ShopOnOff.php', [
         ['shop_onoff', carried],
         ['vender_id', venderId],
       ])
-      if (!reply.ok || reply.body.val !== 'OK') return
-      const onoff = textOf(reply.body.onoff)
-      carried = onoff
-      flipAnswered = true
-      // The reply is the shop's state after this flip: the switch shows it, so that quick
-      // flips whose replies cross cannot leave it showing the opposite of the shop.
-      if (onoff === '1') shopSwitch.on = true
-      else if (onoff === '0') shopSwitch.on = false
+      if (reply.ok && reply.body.val === 'OK') answered(textOf(reply.body.onoff))
     }
     const shopSwitch = onOffSwitch('Shop On/Off', () => void flip())
     shopSwitch.element.id = 'shop-switch'
+    const pause = shopPauseControl(screen, {
+      carried: () => carried,
+      answered,
+      heard(open) {
+        shopSwitch.on = open
+        history.load()
+      },
+    })
 
     screen.root.append(
       screenHeader('Account', { end: headerLogo() }),
@@ -78,7 +91,6 @@ export const accountScreen: ScreenModule = {
             ]),
           ),
         ),
-        busyControl(screen),
         el('div', { class: 'account-foot' }, [
           picture(pictures.logo_ac, 'Quorvel-ZUL', 'account-logo'),
           el('div', { class: 'account-foot-row' }, [
@@ -97,6 +109,10 @@ export const accountScreen: ScreenModule = {
               shopSwitch.element,
             ]),
           ]),
+          pause,
+          // Busy mode beside the pause: both say how the kitchen takes orders now.
+          busyControl(screen),
+          history.element,
           el('p', { class: 'account-version' }, [APP_VERSION_TEXT]),
         ]),
       ]),
@@ -105,6 +121,7 @@ export const accountScreen: ScreenModule = {
 
     return {
       ready() {
+        history.load()
         void screen.request
           .get('fetch_ShopOnOff.php', [
             ['shop_onoff', carried],

@@ -251,3 +251,69 @@ describe('the category chooser', () => {
     expect(app.find('.chooser-backdrop').hidden).toBe(false)
   })
 })
+
+describe('a dish off until tomorrow', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const offer = (app: Driver, id: number) =>
+    line(app, id).querySelector<HTMLElement>('.menu-item-offer')!
+  const label = (app: Driver, id: number) =>
+    line(app, id).querySelector<HTMLElement>('.menu-item-off-until')!
+
+  it('is offered once the dish is off, and "Until tomorrow" sends until=tomorrow', async () => {
+    const app = await openItems(demoMenu, demoMenu, {
+      'MenuOnOff.php': { val: 'OK', onoff: '0' },
+    })
+    expect(offer(app, 11).hidden).toBe(true)
+    await app.tap(switchOf(app, 11)!)
+    expect(offer(app, 11).hidden).toBe(false)
+    expect(offer(app, 11).textContent).toBe('Until I switch it on' + 'Until tomorrow')
+    app.platform.http.on('MenuOnOff.php', {
+      val: 'OK',
+      onoff: '0',
+      off_until: '2024-06-12 11:00:00',
+    })
+    await app.tap(line(app, 11).querySelector<HTMLElement>('.menu-item-until:not(.is-chosen)')!)
+    expect(app.platform.http.sent('MenuOnOff.php').map((r) => r.pairs)).toEqual([
+      [
+        ['menu_onoff', '1'],
+        ['menu_id', '11'],
+      ],
+      [
+        ['menu_onoff', '1'],
+        ['menu_id', '11'],
+        ['until', 'tomorrow'],
+      ],
+    ])
+    expect(offer(app, 11).hidden).toBe(true)
+    expect(label(app, 11).hidden).toBe(false)
+    expect(label(app, 11).textContent).toBe('Off until tomorrow')
+    expect(app.platform.toast.shown).toEqual([STATUS_UPDATED, STATUS_UPDATED])
+  })
+
+  it('"Until I switch it on" leaves the dish off and asks nothing more', async () => {
+    const app = await openItems(demoMenu, demoMenu, {
+      'MenuOnOff.php': { val: 'OK', onoff: '0' },
+    })
+    await app.tap(switchOf(app, 11)!)
+    await app.tap('Until I switch it on')
+    expect(offer(app, 11).hidden).toBe(true)
+    expect(app.platform.http.sent('MenuOnOff.php')).toHaveLength(1)
+  })
+
+  it('shows "Off until tomorrow" on a dish the list brings so, until it is switched on', async () => {
+    const offMenu = menu({
+      maincateid: 1,
+      maincatename: 'Starters',
+      count_menu: 1,
+      menuDetails: [dish(11, 0, { off_until: '2024-06-12 11:00:00' }), dish(12, 0)],
+    })
+    const app = await openItems(offMenu, offMenu, { 'MenuOnOff.php': { val: 'OK', onoff: '1' } })
+    expect(label(app, 11).hidden).toBe(false)
+    expect(label(app, 12).hidden).toBe(true)
+    await app.tap(switchOf(app, 11)!)
+    expect(label(app, 11).hidden).toBe(true)
+    expect(offer(app, 11).hidden).toBe(true)
+  })
+})

@@ -6,6 +6,7 @@ import { el } from '../shell/el'
 import { failureMessage } from '../shell/failure-report'
 import type { Screen, ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
+import { sayOn } from '../bell/system-alerts'
 import { categoryChooser } from './category-chooser'
 import { menuCategories, type MenuCategory, type MenuItemLine } from './menu-lines'
 import { onOffSwitch } from './on-off-switch'
@@ -98,26 +99,70 @@ export const itemsScreen: ScreenModule = {
 
 function itemLine(screen: Screen, item: MenuItemLine): HTMLElement {
   const carried = item.carried
+  const say = sayOn(screen)
   const text = el('div', { class: 'menu-item-text' }, [
     el('span', { class: 'menu-item-name' }, [item.name]),
     el('span', { class: 'menu-item-description' }, [item.description]),
   ])
   if (carried === null) return el('li', { class: 'menu-item', 'data-item': item.id }, [text])
+  const offUntil = el('span', { class: 'menu-item-off-until', hidden: !item.offUntil }, [
+    say('item_off_until_tomorrow'),
+  ])
+  // Offered once the server has switched the dish off, so the two requests cannot cross.
+  const untilTomorrow = el(
+    'button',
+    { type: 'button', class: 'menu-item-until', onclick: () => void offTillTomorrow() },
+    [say('item_until_tomorrow')],
+  )
+  const untilOn = el(
+    'button',
+    {
+      type: 'button',
+      class: 'menu-item-until is-chosen',
+      'aria-pressed': 'true',
+      onclick: () => (offer.hidden = true),
+    },
+    [say('item_until_switched_on')],
+  )
+  const offer = el('div', { class: 'menu-item-offer', hidden: true }, [untilOn, untilTomorrow])
   // The carried value stays the status as loaded for the whole visit; flips move the switch only.
   const flip = async () => {
+    offer.hidden = true
+    offUntil.hidden = true
     const reply = await screen.request.get('MenuOnOff.php', [
       ['menu_onoff', carried],
       ['menu_id', item.id],
     ])
-    if (reply.ok && reply.body.val === 'OK') screen.platform.toast.show(STATUS_UPDATED)
+    if (!reply.ok || reply.body.val !== 'OK') return
+    screen.platform.toast.show(STATUS_UPDATED)
+    offer.hidden = textOf(reply.body.onoff) !== '0' || availability.on
+  }
+  const offTillTomorrow = async () => {
+    untilTomorrow.disabled = true
+    const reply = await screen.request.get('MenuOnOff.php', [
+      ['menu_onoff', carried],
+      ['menu_id', item.id],
+      ['until', 'tomorrow'],
+    ])
+    untilTomorrow.disabled = false
+    if (!reply.ok) return
+    if (reply.body.val !== 'OK') return screen.alert(reply.body.val)
+    offer.hidden = true
+    offUntil.hidden = false
+    availability.on = false
+    screen.platform.toast.show(STATUS_UPDATED)
   }
   const availability = onOffSwitch('', () => void flip(), carried === '1')
   setLabel(availability.element, 'item_available', { item: item.name })
   return el('li', { class: 'menu-item', 'data-item': item.id }, [
-    text,
-    el('div', { class: 'menu-item-side' }, [
-      el('span', { class: 'menu-item-price' }, [`${APP_CONFIG.CURRENCY_SIGN}${item.price}`]),
-      availability.element,
+    el('div', { class: 'menu-item-main' }, [
+      text,
+      el('div', { class: 'menu-item-side' }, [
+        el('span', { class: 'menu-item-price' }, [`${APP_CONFIG.CURRENCY_SIGN}${item.price}`]),
+        availability.element,
+      ]),
     ]),
+    offUntil,
+    offer,
   ])
 }

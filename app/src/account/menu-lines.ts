@@ -10,6 +10,8 @@ export interface MenuItemLine {
   price: string
   /** The item's status as loaded, "1" or "0": what every flip of its switch sends; null for none. */
   carried: '1' | '0' | null
+  /** When a dish off "until tomorrow" comes back on; "" for none. */
+  offUntil: string
 }
 
 export interface MenuCategory {
@@ -43,6 +45,7 @@ export function menuCategories(catdetails: unknown): MenuCategory[] {
       description: textOf(item.menu_description),
       price: textOf(item.menu_price),
       carried: carriedStatus(item.status),
+      offUntil: textOf(item.off_until),
     })),
   }))
 }

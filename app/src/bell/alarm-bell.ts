@@ -2,7 +2,7 @@ import type { Disposer } from '../platform/ports'
 import type { Scope } from '../shell/scope'
 
 /** Why the bell sounds, the most urgent first: only the first one raised is heard. */
-export const REASONS = ['lost-session', 'lost-connection', 'pending', 'ringing'] as const
+export const REASONS = ['lost-session', 'lost-connection', 'pending', 'ringing', 'paused'] as const
 export type Reason = (typeof REASONS)[number]
 
 /** No two plays come closer than this, whatever asks for them. */
@@ -13,6 +13,8 @@ const VOICES: Record<Reason, { sound: 'alarm' | 'warning'; every: number }> = {
   'lost-connection': { sound: 'warning', every: 30_000 },
   pending: { sound: 'alarm', every: 4000 },
   ringing: { sound: 'alarm', every: 4000 },
+  // The server paused the shop because nobody answered: heard until someone touches the app.
+  paused: { sound: 'alarm', every: 4000 },
 }
 
 export interface RaiseOptions {

@@ -22,6 +22,9 @@ import { STORED_KEYS } from '../shell/signed-in'
 import { SystemAlerts } from './system-alerts'
 import type { AlertSound } from './sound'
 import { BusyMode } from '../orders/busy-mode'
+import { ShopPauseWatch } from './shop-pause'
+import { pauseNoteOf } from '../shell/shop-pause-note'
+import { ownText } from '../i18n/own-texts'
 
 /** The distinct warning of a lost connection, the same file on every platform. */
 export const WARNING_SOUND = 'media_warning.wav'
@@ -51,6 +54,7 @@ export interface BellServices extends ShellServices {
   busy: BusyMode
   /** The server's word of new orders, kept open across screens. */
   channel: OrderChannel
+  shopPause: ShopPauseWatch
 }
 
 export interface ShellServicesOptions {
@@ -150,6 +154,21 @@ export function createShellServices(options: ShellServicesOptions): BellServices
       platformClosed = null
     }
   }
+  const shopPause = new ShopPauseWatch({
+    banners,
+    bell,
+    notice: () => platform.toast.show(ownText('shop_open_again', language())),
+    async openNow() {
+      const vender = store.getItem(STORED_KEYS.useridZUL)
+      if (!vender) return false
+      const reply = await request.get('ShopOnOff.php', [
+        ['shop_onoff', '1'],
+        ['vender_id', vender],
+        ['open_now', '1'],
+      ])
+      return reply.ok && reply.body.val === 'OK'
+    },
+  })
   // A start without any connection says so at once, rather than after the watch's 30 seconds.
   void platform.network
     .connectionType()
@@ -160,6 +179,7 @@ export function createShellServices(options: ShellServicesOptions): BellServices
   const touched = () => {
     ringer.touched()
     lostSession.touched()
+    shopPause.touched()
   }
   host.ownerDocument.addEventListener('pointerdown', touched, true)
   host.ownerDocument.addEventListener('keydown', touched, true)
@@ -175,6 +195,7 @@ export function createShellServices(options: ShellServicesOptions): BellServices
     orders,
     busy,
     channel,
+    shopPause,
     watchPending: (screen) => startPendingWatch(screen, services),
     followPending(screenScope, read) {
       orders.follow(screenScope, PENDING_POLL_MS, ({ value }) => read(value))
@@ -195,6 +216,15 @@ export function createShellServices(options: ShellServicesOptions): BellServices
       }
       connection.reached()
       if (path === 'Neworderaccept.php') platformClosedNote(reply.body.platform_closed_at)
+      // The pause rides on the watch's replies and on the shop switch's.
+      const { val } = reply.body
+      if (path === 'Neworderaccept.php' || path === 'fetch_ShopOnOff.php') {
+        if (val === 'OK' || val === 'NO') shopPause.heard(pauseNoteOf(reply.body))
+      } else if (path === 'ShopOnOff.php' && val === 'OK') {
+        const note = pauseNoteOf(reply.body)
+        if (note) shopPause.heard(note)
+        else shopPause.endedHere()
+      }
       if (reply.body.session === SESSION_LOST.session) {
         ringer.cancel()
         lostSession.report()

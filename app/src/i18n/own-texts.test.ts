@@ -30,6 +30,20 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
     de: 'Die Plattform hat Ihren Shop geschlossen: Mehrere Minuten lang hat keines Ihrer Geräte geantwortet, daher konnten Bestellungen Sie nicht erreichen. Öffnen Sie ihn mit Shop On/Off unter Account wieder.',
   },
   Ring_until_touched: { en: 'Ring until touched', de: 'Klingeln bis zur Berührung' },
+  shop_pause: { en: 'Pause', de: 'Pause' },
+  shop_pause_minutes: { en: '15 min', de: '15 Min.' },
+  shop_pause_today: { en: 'Until the next opening', de: 'Bis zur nächsten Öffnung' },
+  shop_reopens_at: { en: 'Reopens at 13:45', de: 'Öffnet wieder um 13:45' },
+  shop_open_now: { en: 'Open now', de: 'Jetzt öffnen' },
+  shop_open_again: { en: 'The shop is open again', de: 'Der Shop ist wieder geöffnet' },
+  shop_paused_unanswered: {
+    en: 'Paused: 3 orders were not answered',
+    de: 'Pausiert: 3 Bestellungen wurden nicht beantwortet',
+  },
+  shop_history: { en: 'Shop history', de: 'Verlauf des Shops' },
+  item_off_until_tomorrow: { en: 'Off until tomorrow', de: 'Aus bis morgen' },
+  item_until_switched_on: { en: 'Until I switch it on', de: 'Bis ich es einschalte' },
+  item_until_tomorrow: { en: 'Until tomorrow', de: 'Bis morgen' },
   Test_order: { en: 'Test order', de: 'Testbestellung' },
   Clear_test_orders: { en: 'Clear test orders', de: 'Testbestellungen löschen' },
   notify_new_order_title: { en: 'New order', de: 'Neue Bestellung' },
@@ -681,6 +695,70 @@ const missingReceipt = (selector: string) => async (lang: Lang) => {
   return app.find(selector).textContent ?? undefined
 }
 
+const PAUSED_SHOP = {
+  val: 'OK',
+  onoff: '0',
+  resume_at: '2024-06-11 13:45:00',
+  pause_reason: 'unanswered',
+  pause_orders: '3',
+}
+
+/** The account screen in `lang`, the shop as `shop` says, after `then`; what `read` finds. */
+const onAccount =
+  (
+    read: (app: Driver) => string | null | undefined,
+    shop: Record<string, unknown> = { val: 'OK', onoff: '1' },
+    then?: (app: Driver) => Promise<void>,
+  ) =>
+  async (lang: Lang) => {
+    const app = await open('account', undefined, {
+      setup: (p) => {
+        p.store.setItem('useridZUL', '7')
+        p.cookies.write('ql-lang-value', lang, 365)
+        p.http.on('fetch_ShopOnOff.php', shop)
+        p.http.on('Neworderaccept.php', { ...shop, val: 'NO' })
+        p.http.on('fetch_shop_history.php', { val: 'OK', history: [] })
+      },
+    })
+    await then?.(app)
+    return read(app) ?? undefined
+  }
+
+/** The items screen in `lang` with one dish off until tomorrow and one on. */
+const onItems =
+  (read: (app: Driver) => string | null | undefined, flipFirst = false) =>
+  async (lang: Lang) => {
+    const dish = (id: number, status: number, more = {}) => ({
+      id,
+      menu_name: `Dish ${id}`,
+      menu_description: '',
+      menu_price: '60.00',
+      status,
+      ...more,
+    })
+    const reply = {
+      val: 'OK',
+      catdetails: [
+        {
+          maincateid: 1,
+          maincatename: 'Starters',
+          count_menu: 2,
+          menuDetails: [dish(1, 0, { off_until: '2024-06-12 11:00:00' }), dish(2, 1)],
+        },
+      ],
+    }
+    const app = await open('items', undefined, {
+      setup: (p) => {
+        p.store.setItem('useridZUL', '7')
+        p.cookies.write('ql-lang-value', lang, 365)
+        p.http.on('fetch_all_menu.php', reply)
+        p.http.on('MenuOnOff.php', { val: 'OK', onoff: '0' })
+      },
+    })
+    if (flipFirst) await app.tap('[data-item="2"] [role="switch"]')
+    return read(app) ?? undefined
+  }
+
 const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string | undefined>][] = [
   [
     'session_lost',
@@ -775,6 +853,72 @@ const WHERE: [key: OwnKey, where: string, shown: (lang: Lang) => Promise<string 
       await app.tick(8000)
       return app.find('.check-row.is-volume .check-unknown').textContent?.trim()
     },
+  ],
+  [
+    'shop_pause',
+    'the account screen',
+    onAccount((app) => app.find('.shop-pause-label').textContent),
+  ],
+  [
+    'shop_pause_minutes',
+    'the account screen',
+    onAccount((app) => app.find('[data-pause="15"]').textContent),
+  ],
+  [
+    'shop_pause_today',
+    'the account screen',
+    onAccount((app) => app.find('[data-pause="today"]').textContent),
+  ],
+  [
+    'shop_reopens_at',
+    'a paused shop',
+    onAccount((app) => app.find('.shop-reopens').textContent, PAUSED_SHOP),
+  ],
+  [
+    'shop_open_now',
+    'a paused shop',
+    onAccount((app) => app.find('.shop-open-now').textContent, PAUSED_SHOP),
+  ],
+  [
+    'shop_paused_unanswered',
+    'a shop paused by the server',
+    onAccount((app) => app.find('.shop-pause-reason').textContent, PAUSED_SHOP),
+  ],
+  [
+    'shop_open_again',
+    'a pause that ended',
+    onAccount(
+      (app) => app.platform.toast.shown[0],
+      PAUSED_SHOP,
+      async (app) => {
+        await app.tick(5000)
+        app.platform.http.on('Neworderaccept.php', { val: 'NO' })
+        await app.tick(5000)
+      },
+    ),
+  ],
+  [
+    'shop_history',
+    'the account screen',
+    onAccount((app) => app.find('.shop-history summary').textContent),
+  ],
+  [
+    'item_off_until_tomorrow',
+    'the items screen',
+    onItems((app) => app.find('[data-item="1"] .menu-item-off-until').textContent),
+  ],
+  [
+    'item_until_switched_on',
+    'a dish switched off',
+    onItems((app) => app.find('[data-item="2"] .menu-item-until.is-chosen').textContent, true),
+  ],
+  [
+    'item_until_tomorrow',
+    'a dish switched off',
+    onItems(
+      (app) => app.find('[data-item="2"] .menu-item-until:not(.is-chosen)').textContent,
+      true,
+    ),
   ],
 ]
 

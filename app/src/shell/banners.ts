@@ -1,4 +1,4 @@
-import { ownText, relabelOwnTexts, type OwnKey } from '../i18n/own-texts'
+import { ownText, ownTextWith, relabelOwnTexts, type OwnKey } from '../i18n/own-texts'
 import type { Disposer } from '../platform/ports'
 import { el } from './el'
 
@@ -7,6 +7,10 @@ export interface BannerSpec {
   key: OwnKey
   /** "alarm" for what stops orders (a lost session), "warning" for what may pass (no connection). */
   tone: 'alarm' | 'warning'
+  /** The text's parts ("{orders}"). */
+  parts?: Readonly<Record<string, string | number>>
+  /** A button on the banner: the key of its label, and what a tap does. */
+  action?: { key: OwnKey; run(): void }
 }
 
 /** The code of the language the app shows at the moment. */
@@ -34,6 +38,13 @@ export class Banners {
     if (!entry) {
       const node = el('div', { class: `banner banner-${spec.tone}`, role: 'alert' })
       node.dataset.banner = spec.key
+      if (spec.action) {
+        const run = spec.action.run
+        node.append(
+          el('span', { class: 'banner-text' }),
+          el('button', { type: 'button', class: 'banner-action', onclick: () => run() }),
+        )
+      }
       entry = { node, spec, owners: 0 }
       this.shown.set(spec.key, entry)
       this.host.append(node)
@@ -64,6 +75,17 @@ export class Banners {
   }
 
   private label(entry: { node: HTMLElement; spec: BannerSpec }): void {
-    entry.node.textContent = ownText(entry.spec.key, this.language())
+    const { key, parts = {}, action } = entry.spec
+    const text = ownTextWith(key, this.language(), parts)
+    if (!action) {
+      entry.node.textContent = text
+      return
+    }
+    entry.node.querySelector('.banner-text')!.textContent = text
+    entry.node.querySelector('.banner-action')!.textContent = ownTextWith(
+      action.key,
+      this.language(),
+      {},
+    )
   }
 }

@@ -4,6 +4,7 @@ import type { Foreground } from './foreground'
 import type { Reply } from './requests'
 import type { Scope } from './scope'
 import type { Screen } from './screen'
+import type { ShopPauseNote } from './shop-pause-note'
 
 /**
  * What the shell and its screens may ask of the bell (`src/bell/`): the signed-in work that makes
@@ -29,6 +30,8 @@ export interface ShellServices {
   watchPending(screen: Screen): void
   /** Asks once, after sign-in, whether the app may notify: a strip above the screen while `scope` lives. */
   askNotifications(scope: Scope): void
+  /** The shop's pause as the server tells of it: `fn` hears each change while `scope` lives. */
+  readonly shopPause: { follow(scope: Scope, fn: (note: ShopPauseNote | null) => void): void }
   /** Every reply of the app's requests passes here first, also one whose screen has ended. */
   observe(path: string, reply: Reply): void
 }
