@@ -33,12 +33,12 @@ export class ShopPauseWatch {
 
   /** The pause the server told of: the watch's replies, or a screen's reading of the shop. */
   heard(note: ShopPauseNote | null): void {
-    this.apply(note, false)
+    this.take(note, false)
   }
 
   /** This device ended the pause itself ("Open now", the switch): there is nothing to tell. */
   endedHere(): void {
-    this.apply(null, true)
+    this.take(null, true)
   }
 
   /** Calls `fn` with every change while `scope` lives, and now with the pause when known. */
@@ -53,7 +53,7 @@ export class ShopPauseWatch {
     this.deps.bell.lower('paused', this.holder)
   }
 
-  private apply(next: ShopPauseNote | null, here: boolean): void {
+  private take(next: ShopPauseNote | null, here: boolean): void {
     const before = this.note
     this.note = next
     if (before !== undefined && same(before, next)) return
