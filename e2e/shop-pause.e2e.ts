@@ -13,6 +13,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
+/** The pause beside the shop switch (busy mode beside it has minutes of its own). */
+const pauseOf = (page: Page) => page.locator('.shop-pause')
 const shopSwitch = (page: Page) => page.getByRole('switch', { name: 'Shop On/Off' })
 const switchedOn = (page: Page) => shopSwitch(page).getAttribute('aria-checked')
 
@@ -40,7 +42,7 @@ describe('pausing the shop', () => {
     expect(await switchedOn(phone.page)).toBe('true')
 
     const paused = nextSwitch(phone.page)
-    await phone.page.getByRole('button', { name: '15 min' }).click()
+    await pauseOf(phone.page).getByRole('button', { name: '15 min' }).click()
     const reply = await paused
     expect(reply).toMatchObject({ val: 'OK', onoff: '0' })
     const reopensAt = reply.resume_at.slice(11, 16)
@@ -55,14 +57,14 @@ describe('pausing the shop', () => {
     expect(await switchedOn(tablet.page)).toBe('false')
     await tablet.page.screenshot({ path: `${SHOTS}/shop-paused-768x1024.png` })
     const opened = nextSwitch(tablet.page)
-    await tablet.page.getByRole('button', { name: 'Open now' }).click()
+    await pauseOf(tablet.page).getByRole('button', { name: 'Open now' }).click()
     expect(await opened).toEqual({ val: 'OK', onoff: '1' })
     expect(await switchedOn(tablet.page)).toBe('true')
 
     // The phone hears of it on its watch's next reply, within 5 seconds.
     await phone.page.getByText('The shop is open again').waitFor({ timeout: 8000 })
     await expect.poll(() => switchedOn(phone.page)).toBe('true')
-    await phone.page.getByRole('button', { name: '15 min' }).waitFor()
+    await pauseOf(phone.page).getByRole('button', { name: '15 min' }).waitFor()
     await phone.context.close()
     await tablet.context.close()
   })
@@ -76,9 +78,9 @@ describe('pausing the shop', () => {
     await page.getByRole('button', { name: 'Einloggen' }).click()
     await page.locator('[data-screen="my-order"]').waitFor()
     await openAccount(page)
-    await page.getByRole('button', { name: '30 Min.' }).waitFor()
+    await pauseOf(page).getByRole('button', { name: '30 Min.' }).waitFor()
     const paused = nextSwitch(page)
-    await page.getByRole('button', { name: 'Bis zur nächsten Öffnung' }).click()
+    await pauseOf(page).getByRole('button', { name: 'Bis zur nächsten Öffnung' }).click()
     const reply = await paused
     // The demo opens at 11:00 every day, in Kolkata.
     expect(reply.resume_at).toMatch(/ 11:00:00$/)
@@ -87,9 +89,9 @@ describe('pausing the shop', () => {
     await page.getByText('Pausiert bis 11:00').first().waitFor()
     await page.screenshot({ path: `${SHOTS}/shop-paused-de-390x844.png`, fullPage: true })
     const opened = nextSwitch(page)
-    await page.getByRole('button', { name: 'Jetzt öffnen' }).click()
+    await pauseOf(page).getByRole('button', { name: 'Jetzt öffnen' }).click()
     expect(await opened).toEqual({ val: 'OK', onoff: '1' })
-    await page.getByRole('button', { name: '60 Min.' }).waitFor()
+    await pauseOf(page).getByRole('button', { name: '60 Min.' }).waitFor()
     await page.screenshot({ path: `${SHOTS}/shop-open-de-390x844.png` })
     await context.close()
   })
