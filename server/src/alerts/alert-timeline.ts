@@ -1,0 +1,55 @@
+import type { Db } from '../db/schema'
+import { localDateTime } from '../local-time'
+import { alertTables } from './alert-devices'
+import type { AlertEvent } from './alert-events'
+
+/** One line of an order's alert timeline as the order view carries it. */
+export interface AlertLine {
+  /** The restaurant's local date-time, YYYY-MM-DD HH:MM:SS, as the order's other times. */
+  at: string
+  /** The device's model and short id; null for what the platform did itself. */
+  device: string | null
+  event: AlertEvent
+  detail: string
+}
+
+// A device that was told of the order (or looked at it) and whose bell never reported a ring.
+const TOLD: ReadonlySet<string> = new Set(['push_sent', 'learned', 'viewed', 'accepted', 'rejected'])
+
+/**
+ * Everything recorded for the order, in time order: its placing, each push per device, each
+ * device that learned of it, rang, viewed or acted, and each escalation step. Ends with every
+ * device that was told of the order but never rang for it, as of `now`.
+ */
+export async function alertTimeline(
+  db: Db,
+  now: Date,
+  order: { id: number; created_at: string; time_zone: string },
+): Promise<AlertLine[]> {
+  const rows = await alertTables(db)
+    .selectFrom('alert_events')
+    .select(['at', 'device_key', 'device', 'event', 'detail'])
+    .where('order_id', '=', order.id)
+    .orderBy('at')
+    .orderBy('id')
+    .execute()
+  const local = (iso: string) => localDateTime(new Date(iso), order.time_zone)
+  const lines: AlertLine[] = [
+    { at: local(order.created_at), device: null, event: 'placed', detail: '' },
+    ...rows.map((r) => ({
+      at: local(r.at),
+      device: r.device,
+      event: r.event as AlertEvent,
+      detail: r.detail,
+    })),
+  ]
+  const rang = new Set(rows.filter((r) => r.event === 'rang').map((r) => r.device_key))
+  const silent = new Map<string, string>()
+  for (const r of rows) {
+    if (r.device_key && r.device && TOLD.has(r.event) && !rang.has(r.device_key))
+      silent.set(r.device_key, r.device)
+  }
+  for (const device of silent.values())
+    lines.push({ at: local(now.toISOString()), device, event: 'never_rang', detail: '' })
+  return lines
+}
