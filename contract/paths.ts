@@ -20,6 +20,8 @@ export const PATHS = {
   // push and device registration
   register_devices: 'register_devices.php',
   save_push_notify_regid: 'save_push_notify_regid.php',
+  // the device's bell rang for the waiting orders (the order's alert timeline)
+  ring_report: 'ring_report.php',
   // position reporting
   getcurrentlocation: 'getcurrentlocation.php',
   // order lists

@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
+import { escalationJob } from './alerts/escalation-job'
+import type { Escalation } from './alerts/escalation'
 import type { Clock } from './clock'
 import type { Db } from './db/schema'
 import type { Pushes } from './push/pushes'
@@ -18,6 +20,7 @@ export interface BackgroundJobContext {
   pushes: Pushes
   reachability: Reachability
   shop: ShopTimers
+  escalation: Escalation
 }
 
 /** Work that runs beside the HTTP server while it listens, such as the order simulator. */
@@ -36,4 +39,5 @@ export const backgroundJobs: BackgroundJob[] = [
   orderSimulatorJob(process.env),
   reachabilityJob,
   shopTimersJob,
+  escalationJob,
 ]

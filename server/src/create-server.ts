@@ -6,6 +6,13 @@ import fastifyStatic from '@fastify/static'
 import proxyAddr from '@fastify/proxy-addr'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { SERVICE_PATH } from '../../contract/paths'
+import { logCaller, type Caller } from './alerts/call-port'
+import {
+  DEFAULT_ESCALATION,
+  escalation as makeEscalation,
+  type Escalation,
+  type EscalationSettings,
+} from './alerts/escalation'
 import { attemptLimiter } from './auth/attempt-limiter'
 import { deliveryPinChecks } from './auth/delivery-pin-checks'
 import { oncePerRequest } from './orders/once-per-request'
@@ -111,6 +118,10 @@ export interface CreateServerOptions {
   reachability?: ReachabilitySettings
   /** Opens `/ops/` to whoever presents it; without it the page does not exist. */
   opsToken?: string
+  /** How the restaurant's phone is reached about an unheard order, given the server's log. */
+  caller?: (log: PushLog) => Caller
+  /** When unheard orders are pushed again and the restaurant called. */
+  escalation?: EscalationSettings
   /** Where word of new orders comes from; polling the database unless given (main.ts: LISTEN). */
   newOrderFeed?: NewOrderFeed
   /** When unanswered orders pause a shop by themselves; null never. */
@@ -123,6 +134,8 @@ declare module 'fastify' {
     pushes: Pushes
     /** The reachability check, which main.ts runs every few seconds. */
     reachability: Reachability
+    /** Escalation of unheard orders, which main.ts sweeps every second. */
+    escalation: Escalation
     /** The open new-order channels of this process. */
     newOrderChannel: NewOrderChannel
     /** Paused shops, and what main.ts has done to shops at a time every few seconds. */
@@ -199,6 +212,15 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     teller: pushes,
     unanswered: options.unanswered === undefined ? DEFAULT_UNANSWERED : options.unanswered,
   })
+  const escalation = makeEscalation({
+    db: options.db,
+    clock,
+    log: app.log,
+    settings: options.escalation ?? DEFAULT_ESCALATION,
+    caller: (options.caller ?? logCaller)(app.log),
+    pushAgain: (restaurantId, order) => pushes.orderPlaced(restaurantId, order),
+  })
+  app.decorate('escalation', escalation)
   app.decorate('pushes', pushes)
   app.decorate('reachability', reachability)
   app.decorate('shop', shop)

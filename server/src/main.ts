@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { verifyPassword } from './auth/passwords'
+import { callerFromEnv, escalationFromEnv } from './alerts/escalation-settings'
 import { backgroundJobs } from './background-jobs'
 import { systemClock } from './clock'
 import { createServer } from './create-server'
@@ -29,6 +30,14 @@ async function main(): Promise<number> {
     return 1
   }
   const { database } = started
+  const escalation = escalationFromEnv(process.env)
+  const caller = callerFromEnv(process.env)
+  const problem = !escalation.ok ? escalation.problem : !caller.ok ? caller.problem : undefined
+  if (problem || !escalation.ok || !caller.ok) {
+    console.error(problem)
+    await database.close()
+    return 2
+  }
   const push = pushSenderFromEnv(process.env)
   if (!push.ok) {
     console.error(push.problem)
@@ -55,6 +64,8 @@ async function main(): Promise<number> {
     logger: { level: settings.logLevel, stream: logs.people },
     requestLog: logs.requests,
     pushSender: push.sender,
+    caller: caller.caller,
+    escalation: escalation.settings,
     reachability: settings.reachability,
     opsToken: settings.opsToken,
     unanswered: settings.unanswered,
@@ -89,6 +100,7 @@ async function main(): Promise<number> {
           pushes: app.pushes,
           reachability: app.reachability,
           shop: app.shop,
+          escalation: app.escalation,
         }),
       )
   }

@@ -24,8 +24,15 @@ const TOLD: ReadonlySet<string> = new Set(['push_sent', 'learned', 'viewed', 'ac
 export async function alertTimeline(
   db: Db,
   now: Date,
-  order: { id: number; created_at: string; time_zone: string },
+  orderId: number,
 ): Promise<AlertLine[]> {
+  const order = await db
+    .selectFrom('orders')
+    .innerJoin('restaurants', 'restaurants.id', 'orders.restaurant_id')
+    .select(['orders.id', 'orders.created_at', 'restaurants.time_zone'])
+    .where('orders.id', '=', orderId)
+    .executeTakeFirst()
+  if (!order) return []
   const rows = await alertTables(db)
     .selectFrom('alert_events')
     .select(['at', 'device_key', 'device', 'event', 'detail'])

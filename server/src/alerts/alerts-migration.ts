@@ -34,7 +34,7 @@ export interface OrderAlertColumns {
   alert_heard_at: string | null
 }
 
-export interface AlertTables {
+export type AlertTables = {
   alert_events: AlertEventTable
   alert_devices: AlertDeviceTable
 }

@@ -28,6 +28,14 @@ const EVENTS: { [msg: string]: (r: Record) => string } = {
   'simulated order placed': (r) =>
     `New order ${r.ordergenerateid ?? r.orderid} for restaurant ${r.restaurantId} (simulator)` +
     (r.delivery_pin ? `, delivery pin ${r.delivery_pin}` : ''),
+  'order unheard: pushed again': (r) =>
+    `Order ${r.ordergenerateid ?? r.orderId} of restaurant ${r.restaurantId}: no device has opened it, pushed again`,
+  'order unheard: restaurant called': (r) =>
+    `Order ${r.ordergenerateid ?? r.orderId} of restaurant ${r.restaurantId}: still unopened, called ${r.phone} (${r.caller})`,
+  'order unheard: restaurant texted': (r) =>
+    `Order ${r.ordergenerateid ?? r.orderId} of restaurant ${r.restaurantId}: still unopened, texted ${r.phone} (${r.caller})`,
+  'order unheard: the restaurant could not be called': (r) =>
+    `Order ${r.ordergenerateid ?? r.orderId} of restaurant ${r.restaurantId}: still unopened, and calling ${r.phone} failed (${r.reason})`,
   'test order placed': (r) =>
     `Test order ${r.ordergenerateid ?? r.orderid} for restaurant ${r.restaurantId}` +
     (r.delivery_pin ? `, delivery pin ${r.delivery_pin}` : ''),

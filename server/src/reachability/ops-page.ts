@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { escalatingOrders } from '../alerts/escalation'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { openAt } from '../orders/restaurant-time'
@@ -110,6 +111,15 @@ async function opsTable(db: Db, clock: Clock, settings: ReachabilitySettings): P
       rows.push(`<tr>${lead}${cells}</tr>`)
     })
   }
+  const escalating = await escalatingOrders(db, now)
+  const escalated = escalating.length
+    ? escalating
+        .map(
+          (o) =>
+            `<tr><td>${escape(o.restaurant)} (${o.restaurantId})</td><td>${escape(o.ordergenerateid)}</td><td>${escape(ago(now, o.placedAt))}</td><td>${o.step >= 2 ? 'restaurant called' : 'pushed again'}</td></tr>`,
+        )
+        .join('\n')
+    : '<tr><td colspan="4">none</td></tr>'
   const close =
     settings.closeAfterMs === null
       ? 'never closed by the platform'
@@ -122,6 +132,10 @@ td,th{border:1px solid #888;padding:.4rem .6rem;text-align:left;vertical-align:t
 </head><body><main><h1>Restaurants and their devices</h1>
 <p>At ${escape(ago(now, nowIso).replace(/ \(.*\)$/, ''))}. An open restaurant with no device heard for ${settings.unreachableAfterMs / 1000} s is unreachable; ${close}.</p>
 <table><thead><tr><th>Restaurant</th><th>Open or closed</th><th>Device</th><th>Last heard</th></tr></thead>
-<tbody>${rows.join('\n')}</tbody></table></main></body></html>
+<tbody>${rows.join('\n')}</tbody></table>
+<h2>Orders being escalated</h2>
+<p>Pending orders that no device has opened: pushed again, then the restaurant called.</p>
+<table><thead><tr><th>Restaurant</th><th>Order</th><th>Placed</th><th>Step</th></tr></thead>
+<tbody>${escalated}</tbody></table></main></body></html>
 `
 }

@@ -47,6 +47,7 @@ describe.each(dialects)('order simulator on $name', (dialect) => {
       log,
       settings: settingsFor(env),
       pushes: server.app.pushes,
+      escalation: server.app.escalation,
       reachability: server.app.reachability,
       shop: server.app.shop,
     })

@@ -1,6 +1,8 @@
 import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
+import { requestDevice } from '../../alerts/alert-devices'
+import { orderActed } from '../../alerts/alert-events'
 import { rejectOrder } from '../../orders/reject-order'
 import { BAD_REQUEST_ID, readRequestId } from '../../orders/once-per-request'
 import { orderLookup } from '../../orders/order-lookup'
@@ -52,6 +54,7 @@ export const rejectOrderEndpoint: Endpoint = {
       const order = await orderLookup(deps.db, restaurantId, orderId)
       return order.ok ? done({ val: 'OK', value: order.value }) : order
     }
+    const device = await requestDevice(deps.db, deps.clock, signedIn.value.sessionId, request.headers)
     const action = {
       restaurantId,
       requestId,
@@ -64,6 +67,7 @@ export const rejectOrderEndpoint: Endpoint = {
         return rejected
       }
       request.log.info({ orderId, from: rejected.value.from, to: 'Rejected' }, 'order rejected')
+      await orderActed(db, deps.clock, { orderId, device, status: 'Rejected' })
       return done({ val: 'OK', message: rejected.value.message })
     })
     if (replayed) request.log.info({ orderId, requestId }, 'rejection repeated')

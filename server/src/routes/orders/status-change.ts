@@ -1,6 +1,8 @@
 import { PATHS } from '../../../../contract/paths'
 import type { Endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
+import { requestDevice } from '../../alerts/alert-devices'
+import { orderActed } from '../../alerts/alert-events'
 import { changeOrderStatus, findStatusOrder } from '../../orders/change-order-status'
 import { BAD_REQUEST_ID, readRequestId } from '../../orders/once-per-request'
 import { STAFF_STATUSES } from '../../orders/status-transitions'
@@ -35,6 +37,7 @@ export const statusChange: Endpoint = {
     // Read before the change's transaction, which must use no other connection.
     const pinAccepted =
       status === 'Delivered' && (await deps.pinChecks.accepted(sessionId, orderId))
+    const device = await requestDevice(deps.db, deps.clock, sessionId, request.headers)
     const action = {
       restaurantId,
       requestId,
@@ -55,6 +58,7 @@ export const statusChange: Endpoint = {
         return changed
       }
       request.log.info({ orderId, from: order.value.status, to: status }, 'order status changed')
+      await orderActed(db, deps.clock, { orderId, device, status })
       return done({ val: 'OK', message: changed.value.message })
     })
     if (replayed) request.log.info({ orderId, status, requestId }, 'status change repeated')

@@ -1,4 +1,5 @@
 import { PATHS } from '../../../../contract/paths'
+import { requestDevice } from '../../alerts/alert-devices'
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/schema'
 import { languageOf, type Endpoint } from '../../http/endpoint'
@@ -57,6 +58,8 @@ export const registerDevice: Endpoint = {
     if (problem) return refused(problem)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
+    // The app names its device on every request: its pushes are then told by that name.
+    await requestDevice(deps.db, deps.clock, signedIn.value.sessionId, request.headers)
     await keepDevice(deps.db, deps.clock, {
       token,
       restaurant_id: restaurantId,
@@ -85,6 +88,8 @@ export const savePushToken: Endpoint = {
     if (problem) return refused(problem)
     const signedIn = await guard({ restaurant: restaurantId })
     if (!signedIn.ok) return signedIn
+    // The app names its device on every request: its pushes are then told by that name.
+    await requestDevice(deps.db, deps.clock, signedIn.value.sessionId, request.headers)
     await keepDevice(deps.db, deps.clock, {
       token,
       restaurant_id: restaurantId,

@@ -1,4 +1,6 @@
 import { PATHS } from '../../../../contract/paths'
+import { sessionAlertDevice } from '../../alerts/alert-devices'
+import { ordersLearned } from '../../alerts/alert-events'
 import { guardRestaurantNow } from '../../auth/guard'
 import type { Endpoint, PlainContext } from '../../http/endpoint'
 import { done, refused, type Body, type Outcome } from '../../http/outcome'
@@ -25,6 +27,7 @@ export const newOrderCheck = {
     // is that one read and writes nothing.
     const { sessionId, toldOrderId, newestOrderId } = signedIn.value
     const told = newestOrderId > toldOrderId && (await deps.hot.tell(sessionId, newestOrderId))
+    if (told) learnedByWatch(deps, { sessionId, restaurantId, toldOrderId, newestOrderId })
     return answer(deps, restaurantId, told)
   },
 
@@ -43,6 +46,7 @@ export const newOrderCheck = {
     deps.reachability.heard.heard(signedIn.value.sessionId)
     const { sessionId, toldOrderId, newestOrderId } = signedIn.value
     const told = newestOrderId > toldOrderId && now.tell(sessionId, newestOrderId)
+    if (told) learnedByWatch(deps, { sessionId, restaurantId, toldOrderId, newestOrderId })
     return answer(deps, restaurantId, told)
   },
 } satisfies Endpoint & Record<string, unknown>
@@ -51,6 +55,27 @@ export const newOrderCheck = {
 export const NEW_ORDER_REPLIES = {
   OK: Object.freeze({ val: 'OK' as const }),
   NO: Object.freeze({ val: 'NO' as const }),
+}
+
+/**
+ * Records in the background which orders this session's device has just been told of: the poll's
+ * answer does not wait for it, and a line lost to a failing database costs only the timeline.
+ */
+function learnedByWatch(
+  deps: ServerDeps,
+  told: { sessionId: number; restaurantId: number; toldOrderId: number; newestOrderId: number },
+): void {
+  void sessionAlertDevice(deps.db, told.sessionId)
+    .then((device) =>
+      ordersLearned(deps.db, deps.clock, {
+        restaurantId: told.restaurantId,
+        device,
+        after: told.toldOrderId,
+        upTo: told.newestOrderId,
+        via: 'watch',
+      }),
+    )
+    .catch(() => undefined)
 }
 
 // The shop's closing by the platform and its pause ride on the poll every device makes, so each

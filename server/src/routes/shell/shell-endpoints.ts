@@ -4,6 +4,7 @@ import { newOrderCheck } from './new-order-check'
 import { newOrderTicket } from './new-order-ticket'
 import { pendingOrders } from './pending-orders'
 import { positionReport } from './position-report'
+import { ringReport } from './ring-report'
 
 export const shellEndpoints: Endpoint[] = [
   newOrderCheck,
@@ -12,4 +13,5 @@ export const shellEndpoints: Endpoint[] = [
   registerDevice,
   savePushToken,
   positionReport,
+  ringReport,
 ]

@@ -1,4 +1,5 @@
 import { logCaller, type Caller } from './call-port'
+import { DEFAULT_ESCALATION, type EscalationSettings } from './escalation'
 import { telephonyCaller } from './telephony-caller'
 
 type Env = Record<string, string | undefined>
@@ -34,4 +35,30 @@ export function callerFromEnv(
     endpoint: env.TWILIO_ENDPOINT,
   })
   return { ok: true, caller: () => caller }
+}
+
+type Problem = { ok: false; problem: string }
+
+function seconds(env: Env, key: string, fallback: number | null): number | null | Problem {
+  const text = env[key]
+  if (text === undefined || text === '') return fallback
+  if (text === 'off') return null
+  if (!/^\d{1,5}$/.test(text) || Number(text) < 10)
+    return { ok: false, problem: `${key} must be a number of seconds (10 or more) or "off".` }
+  return Number(text) * 1000
+}
+
+const isProblem = (value: unknown): value is Problem =>
+  typeof value === 'object' && value !== null && 'problem' in value
+
+/**
+ * When unheard orders are pushed again (`ESCALATE_AFTER_SECONDS`, 60) and the restaurant called
+ * (`CALL_AFTER_SECONDS`, 120), each "off" to leave the step out.
+ */
+export function escalationFromEnv(env: Env): { ok: true; settings: EscalationSettings } | Problem {
+  const pushAgainAfterMs = seconds(env, 'ESCALATE_AFTER_SECONDS', DEFAULT_ESCALATION.pushAgainAfterMs)
+  if (isProblem(pushAgainAfterMs)) return pushAgainAfterMs
+  const callAfterMs = seconds(env, 'CALL_AFTER_SECONDS', DEFAULT_ESCALATION.callAfterMs)
+  if (isProblem(callAfterMs)) return callAfterMs
+  return { ok: true, settings: { pushAgainAfterMs, callAfterMs } }
 }
