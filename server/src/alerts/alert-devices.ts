@@ -1,13 +1,7 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import type { AlertTables } from './alerts-migration'
-import {
-  deviceLabel,
-  deviceOf,
-  sessionDevice,
-  tokenDevice,
-  type AlertDevice,
-} from './device-label'
+import { deviceLabel, deviceOf, sessionDevice, tokenDevice, type AlertDevice } from './device-label'
 
 export const alertTables = (db: Db) => db.withTables<AlertTables>()
 

@@ -56,8 +56,7 @@ export async function recordAlerts(db: Db, at: Date, entries: AlertEntry[]): Pro
         device: device?.label ?? null,
         event,
         detail: detail ?? '',
-        once_key:
-          device && ONCE_PER_DEVICE.has(event) ? `${orderId}|${device.key}|${event}` : null,
+        once_key: device && ONCE_PER_DEVICE.has(event) ? `${orderId}|${device.key}|${event}` : null,
       })),
     )
     .onConflict((oc) => oc.column('once_key').doNothing())
@@ -103,7 +102,8 @@ export async function orderActed(
   clock: Clock,
   act: { orderId: number; device: AlertDevice; status: string },
 ): Promise<void> {
-  const event = act.status === 'In Preparation' ? 'accepted' : act.status === 'Rejected' ? 'rejected' : null
+  const event =
+    act.status === 'In Preparation' ? 'accepted' : act.status === 'Rejected' ? 'rejected' : null
   if (!event) return
   const now = clock.now()
   await recordAlert(db, now, { orderId: act.orderId, device: act.device, event })
@@ -125,7 +125,7 @@ async function markHeard(db: Db, orderId: number, now: Date): Promise<void> {
  */
 export async function ordersLearned(
   db: Db,
-  clock: Clock,
+  at: Date,
   learned: {
     restaurantId: number
     device: AlertDevice
@@ -144,7 +144,7 @@ export async function ordersLearned(
   const orders = await query.execute()
   await recordAlerts(
     db,
-    clock.now(),
+    at,
     orders.map((o) => ({
       orderId: o.id,
       device: learned.device,
@@ -169,7 +169,11 @@ export async function ringReported(
     .select('orders.id')
     .where('orders.restaurant_id', '=', ring.restaurantId)
     .where('orders.created_at', '<=', at)
-    .where('orders.created_at', '>=', new Date(ring.rangAt.getTime() - RING_WINDOW_MS).toISOString())
+    .where(
+      'orders.created_at',
+      '>=',
+      new Date(ring.rangAt.getTime() - RING_WINDOW_MS).toISOString(),
+    )
     .where((eb) =>
       eb.or([
         eb('orders.status', '=', 'Pending'),

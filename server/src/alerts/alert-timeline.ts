@@ -14,18 +14,20 @@ export interface AlertLine {
 }
 
 // A device that was told of the order (or looked at it) and whose bell never reported a ring.
-const TOLD: ReadonlySet<string> = new Set(['push_sent', 'learned', 'viewed', 'accepted', 'rejected'])
+const TOLD: ReadonlySet<string> = new Set([
+  'push_sent',
+  'learned',
+  'viewed',
+  'accepted',
+  'rejected',
+])
 
 /**
  * Everything recorded for the order, in time order: its placing, each push per device, each
  * device that learned of it, rang, viewed or acted, and each escalation step. Ends with every
  * device that was told of the order but never rang for it, as of `now`.
  */
-export async function alertTimeline(
-  db: Db,
-  now: Date,
-  orderId: number,
-): Promise<AlertLine[]> {
+export async function alertTimeline(db: Db, now: Date, orderId: number): Promise<AlertLine[]> {
   const order = await db
     .selectFrom('orders')
     .innerJoin('restaurants', 'restaurants.id', 'orders.restaurant_id')

@@ -56,7 +56,11 @@ const isProblem = (value: unknown): value is Problem =>
  * (`CALL_AFTER_SECONDS`, 120), each "off" to leave the step out.
  */
 export function escalationFromEnv(env: Env): { ok: true; settings: EscalationSettings } | Problem {
-  const pushAgainAfterMs = seconds(env, 'ESCALATE_AFTER_SECONDS', DEFAULT_ESCALATION.pushAgainAfterMs)
+  const pushAgainAfterMs = seconds(
+    env,
+    'ESCALATE_AFTER_SECONDS',
+    DEFAULT_ESCALATION.pushAgainAfterMs,
+  )
   if (isProblem(pushAgainAfterMs)) return pushAgainAfterMs
   const callAfterMs = seconds(env, 'CALL_AFTER_SECONDS', DEFAULT_ESCALATION.callAfterMs)
   if (isProblem(callAfterMs)) return callAfterMs

@@ -71,6 +71,7 @@ export function escalation(deps: {
       .where('alert_step', '<', to)
       .where('status', '=', 'Pending')
       .where('alert_heard_at', 'is', null)
+      .where('is_order_viewed_zul', '=', 0)
       .where('is_test', '=', 0)
       .where('created_at', '<=', new Date(now.getTime() - afterMs).toISOString())
       .where('created_at', '>=', new Date(now.getTime() - ESCALATION_WINDOW_MS).toISOString())
@@ -78,12 +79,23 @@ export function escalation(deps: {
       .execute()
 
   const pushAgain = async (order: EscalatedOrder, now: Date) => {
-    await recordAlert(db, now, { orderId: order.id, event: 'pushed_again', detail: 'high_priority' })
+    await recordAlert(db, now, {
+      orderId: order.id,
+      event: 'pushed_again',
+      detail: 'high_priority',
+    })
     log.warn(
-      { orderId: order.id, ordergenerateid: order.ordergenerateid, restaurantId: order.restaurant_id },
+      {
+        orderId: order.id,
+        ordergenerateid: order.ordergenerateid,
+        restaurantId: order.restaurant_id,
+      },
       'order unheard: pushed again',
     )
-    deps.pushAgain(order.restaurant_id, { orderid: order.id, ordergenerateid: order.ordergenerateid })
+    deps.pushAgain(order.restaurant_id, {
+      orderid: order.id,
+      ordergenerateid: order.ordergenerateid,
+    })
   }
 
   const call = async (order: EscalatedOrder) => {
@@ -111,19 +123,28 @@ export function escalation(deps: {
     }
     if (outcome.kind === 'failed') {
       await recordAlert(db, at, { orderId: order.id, event: 'call_failed', detail: outcome.reason })
-      log.error({ ...details, reason: outcome.reason }, 'order unheard: the restaurant could not be called')
+      log.error(
+        { ...details, reason: outcome.reason },
+        'order unheard: the restaurant could not be called',
+      )
     } else {
       const event = outcome.kind === 'texted' ? 'texted' : 'called'
       const detail = `${maskedPhone(phone)}${outcome.kind === 'logged' ? ' (logged only)' : ''}`
       await recordAlert(db, at, { orderId: order.id, event, detail })
-      log.warn(details, outcome.kind === 'texted' ? 'order unheard: restaurant texted' : 'order unheard: restaurant called')
+      log.warn(
+        details,
+        outcome.kind === 'texted'
+          ? 'order unheard: restaurant texted'
+          : 'order unheard: restaurant called',
+      )
     }
   }
 
   const sweep = async () => {
     const now = clock.now()
     if (settings.pushAgainAfterMs !== null) {
-      for (const order of await claim(1, settings.pushAgainAfterMs, now)) await pushAgain(order, now)
+      for (const order of await claim(1, settings.pushAgainAfterMs, now))
+        await pushAgain(order, now)
     }
     if (settings.callAfterMs !== null) {
       for (const order of await claim(2, settings.callAfterMs, now)) await call(order)
@@ -143,7 +164,9 @@ export function escalation(deps: {
     start() {
       return clock.setInterval(
         () =>
-          this.sweep().catch((error: unknown) => log.error({ err: error }, 'escalation sweep failed')),
+          this.sweep().catch((error: unknown) =>
+            log.error({ err: error }, 'escalation sweep failed'),
+          ),
         SWEEP_EVERY_MS,
       )
     },

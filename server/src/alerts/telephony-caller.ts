@@ -13,8 +13,7 @@ export interface TelephonyKeys {
 
 const TIMEOUT_MS = 10_000
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /**
  * Calls or texts through Twilio's REST API (form POST to the account's Calls or Messages, basic
@@ -37,7 +36,10 @@ export function telephonyCaller(
       if (keys.mode === 'call') {
         // Said twice: the first words are often lost while the phone is picked up.
         const said = escapeXml(call.message)
-        form.set('Twiml', `<Response><Say>${said}</Say><Pause length="1"/><Say>${said}</Say></Response>`)
+        form.set(
+          'Twiml',
+          `<Response><Say>${said}</Say><Pause length="1"/><Say>${said}</Say></Response>`,
+        )
       } else form.set('Body', call.message)
       try {
         const response = await send(url, {
@@ -46,7 +48,10 @@ export function telephonyCaller(
           body: form.toString(),
           signal: AbortSignal.timeout(TIMEOUT_MS),
         })
-        const body = (await response.json().catch(() => ({}))) as { sid?: unknown; message?: unknown }
+        const body = (await response.json().catch(() => ({}))) as {
+          sid?: unknown
+          message?: unknown
+        }
         if (response.ok)
           return {
             kind: keys.mode === 'call' ? 'called' : 'texted',

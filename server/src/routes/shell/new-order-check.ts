@@ -65,9 +65,10 @@ function learnedByWatch(
   deps: ServerDeps,
   told: { sessionId: number; restaurantId: number; toldOrderId: number; newestOrderId: number },
 ): void {
+  const at = deps.clock.now()
   void sessionAlertDevice(deps.db, told.sessionId)
     .then((device) =>
-      ordersLearned(deps.db, deps.clock, {
+      ordersLearned(deps.db, at, {
         restaurantId: told.restaurantId,
         device,
         after: told.toldOrderId,
