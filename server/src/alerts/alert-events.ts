@@ -1,3 +1,4 @@
+import type { AlertEventName } from '../../../contract/replies'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import type { PushDelivery, PushTarget } from '../push/push-sender'
@@ -5,24 +6,7 @@ import { alertTables, tokenAlertDevice } from './alert-devices'
 import type { OrderAlertColumns } from './alerts-migration'
 import type { AlertDevice } from './device-label'
 
-/** What the timeline tells of an order; the app names each in its own language. */
-export const ALERT_EVENTS = [
-  'placed',
-  'push_sent',
-  'push_failed',
-  'push_gone',
-  'learned',
-  'rang',
-  'never_rang',
-  'viewed',
-  'accepted',
-  'rejected',
-  'pushed_again',
-  'called',
-  'texted',
-  'call_failed',
-] as const
-export type AlertEvent = (typeof ALERT_EVENTS)[number]
+export type AlertEvent = AlertEventName
 
 // A device rings every few seconds and looks at an order many times; the first of each tells.
 const ONCE_PER_DEVICE = new Set<AlertEvent>(['learned', 'rang', 'viewed', 'accepted', 'rejected'])

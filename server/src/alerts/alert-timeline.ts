@@ -1,17 +1,10 @@
+import type { AlertTimelineEntry } from '../../../contract/replies'
 import type { Db } from '../db/schema'
 import { localDateTime } from '../local-time'
 import { alertTables } from './alert-devices'
 import type { AlertEvent } from './alert-events'
 
-/** One line of an order's alert timeline as the order view carries it. */
-export interface AlertLine {
-  /** The restaurant's local date-time, YYYY-MM-DD HH:MM:SS, as the order's other times. */
-  at: string
-  /** The device's model and short id; null for what the platform did itself. */
-  device: string | null
-  event: AlertEvent
-  detail: string
-}
+export type AlertLine = AlertTimelineEntry
 
 // A device that was told of the order (or looked at it) and whose bell never reported a ring.
 const TOLD: ReadonlySet<string> = new Set([

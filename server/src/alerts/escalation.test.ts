@@ -18,6 +18,8 @@ function recordingCaller() {
   return { caller, calls }
 }
 
+const OPS_TOKEN = 'operator-token-for-tests'
+
 describe.each(dialects)('escalation of unheard orders on $name', (dialect) => {
   let server: TestServer
   let phone: ReturnType<typeof recordingCaller>
@@ -28,6 +30,7 @@ describe.each(dialects)('escalation of unheard orders on $name', (dialect) => {
     server = await startTestServer(dialect, {
       caller: () => phone.caller,
       pushSender: () => pushes.sender,
+      opsToken: OPS_TOKEN,
     })
     const { db } = server.database
     // The demo's seeded orders are not this test's.
@@ -61,6 +64,14 @@ describe.each(dialects)('escalation of unheard orders on $name', (dialect) => {
       .map((line) => JSON.parse(line).msg as string)
       .filter((m) => m?.startsWith('order unheard'))
 
+  const opsPage = async () =>
+    (
+      await server.app.inject({
+        url: '/ops/',
+        headers: { authorization: `Bearer ${OPS_TOKEN}` },
+      })
+    ).body
+
   it('pushes again at 60 s and calls the restaurant at 120 s, each step once', async () => {
     const stop = server.app.escalation.start()
     const order = await place()
@@ -71,6 +82,9 @@ describe.each(dialects)('escalation of unheard orders on $name', (dialect) => {
     await server.app.pushes.idle()
     expect(pushes.sent).toHaveLength(firstPushes + 1)
     expect(pushes.sent.at(-1)?.push.data).toMatchObject({ order_id: String(order.orderid) })
+    expect(await opsPage()).toContain(
+      `<td>${order.ordergenerateid}</td><td>2024-06-11 08:00:00 UTC (60 s ago)</td><td>pushed again</td>`,
+    )
     await server.clock.tick(59_000)
     expect(phone.calls).toEqual([])
     await server.clock.tick(1000)

@@ -85,6 +85,7 @@ const FOR_OPERATORS = [
   /^i18n\//,
   /^(main|cluster|settings|start-database)\.ts$/,
   /^push\/push-settings\.ts$/,
+  /^alerts\/(escalation|escalation-settings)\.ts$/,
   /^reachability\/ops-page\.ts$/,
   /^routes\/orders\/test-hooks\.ts$/,
 ]

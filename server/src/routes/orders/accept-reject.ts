@@ -54,7 +54,12 @@ export const rejectOrderEndpoint: Endpoint = {
       const order = await orderLookup(deps.db, restaurantId, orderId)
       return order.ok ? done({ val: 'OK', value: order.value }) : order
     }
-    const device = await requestDevice(deps.db, deps.clock, signedIn.value.sessionId, request.headers)
+    const device = await requestDevice(
+      deps.db,
+      deps.clock,
+      signedIn.value.sessionId,
+      request.headers,
+    )
     const action = {
       restaurantId,
       requestId,
