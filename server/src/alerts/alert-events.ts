@@ -2,7 +2,7 @@ import type { AlertEventName } from '../../../contract/replies'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import type { PushDelivery, PushTarget } from '../push/push-sender'
-import { alertTables, tokenAlertDevice } from './alert-devices'
+import { alertTables, sessionAlertDevice, tokenAlertDevice } from './alert-devices'
 import type { OrderAlertColumns } from './alerts-migration'
 import type { AlertDevice } from './device-label'
 
@@ -183,4 +183,24 @@ export async function ringReported(
     })),
   )
   return orders.length
+}
+
+/** The session's channel just told its device of new orders: those above what it was told. */
+export async function learnedByChannel(
+  db: Db,
+  at: Date,
+  told: { sessionId: number; restaurantId: number },
+): Promise<void> {
+  const session = await db
+    .selectFrom('sessions')
+    .select('told_order_id')
+    .where('id', '=', told.sessionId)
+    .executeTakeFirst()
+  if (!session) return
+  await ordersLearned(db, at, {
+    restaurantId: told.restaurantId,
+    device: await sessionAlertDevice(db, told.sessionId),
+    after: session.told_order_id,
+    via: 'channel',
+  })
 }

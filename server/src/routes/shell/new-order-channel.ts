@@ -2,6 +2,7 @@ import fastifySse from '@fastify/sse'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { PATHS, SERVICE_PATH } from '../../../../contract/paths'
 import type { MountedRoute } from '../../http/refusal-shapes'
+import { learnedByChannel } from '../../alerts/alert-events'
 import { redeemChannelTicket } from '../../auth/channel-tickets'
 import type { Clock } from '../../clock'
 import type { HotQueries } from '../../db/hot-queries'
@@ -75,9 +76,13 @@ export async function mountNewOrderChannel(
       [...new Set(connections.map((c) => c.sessionId))],
       deps.clock.now(),
     ).catch(() => null)
+    const at = deps.clock.now()
     for (const connection of connections) {
-      if (!live || live.has(connection.sessionId)) connection.nudge()
-      else connection.close()
+      if (!live || live.has(connection.sessionId)) {
+        connection.nudge()
+        // For the order's alert timeline; the word itself does not wait for it.
+        void learnedByChannel(deps.db, at, connection).catch(() => undefined)
+      } else connection.close()
     }
   }
 
