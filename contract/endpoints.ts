@@ -240,6 +240,50 @@ export const OrderDetailOkSchema = Type.Object({
   order_delays: Type.Array(OrderDelayEntrySchema, { description: 'Its delays, newest first.' }),
 })
 
+export const AlertEventSchema = Type.Enum(
+  [
+    'placed',
+    'push_sent',
+    'push_failed',
+    'push_gone',
+    'learned',
+    'rang',
+    'never_rang',
+    'viewed',
+    'accepted',
+    'rejected',
+    'pushed_again',
+    'called',
+    'texted',
+    'call_failed',
+  ],
+  { description: 'What happened; the app names each in its own language.' },
+)
+
+export const AlertTimelineEntrySchema = Type.Object({
+  at: LocalTime('When it happened, on the server’s clock.'),
+  device: orNull(
+    Type.String({
+      description:
+        'The device by its model and a short id ("Pixel 7 · 3F2A"); null for the platform.',
+    }),
+  ),
+  event: AlertEventSchema,
+  detail: Type.String({
+    description:
+      '"watch" or "channel" (learned), "background" or "in_view" (rang), "high_priority", or the push or phone service’s own words.',
+  }),
+})
+
+/** The order view: the order detail record with the order's alert timeline, in time order. */
+export const OrderViewOkSchema = Type.Object({
+  ...OrderDetailOkSchema.properties,
+  alert_timeline: Type.Array(AlertTimelineEntrySchema, {
+    description:
+      'Placed, each push per device, each device that learned of it, rang, viewed or acted, each escalation step; then each device told of it that never rang.',
+  }),
+})
+
 // kitchen tickets ------------------------------------------------------------------------------
 
 const TicketItemSchema = Type.Object({
@@ -558,6 +602,19 @@ export const ENDPOINTS = {
     ok: Recorded,
     signedIn: { restaurant: 'restaurant_id' },
   }),
+  ring_report: declare({
+    method: 'POST',
+    path: PATHS.ring_report,
+    summary: 'The device’s bell rang for the restaurant’s waiting orders (form fields).',
+    shape: 'val',
+    query: Keys({
+      vender_id: Id('The signed-in restaurant.'),
+      rang_ago: Decimal(0, 86_400_000, 'Milliseconds from the ring to this report.'),
+      background: OneOf(['0', '1'], '1 when the app was in the background.'),
+    }),
+    ok: Recorded,
+    signedIn: byRestaurant,
+  }),
   getcurrentlocation: declare({
     method: 'GET',
     path: PATHS.getcurrentlocation,
@@ -611,7 +668,7 @@ export const ENDPOINTS = {
       order_id: Id('One of the signed-in restaurant’s orders.'),
       CLang: Maybe(OneOf(['en', 'de'], 'The item headings’ language; else the request’s.')),
     }),
-    ok: OrderDetailOkSchema,
+    ok: OrderViewOkSchema,
     signedIn: byOrder,
   }),
   status_change: declare({

@@ -5,6 +5,8 @@
 import type { Static } from 'typebox'
 import type { TicketSource } from '../tickets/ticket-order'
 import type {
+  AlertEventSchema,
+  AlertTimelineEntrySchema,
   AppLoginOkSchema,
   BusyModeChangeSchema,
   BusyModeOkSchema,
@@ -117,6 +119,9 @@ export type RestaurantTimeReply = ReplyOf<'Apprestauranttime'>
 export type DelayOrderQuery = QueryOf<'Appdelayorder'>
 export type DelayOrderReply = ReplyOf<'Appdelayorder'>
 export type OrderDelayEntry = Static<typeof OrderDelayEntrySchema>
+export type AlertEventName = Static<typeof AlertEventSchema>
+export type AlertTimelineEntry = Static<typeof AlertTimelineEntrySchema>
+export type RingReportFields = QueryOf<'ring_report'>
 
 export type BusyModeQuery = QueryOf<'BusyMode'>
 export type BusyModeChange = Static<typeof BusyModeChangeSchema>
