@@ -50,6 +50,7 @@ describe.each(dialects)('the shop timers on $name', (dialect) => {
       log: silent as never,
       settings,
       pushes: server.app.pushes,
+      escalation: server.app.escalation,
       reachability: server.app.reachability,
       shop: timers,
     }) as () => void
