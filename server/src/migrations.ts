@@ -1,3 +1,4 @@
+import { alertMigrations } from './alerts/alerts-migration'
 import { authMigrations } from './auth/migrations'
 import {
   gatherMigrations,
@@ -27,6 +28,7 @@ export function serverMigrations(dialect: Dialect): NamedMigrations {
     printingMigrations,
     pushMigrations,
     shopMigrations,
+    alertMigrations,
   ])
 }
 

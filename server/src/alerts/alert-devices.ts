@@ -1,9 +1,6 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
-import type { AlertTables } from './alerts-migration'
 import { deviceLabel, deviceOf, sessionDevice, tokenDevice, type AlertDevice } from './device-label'
-
-export const alertTables = (db: Db) => db.withTables<AlertTables>()
 
 type Headers = Parameters<typeof deviceOf>[0]
 
@@ -19,7 +16,7 @@ export async function requestDevice(
 ): Promise<AlertDevice> {
   const named = deviceOf(headers)
   if (named) {
-    await alertTables(db)
+    await db
       .insertInto('alert_devices')
       .values({
         session_id: sessionId,
@@ -42,7 +39,7 @@ export async function requestDevice(
 
 /** The device a session named last, or the session itself. */
 export async function sessionAlertDevice(db: Db, sessionId: number): Promise<AlertDevice> {
-  const row = await alertTables(db)
+  const row = await db
     .selectFrom('alert_devices')
     .select(['device_key', 'model'])
     .where('session_id', '=', sessionId)
@@ -57,7 +54,7 @@ export async function tokenAlertDevice(
   db: Db,
   target: { token: string; deviceType: string },
 ): Promise<AlertDevice> {
-  const row = await alertTables(db)
+  const row = await db
     .selectFrom('devices')
     .innerJoin('alert_devices', 'alert_devices.session_id', 'devices.session_id')
     .select(['alert_devices.device_key', 'alert_devices.model'])

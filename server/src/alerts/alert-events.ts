@@ -2,8 +2,7 @@ import type { AlertEventName } from '../../../contract/replies'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import type { PushDelivery, PushTarget } from '../push/push-sender'
-import { alertTables, sessionAlertDevice, tokenAlertDevice } from './alert-devices'
-import type { OrderAlertColumns } from './alerts-migration'
+import { sessionAlertDevice, tokenAlertDevice } from './alert-devices'
 import type { AlertDevice } from './device-label'
 
 export type AlertEvent = AlertEventName
@@ -13,8 +12,6 @@ const ONCE_PER_DEVICE = new Set<AlertEvent>(['learned', 'rang', 'viewed', 'accep
 
 /** How long after it was placed an order may still be rung for: a late ring report is bounded. */
 const RING_WINDOW_MS = 3 * 60 * 60_000
-
-const ordersWithAlerts = (db: Db) => db.withTables<{ orders: OrderAlertColumns }>()
 
 export interface AlertEntry {
   orderId: number
@@ -30,7 +27,7 @@ export async function recordAlert(db: Db, at: Date, entry: AlertEntry): Promise<
 
 export async function recordAlerts(db: Db, at: Date, entries: AlertEntry[]): Promise<void> {
   if (entries.length === 0) return
-  await alertTables(db)
+  await db
     .insertInto('alert_events')
     .values(
       entries.map(({ orderId, device, event, detail }) => ({
@@ -95,7 +92,7 @@ export async function orderActed(
 }
 
 async function markHeard(db: Db, orderId: number, now: Date): Promise<void> {
-  await ordersWithAlerts(db)
+  await db
     .updateTable('orders')
     .set({ alert_heard_at: now.toISOString() })
     .where('id', '=', orderId)
@@ -148,7 +145,7 @@ export async function ringReported(
   ring: { restaurantId: number; device: AlertDevice; rangAt: Date; background: boolean },
 ): Promise<number> {
   const at = ring.rangAt.toISOString()
-  const orders = await alertTables(db)
+  const orders = await db
     .selectFrom('orders')
     .select('orders.id')
     .where('orders.restaurant_id', '=', ring.restaurantId)

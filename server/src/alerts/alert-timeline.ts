@@ -1,7 +1,6 @@
 import type { AlertTimelineEntry } from '../../../contract/replies'
 import type { Db } from '../db/schema'
 import { localDateTime } from '../local-time'
-import { alertTables } from './alert-devices'
 import type { AlertEvent } from './alert-events'
 
 export type AlertLine = AlertTimelineEntry
@@ -28,7 +27,7 @@ export async function alertTimeline(db: Db, now: Date, orderId: number): Promise
     .where('orders.id', '=', orderId)
     .executeTakeFirst()
   if (!order) return []
-  const rows = await alertTables(db)
+  const rows = await db
     .selectFrom('alert_events')
     .select(['at', 'device_key', 'device', 'event', 'detail'])
     .where('order_id', '=', order.id)

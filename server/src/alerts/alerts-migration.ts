@@ -1,47 +1,10 @@
-import { sql, type Generated, type Kysely, type Migration } from 'kysely'
+import { sql, type Migration } from 'kysely'
+import type { FeatureMigrations, MigrationDb } from '../db/migrations'
 import type { Dialect } from '../db/open-database'
-
-type AnyDb = Kysely<any> // eslint-disable-line @typescript-eslint/no-explicit-any
-
-/** One thing that happened on the way from a placed order to a person: a push, a ring, a view. */
-export interface AlertEventTable {
-  id: Generated<number>
-  order_id: number
-  /** ISO instant on the server's clock. */
-  at: string
-  /** Who it concerns: the app's device id, or a stand-in for a device that never named itself. */
-  device_key: string | null
-  /** The device as people read it: its model and a short id, never its push token. */
-  device: string | null
-  event: string
-  detail: Generated<string>
-  /** Set for events that count once per device and order (a ring, a view); null otherwise. */
-  once_key: string | null
-}
-
-/** The device a session's app named in its requests. */
-export interface AlertDeviceTable {
-  session_id: number
-  device_key: string
-  model: string
-  updated_at: string
-}
-
-/** Escalation of an order nobody has heard: 0 none yet, 1 pushed again, 2 the restaurant called. */
-export interface OrderAlertColumns {
-  alert_step: Generated<number>
-  /** When a device first viewed or acted on it; escalation stops there. */
-  alert_heard_at: string | null
-}
-
-export type AlertTables = {
-  alert_events: AlertEventTable
-  alert_devices: AlertDeviceTable
-}
 
 export function alertTimelineMigration(dialect: Dialect): Migration {
   return {
-    async up(db: AnyDb) {
+    async up(db: MigrationDb) {
       const table = db.schema.createTable('alert_events')
       await (
         dialect === 'postgres'
@@ -77,7 +40,7 @@ export function alertTimelineMigration(dialect: Dialect): Migration {
 }
 
 export const escalationMigration: Migration = {
-  async up(db: AnyDb) {
+  async up(db: MigrationDb) {
     await db.schema
       .alterTable('orders')
       .addColumn('alert_step', 'integer', (c) => c.notNull().defaultTo(0))
@@ -90,3 +53,8 @@ export const escalationMigration: Migration = {
       WHERE status = 'Pending' AND alert_step < 2 AND alert_heard_at IS NULL`.execute(db)
   },
 }
+
+export const alertMigrations: FeatureMigrations = (dialect) => ({
+  '0020_alert_timeline': alertTimelineMigration(dialect),
+  '0021_order_escalation': escalationMigration,
+})

@@ -1,7 +1,6 @@
 import type { CancelTimer, Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { recordAlert } from './alert-events'
-import type { OrderAlertColumns } from './alerts-migration'
 import { maskedPhone, type Caller } from './call-port'
 
 export interface EscalationSettings {
@@ -43,8 +42,6 @@ export interface Escalation {
   start(): CancelTimer
 }
 
-const withAlerts = (db: Db) => db.withTables<{ orders: OrderAlertColumns }>()
-
 /**
  * Escalation of orders that no device has viewed or acted on: pushed again at high priority,
  * then a call to the restaurant. Each step is claimed by a conditional UPDATE of the order's
@@ -65,7 +62,7 @@ export function escalation(deps: {
 
   /** Claims the orders due step `to`: unheard, pending, placed `afterMs` ago or more. */
   const claim = (to: 1 | 2, afterMs: number, now: Date) =>
-    withAlerts(db)
+    db
       .updateTable('orders')
       .set({ alert_step: to })
       .where('alert_step', '<', to)
@@ -175,7 +172,7 @@ export function escalation(deps: {
 
 /** The orders being escalated now, the oldest first: for the operator's page. */
 export async function escalatingOrders(db: Db, now: Date) {
-  return withAlerts(db)
+  return db
     .selectFrom('orders')
     .innerJoin('restaurants', 'restaurants.id', 'orders.restaurant_id')
     .select([

@@ -144,6 +144,10 @@ export interface OrderTable {
   delay_minutes: Default<number>
   created_at: string
   updated_at: string
+  /** Escalation of an order nobody has heard: 0 none yet, 1 pushed again, 2 the restaurant called. */
+  alert_step: Generated<number>
+  /** When a device first viewed or acted on it; escalation stops there. */
+  alert_heard_at: Default<string | null>
 }
 
 export interface OrderItemTable {
@@ -378,6 +382,30 @@ export interface ChannelTicketTable {
   expires_at: string
 }
 
+/** One thing that happened on the way from a placed order to a person: a push, a ring, a view. */
+export interface AlertEventTable {
+  id: Generated<number>
+  order_id: number
+  /** ISO instant on the server's clock. */
+  at: string
+  /** Who it concerns: the app's device id, or a stand-in for a device that never named itself. */
+  device_key: string | null
+  /** The device as people read it: its model and a short id, never its push token. */
+  device: string | null
+  event: string
+  detail: Generated<string>
+  /** Set for events that count once per device and order (a ring, a view); null otherwise. */
+  once_key: string | null
+}
+
+/** The device a session's app named in its requests. */
+export interface AlertDeviceTable {
+  session_id: number
+  device_key: string
+  model: string
+  updated_at: string
+}
+
 export interface MetaTable {
   key: string
   value: ColumnType<string, string, string>
@@ -412,6 +440,8 @@ export interface Database {
   order_list_counts: OrderListCountTable
   print_jobs: PrintJobTable
   channel_tickets: ChannelTicketTable
+  alert_events: AlertEventTable
+  alert_devices: AlertDeviceTable
 }
 
 export type Db = Kysely<Database>
