@@ -37,8 +37,9 @@ export const DEFAULT_CHECK: CheckSettings = {
 /** The app's new-order watch period: the bound on how late a tablet may learn of an order. */
 const WATCH_MS = 5000
 const PENDING_POLL_MS = 10_000
-/** The browser's pause before it connects the channel again (the server's `retry`). */
-const RECONNECT_MS = 3000
+/** The app's pause before it opens the channel again: 1 s, doubling to 30 s, until it is up. */
+const RECONNECT_FIRST_MS = 1000
+const RECONNECT_LAST_MS = 30_000
 const SERVICE = 'webservice_ionic/zulApi/'
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -87,6 +88,37 @@ function get(url: string, cookie: string): Promise<Record<string, unknown>> {
   })
 }
 
+function post(url: string, cookie: string, form: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        timeout: 15_000,
+        headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      (response) => {
+        let text = ''
+        response.setEncoding('utf8')
+        response.on('data', (chunk: string) => (text += chunk))
+        response.on('end', () => {
+          if (response.statusCode !== 200) return reject(new Error(`HTTP ${response.statusCode}`))
+          try {
+            resolve(JSON.parse(text) as Record<string, unknown>)
+          } catch (error) {
+            reject(error as Error)
+          }
+        })
+        response.on('error', reject)
+      },
+    )
+    request.on('timeout', () => request.destroy(new Error('timed out')))
+    request.on('error', reject)
+    request.end(form)
+  })
+}
+
 /** One kitchen tablet: the channel, the 5-second watch and the pending poll, as the app runs them. */
 class Tablet {
   private stream: http.ClientRequest | undefined
@@ -96,6 +128,7 @@ class Tablet {
   private known = new Set<number>()
   private timers: NodeJS.Timeout[] = []
   private stopped = false
+  private pause = RECONNECT_FIRST_MS
   up = false
 
   constructor(
@@ -130,18 +163,35 @@ class Tablet {
 
   private connect(): void {
     if (this.stopped) return
-    const request = http.get(this.url('new_order_events', ''), {
-      agent: false,
-      headers: { cookie: this.cookie, accept: 'text/event-stream' },
-    })
+    // As the app opens it: a one-time ticket asked for with the session's cookie, then the stream.
+    post(`${this.base}${SERVICE}new_order_ticket`, this.cookie, `vender_id=${this.restaurantId}`)
+      .then((reply) => {
+        if (reply.val !== 'OK' || typeof reply.ticket !== 'string') throw new Error('no ticket')
+        this.open(reply.ticket)
+      })
+      .catch(() => this.dropped(undefined))
+  }
+
+  private dropped(request: http.ClientRequest | undefined): void {
+    if (this.stream !== request || this.stopped) return
+    this.stream = undefined
+    this.up = false
+    this.droppedAt ??= Date.now()
+    setTimeout(() => this.connect(), this.pause)
+    this.pause = Math.min(this.pause * 2, RECONNECT_LAST_MS)
+  }
+
+  private open(ticket: string): void {
+    if (this.stopped) return
+    const request = http.get(
+      this.url('new_order_events', `&ticket=${encodeURIComponent(ticket)}`),
+      {
+        agent: false,
+        headers: { accept: 'text/event-stream' },
+      },
+    )
     this.stream = request
-    const dropped = () => {
-      if (this.stream !== request || this.stopped) return
-      this.stream = undefined
-      this.up = false
-      this.droppedAt ??= Date.now()
-      setTimeout(() => this.connect(), RECONNECT_MS + Math.random() * 500)
-    }
+    const dropped = () => this.dropped(request)
     request.on('response', (response) => {
       if (response.statusCode !== 200) {
         response.resume()
@@ -157,6 +207,7 @@ class Tablet {
           buffer = buffer.slice(end + 2)
           if (event === 'ready') {
             this.up = true
+            this.pause = RECONNECT_FIRST_MS
             if (this.droppedAt !== undefined) {
               this.figures.reconnects.push(Date.now() - this.droppedAt)
               this.droppedAt = undefined
