@@ -43,9 +43,9 @@ export async function findStatusOrder(
 }
 
 /**
- * Minutes from now until the time of day staff gave (HH:MM, the restaurant's clock), when it lies
- * within the next twelve hours (past midnight too, for a late kitchen); otherwise the order's own
- * preparation time, or the default when it has none, plus busy mode's minutes.
+ * Minutes from now until the time of day staff gave (HH:MM, the restaurant's clock), when it is
+ * later today, or past midnight within the next twelve hours (a late kitchen); otherwise the
+ * order's own preparation time, or the default when it has none, plus busy mode's minutes.
  */
 export function preparationMinutes(
   wanted: string,
@@ -59,8 +59,10 @@ export function preparationMinutes(
   const p = localParts(now, timeZone)
   const nowSeconds = Number(p.hour) * 3600 + Number(p.minute) * 60 + Number(p.second)
   const [hours, minutes] = wanted.split(':').map(Number)
-  const ahead = (hours * 3600 + minutes * 60 - nowSeconds + DAY_SECONDS) % DAY_SECONDS
-  return ahead > 0 && ahead <= DAY_SECONDS / 2 ? Math.ceil(ahead / 60) : fallback
+  const wantedSeconds = hours * 3600 + minutes * 60
+  if (wantedSeconds > nowSeconds) return Math.ceil((wantedSeconds - nowSeconds) / 60)
+  const tomorrow = wantedSeconds + DAY_SECONDS - nowSeconds
+  return tomorrow <= DAY_SECONDS / 2 ? Math.ceil(tomorrow / 60) : fallback
 }
 
 const DAY_SECONDS = 24 * 3600

@@ -4,6 +4,7 @@ import { SERVICE_PATH } from '../../../../contract/paths'
 import { fixtureOrder, fixtureRestaurant, type FixtureRestaurant } from '../../orders/order-fixture'
 import { createSession, SESSION_COOKIE } from '../../auth/sessions'
 import { DELAYED_TWICE, NOT_ACCEPTED } from '../../orders/order-delay'
+import { ORDER_MOVED } from '../../orders/change-order-status'
 import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
 
 const IPAD = 'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
@@ -126,6 +127,30 @@ describe.each(dialects)('a late order on $name', (dialect) => {
     expect(await delay(orderid, '30')).toEqual({
       val: 'delay_minutes must be one of: 5, 10, 15, 20.',
     })
+  })
+
+  it('lets two of four tablets delaying at once through, and no more', async () => {
+    const { orderid } = await place()
+    const replies = await Promise.all(
+      ['5', '10', '15', '20'].map((m, n) =>
+        delay(orderid, m, {}, `f1e2d3c4-b5a6-4978-8a9b-00000000000${n}`),
+      ),
+    )
+    expect(replies.filter((r) => r.val === 'OK')).toHaveLength(2)
+    // The others are told why, never a fault.
+    for (const reply of replies.filter((r) => r.val !== 'OK'))
+      expect([DELAYED_TWICE, ORDER_MOVED]).toContain(reply.val)
+    const rows = await db()
+      .selectFrom('order_delays')
+      .selectAll()
+      .where('order_id', '=', orderid)
+      .execute()
+    const seen = await view(orderid)
+    expect(seen.value.delay_count).toBe(2)
+    expect(rows.map((r) => r.nth).sort()).toEqual([1, 2])
+    // The promise moved by exactly the two delays that went through.
+    const minutes = rows.reduce((sum, r) => sum + r.minutes, 0)
+    expect(seen.value).toMatchObject({ delay_minutes: minutes, preparation_time: 25 + minutes })
   })
 
   it('delays once for a request sent twice with the same id', async () => {
