@@ -2,6 +2,7 @@ import { iconEl, pictures, type IconName } from '../assets/icons'
 import { bottomBar } from '../chrome/bottom-bar'
 import { headerLogo, screenHeader } from '../chrome/screen-header'
 import { el, picture } from '../shell/el'
+import { isOk } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { onOffSwitch } from './on-off-switch'
@@ -34,7 +35,7 @@ export const accountScreen: ScreenModule = {
       return
     }
     const venderId = screen.state.globaltermsuserid
-    let carried = '1'
+    let carried: '1' | '0' = '1'
     // Once a flip has been answered, the opening's reading is older news than the switch shows.
     let flipAnswered = false
 
@@ -42,18 +43,18 @@ export const accountScreen: ScreenModule = {
     // A change request's reply is the shop's state after it: the switch shows it, so that quick
     // flips whose replies cross cannot leave it showing the opposite of the shop.
     const answered = (onoff: string) => {
-      carried = onoff
+      if (onoff === '1' || onoff === '0') carried = onoff
       flipAnswered = true
       if (onoff === '1') shopSwitch.on = true
       else if (onoff === '0') shopSwitch.on = false
       history.load()
     }
     const flip = async () => {
-      const reply = await screen.request.get('ShopOnOff.php', [
-        ['shop_onoff', carried],
-        ['vender_id', venderId],
-      ])
-      if (reply.ok && reply.body.val === 'OK') answered(textOf(reply.body.onoff))
+      const reply = await screen.request.get('ShopOnOff', {
+        shop_onoff: carried,
+        vender_id: venderId,
+      })
+      if (reply.ok && isOk(reply.body)) answered(textOf(reply.body.onoff))
     }
     const shopSwitch = onOffSwitch('Shop On/Off', () => void flip())
     shopSwitch.element.id = 'shop-switch'
@@ -123,13 +124,10 @@ export const accountScreen: ScreenModule = {
       ready() {
         history.load()
         void screen.request
-          .get('fetch_ShopOnOff.php', [
-            ['shop_onoff', carried],
-            ['vender_id', venderId],
-          ])
+          .get('fetch_ShopOnOff', { shop_onoff: carried, vender_id: venderId })
           .then((reply) => {
             // Reading sets the position only; the carried value stays "1".
-            if (reply.ok && reply.body.val === 'OK' && !flipAnswered)
+            if (reply.ok && isOk(reply.body) && !flipAnswered)
               shopSwitch.on = textOf(reply.body.onoff) === '1'
           })
       },

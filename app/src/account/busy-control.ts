@@ -1,13 +1,15 @@
-import { PATHS } from '../../../contract/paths'
+import type { BusyModeOk, QueryOf } from '../../../contract/replies'
 import { kitchenText, type KitchenKey } from '../i18n/kitchen-texts'
 import { busyStateOf } from '../orders/busy-mode'
 import { el } from '../shell/el'
-import type { Body } from '../shell/requests'
+import { isOk } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import './busy-control.css'
 
+type Lasting = NonNullable<QueryOf<'BusyMode'>['busy_for']>
+
 const MINUTES = ['10', '20', '30'] as const
-const LASTING: ReadonlyArray<[string, KitchenKey]> = [
+const LASTING: ReadonlyArray<[Lasting, KitchenKey]> = [
   ['30', 'busy_for_30'],
   ['60', 'busy_for_60'],
   ['120', 'busy_for_120'],
@@ -28,8 +30,8 @@ export function busyControl(screen: Screen): HTMLElement {
   const say = (key: KitchenKey, parts?: Record<string, string | number>) =>
     kitchenText(key, code, parts)
   const venderId = screen.state.globaltermsuserid
-  let minutes = '20'
-  let lasting = '60'
+  let minutes: (typeof MINUTES)[number] = '20'
+  let lasting: Lasting = '60'
 
   const choice = (value: string, label: string) =>
     el('button', { type: 'button', class: 'busy-choice', 'data-value': value }, [label])
@@ -45,11 +47,13 @@ export function busyControl(screen: Screen): HTMLElement {
   }
   minuteRow.addEventListener('click', (event) => {
     const value = (event.target as HTMLElement).closest('button')?.dataset.value
-    if (value) pick(minuteRow, (minutes = value))
+    const chosen = MINUTES.find((m) => m === value)
+    if (chosen) pick(minuteRow, (minutes = chosen))
   })
   lastingRow.addEventListener('click', (event) => {
     const value = (event.target as HTMLElement).closest('button')?.dataset.value
-    if (value) pick(lastingRow, (lasting = value))
+    const chosen = LASTING.find(([l]) => l === value)?.[0]
+    if (chosen) pick(lastingRow, (lasting = chosen))
   })
   pick(minuteRow, minutes)
   pick(lastingRow, lasting)
@@ -67,7 +71,7 @@ export function busyControl(screen: Screen): HTMLElement {
     changes,
   ])
 
-  const show = (body: Body) => {
+  const show = (body: BusyModeOk) => {
     const read = busyStateOf(body)
     if (!read) return
     const on = read.state
@@ -76,7 +80,7 @@ export function busyControl(screen: Screen): HTMLElement {
       : say('busy_off')
     state.classList.toggle('is-on', on !== null)
     end.hidden = on === null
-    const history = Array.isArray(body.busy_history) ? (body.busy_history as Body[]) : []
+    const history = Array.isArray(body.busy_history) ? body.busy_history : []
     changes.replaceChildren(
       ...history.slice(0, CHANGES_SHOWN).map((change) => {
         const what =
@@ -105,28 +109,19 @@ export function busyControl(screen: Screen): HTMLElement {
     changesBox.hidden = history.length === 0
   }
 
-  const send = async (pairs: ReadonlyArray<readonly [string, string]>) => {
-    const reply = await screen.busyGet('Requesting...', PATHS.BusyMode, pairs)
+  const send = async (query: QueryOf<'BusyMode'>) => {
+    const reply = await screen.busyGet('Requesting...', 'BusyMode', query)
     if (!reply.ok) return
-    if (reply.body.val !== 'OK') screen.alert(reply.body.val)
+    if (!isOk(reply.body)) screen.alert(reply.body.val)
     else show(reply.body)
   }
   start.addEventListener('click', () =>
-    send([
-      ['busy_minutes', minutes],
-      ['busy_for', lasting],
-      ['vender_id', venderId],
-    ]),
+    send({ busy_minutes: minutes, busy_for: lasting, vender_id: venderId }),
   )
-  end.addEventListener('click', () =>
-    send([
-      ['busy_minutes', '0'],
-      ['vender_id', venderId],
-    ]),
-  )
+  end.addEventListener('click', () => send({ busy_minutes: '0', vender_id: venderId }))
 
-  void screen.request.get(PATHS.fetch_BusyMode, [['vender_id', venderId]]).then((reply) => {
-    if (reply.ok) show(reply.body)
+  void screen.request.get('fetch_BusyMode', { vender_id: venderId }).then((reply) => {
+    if (reply.ok && isOk(reply.body)) show(reply.body)
   })
 
   return el('section', { class: 'busy-control', 'aria-labelledby': 'busy-title' }, [

@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify'
 import type { IconName } from '../assets/icons'
 import { screenHeader } from '../chrome/screen-header'
 import { el, qlLang } from '../shell/el'
+import { succeeded } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { STORED_KEYS } from '../shell/signed-in'
 import './pages.css'
@@ -80,11 +81,10 @@ export function contentPageScreen(page: ContentPageSettings): ScreenModule {
         ready() {
           // With a copy on the page the request only refreshes it, so its failure is not news.
           const requests = stored === null ? screen.request : screen.quiet
-          void requests.get('Appterms.php', [['seo_url', page.seo_url]]).then((reply) => {
+          void requests.get('Appterms', { seo_url: page.seo_url }).then((reply) => {
             if (!reply.ok) return
-            const { success, content, message } = reply.body
-            if (success !== 1 && success !== '1') return screen.alert(message)
-            const text = typeof content === 'string' ? content : ''
+            if (!succeeded(reply.body)) return screen.alert(reply.body.message)
+            const text = reply.body.content
             if (text === store.getItem(page.storedKey)) return
             show(text)
             store.setItem(page.storedKey, text)

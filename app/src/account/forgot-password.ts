@@ -2,12 +2,11 @@
 import logo from '../assets/pictures/logo.svg'
 import { el, picture, qlLang } from '../shell/el'
 import type { ScreenModule } from '../shell/screen'
+import { succeeded } from '../shell/requests'
 import { isSignedIn } from '../shell/signed-in'
 import { checkemail } from '../shell/text-rules'
 import { field, submitOnEnter } from './sign-in-form'
 import './sign-in.css'
-
-const isOne = (value: unknown) => value === 1 || value === '1'
 
 /** `forgot_password`: asks the server to mail a password reset link. */
 export const forgotPasswordScreen: ScreenModule = {
@@ -27,11 +26,9 @@ export const forgotPasswordScreen: ScreenModule = {
       const trimmed = typed.trim()
       if (trimmed === '') return warn('Please_enter_email')
       if (!checkemail(trimmed)) return warn('Please_enter_valid_email')
-      const reply = await screen.busyGet('Requesting...', 'Appforgot_password.php', [
-        ['email', typed],
-      ])
+      const reply = await screen.busyGet('Requesting...', 'Appforgot_password', { email: typed })
       if (!reply.ok) return
-      if (isOne(reply.body.success)) {
+      if (succeeded(reply.body)) {
         email.input.value = ''
         screen.alert(screen.getLang('email_msg'))
       } else {

@@ -2,6 +2,7 @@ import { iconEl, pictures } from '../assets/icons'
 import { bottomBar } from '../chrome/bottom-bar'
 import { screenHeader } from '../chrome/screen-header'
 import { el, picture } from '../shell/el'
+import { succeeded } from '../shell/requests'
 import type { Screen, ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { textOf } from './reply-text'
@@ -40,12 +41,12 @@ export const helpScreen: ScreenModule = {
     )
     return {
       ready() {
-        void screen.request.get('admin_details.php').then((reply) => {
+        void screen.request.get('admin_details').then((reply) => {
           if (!reply.ok) return
-          const response = reply.body.response as Record<string, unknown> | undefined
-          if (!response || (response.success !== 1 && response.success !== '1')) return
-          const userData = (response.userData ?? {}) as Record<string, unknown>
-          contact.append(...contactEntries(screen, textOf(userData.email), textOf(userData.phone)))
+          const { response } = reply.body
+          if (!succeeded(response)) return
+          const { email, phone } = response.userData
+          contact.append(...contactEntries(screen, textOf(email), textOf(phone)))
         })
       },
     }

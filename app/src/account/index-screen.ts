@@ -1,8 +1,10 @@
 // The logo alone: the sign-in screens are in the first chunk, the other pictures are not.
 import logo from '../assets/pictures/logo.svg'
+import type { AppLoginOk } from '../../../contract/replies'
 import { checkemail } from '../shell/text-rules'
 import { el, picture, qlLang } from '../shell/el'
 import { failureMessage } from '../shell/failure-report'
+import { isOk } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn, STORED_KEYS } from '../shell/signed-in'
 import { field, submitOnEnter } from './sign-in-form'
@@ -11,7 +13,7 @@ import './sign-in.css'
 export const LOGGED_OUT_NOTICE = 'You will be unable to receive order. Please login.'
 
 // Reply fields of a successful sign-in and the keys they are stored under.
-const STORED_FROM_REPLY: ReadonlyArray<readonly [string, string]> = [
+const STORED_FROM_REPLY: ReadonlyArray<readonly [keyof AppLoginOk, string]> = [
   ['userid', STORED_KEYS.useridZUL],
   ['username', STORED_KEYS.username],
   ['useremail', STORED_KEYS.useremail],
@@ -51,10 +53,10 @@ export const indexScreen: ScreenModule = {
       if (password.input.value === '') return warn(password.input, 'enter_psw')
       const reply = await screen.busy(
         'Authenticating...',
-        screen.quiet.get('applogin.php', [
-          ['login_email', typed],
-          ['login_password', password.input.value],
-        ]),
+        screen.quiet.get('applogin', {
+          login_email: typed,
+          login_password: password.input.value,
+        }),
       )
       // Sign-in tells of a failure in the web view's plain alert, before anyone is signed in.
       if (!reply.ok) {
@@ -62,7 +64,7 @@ export const indexScreen: ScreenModule = {
         return
       }
       const body = reply.body
-      if (body.val !== 'OK') {
+      if (!isOk(body)) {
         password.input.value = ''
         screen.alert(body.val)
         return

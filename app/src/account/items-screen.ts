@@ -4,6 +4,7 @@ import { headerLogo, screenHeader } from '../chrome/screen-header'
 import { APP_CONFIG } from '../shell/config'
 import { el } from '../shell/el'
 import { failureMessage } from '../shell/failure-report'
+import { isOk } from '../shell/requests'
 import type { Screen, ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { sayOn } from '../bell/system-alerts'
@@ -72,10 +73,10 @@ export const itemsScreen: ScreenModule = {
     return {
       ready() {
         const hide = screen.scope.own(screen.overlay.show('Requesting...'))
-        const venderId: [string, string][] = [['vender_id', screen.state.globaltermsuserid]]
+        const venderId = { vender_id: screen.state.globaltermsuserid }
         // A failure in transport is said where a refusal is, in the screen's message line.
-        const forList = screen.quiet.get('fetch_all_menu.php', venderId)
-        const forChooser = screen.quiet.get('fetch_all_menu.php', venderId)
+        const forList = screen.quiet.get('fetch_all_menu', venderId)
+        const forChooser = screen.quiet.get('fetch_all_menu', venderId)
         const say = (text: string) => {
           message.textContent = text
           message.hidden = false
@@ -83,12 +84,12 @@ export const itemsScreen: ScreenModule = {
         void forList.then((reply) => {
           hide()
           if (!reply.ok) say(failureMessage(reply.failure, screen.language()))
-          else if (reply.body.val === 'OK') showList(menuCategories(reply.body.catdetails))
+          else if (isOk(reply.body)) showList(menuCategories(reply.body.catdetails))
           else say(textOf(reply.body.val))
         })
         void forChooser.then((reply) => {
           if (!reply.ok) return hide()
-          if (reply.body.val !== 'OK') return
+          if (!isOk(reply.body)) return
           hide()
           chooser.fill(menuCategories(reply.body.catdetails))
         })
@@ -129,24 +130,21 @@ function itemLine(screen: Screen, item: MenuItemLine): HTMLElement {
   const flip = async () => {
     offer.hidden = true
     offUntil.hidden = true
-    const reply = await screen.request.get('MenuOnOff.php', [
-      ['menu_onoff', carried],
-      ['menu_id', item.id],
-    ])
-    if (!reply.ok || reply.body.val !== 'OK') return
+    const reply = await screen.request.get('MenuOnOff', { menu_onoff: carried, menu_id: item.id })
+    if (!reply.ok || !isOk(reply.body)) return
     screen.platform.toast.show(STATUS_UPDATED)
     offer.hidden = textOf(reply.body.onoff) !== '0' || availability.on
   }
   const offTillTomorrow = async () => {
     untilTomorrow.disabled = true
-    const reply = await screen.request.get('MenuOnOff.php', [
-      ['menu_onoff', carried],
-      ['menu_id', item.id],
-      ['until', 'tomorrow'],
-    ])
+    const reply = await screen.request.get('MenuOnOff', {
+      menu_onoff: carried,
+      menu_id: item.id,
+      until: 'tomorrow',
+    })
     untilTomorrow.disabled = false
     if (!reply.ok) return
-    if (reply.body.val !== 'OK') return screen.alert(reply.body.val)
+    if (!isOk(reply.body)) return screen.alert(reply.body.val)
     offer.hidden = true
     offUntil.hidden = false
     availability.on = false

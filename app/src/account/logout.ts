@@ -23,7 +23,7 @@ export const logoutScreen: ScreenModule = {
     return {
       ready() {
         void screen.request
-          .get('Applogout_notification.php', [['u_id', screen.state.globaltermsuserid]])
+          .get('Applogout_notification', { u_id: screen.state.globaltermsuserid })
           .then((reply) => {
             if (reply.ok && reply.body.val === 'OK') {
               signedOutHere(screen)

@@ -1,5 +1,6 @@
 import { sayOn } from '../bell/system-alerts'
 import { el } from '../shell/el'
+import { isOk } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import { textOf } from './reply-text'
 
@@ -36,10 +37,10 @@ export function shopHistoryList(screen: Screen): ShopHistoryList {
   const read = () => {
     const mine = ++asked
     void screen.quiet
-      .get('fetch_shop_history.php', [['vender_id', screen.state.globaltermsuserid]])
+      .get('fetch_shop_history', { vender_id: screen.state.globaltermsuserid })
       .then((reply) => {
         // Only the latest reading is shown: an older one may cross it.
-        if (mine !== asked || !reply.ok || reply.body.val !== 'OK') return
+        if (mine !== asked || !reply.ok || !isOk(reply.body)) return
         list.replaceChildren(
           ...recordsOf(reply.body.history).map((line) =>
             el('li', { class: 'shop-history-line' }, [

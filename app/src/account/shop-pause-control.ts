@@ -1,6 +1,7 @@
 import { sayOn } from '../bell/system-alerts'
 import type { OwnKey } from '../i18n/own-texts'
 import { el } from '../shell/el'
+import { isOk } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import type { ShopPauseNote } from '../shell/shop-pause-note'
 import { textOf } from './reply-text'
@@ -10,7 +11,7 @@ export const PAUSES = ['15', '30', '60', 'today'] as const
 
 export interface ShopPauseOwner {
   /** The shop switch's carried value now: what each request sends as `shop_onoff`. */
-  carried(): string
+  carried(): '1' | '0'
   /** A change request was answered with `onoff`: the switch and its carried value follow it. */
   answered(onoff: string): void
   /** The server paused or opened the shop (another device, the server itself): the switch follows. */
@@ -31,19 +32,19 @@ export function shopPauseControl(screen: Screen, owner: ShopPauseOwner): HTMLEle
   const venderId = screen.state.globaltermsuserid
   let sending = false
 
-  const send = async (more: [string, string][]) => {
+  const send = async (more: { pause_minutes: string } | { open_now: '1' }) => {
     if (sending) return
     sending = true
     buttons.forEach((b) => (b.disabled = true))
-    const reply = await screen.request.get('ShopOnOff.php', [
-      ['shop_onoff', owner.carried()],
-      ['vender_id', venderId],
+    const reply = await screen.request.get('ShopOnOff', {
+      shop_onoff: owner.carried(),
+      vender_id: venderId,
       ...more,
-    ])
+    })
     sending = false
     buttons.forEach((b) => (b.disabled = false))
     if (!reply.ok) return
-    if (reply.body.val !== 'OK') return screen.alert(reply.body.val)
+    if (!isOk(reply.body)) return screen.alert(reply.body.val)
     owner.answered(textOf(reply.body.onoff))
   }
 
@@ -54,7 +55,7 @@ export function shopPauseControl(screen: Screen, owner: ShopPauseOwner): HTMLEle
         type: 'button',
         class: `btn shop-pause-choice${length === 'today' ? ' is-today' : ''}`,
         'data-pause': length,
-        onclick: () => void send([['pause_minutes', length]]),
+        onclick: () => void send({ pause_minutes: length }),
       },
       [
         length === 'today'
@@ -68,7 +69,7 @@ export function shopPauseControl(screen: Screen, owner: ShopPauseOwner): HTMLEle
     {
       type: 'button',
       class: 'btn btn-primary shop-open-now',
-      onclick: () => void send([['open_now', '1']]),
+      onclick: () => void send({ open_now: '1' }),
     },
     [say('shop_open_now')],
   )

@@ -1,9 +1,9 @@
-import { PATHS } from '../../../contract/paths'
-import { SESSION_LOST } from '../../../contract/replies'
+import { isSessionLost } from '../bell/lost-session'
 import { sayOn } from '../bell/system-alerts'
 import { ownLabel } from '../i18n/own-texts'
 import { app_name } from '../shell/config'
 import { el } from '../shell/el'
+import { isOk } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import { signedOutHere } from './logout'
 
@@ -26,12 +26,12 @@ export function signOutEverywhereButton(screen: Screen): HTMLElement {
       { focusDismissal: true },
     )
   const send = async () => {
-    const reply = await screen.busyGet('Requesting...', PATHS.Applogout_all_devices, [
-      ['vender_id', screen.state.globaltermsuserid],
-    ])
-    if (!reply.ok || reply.body.session === SESSION_LOST.session) return
-    if (reply.body.val === 'OK') signedOutHere(screen)
-    else screen.alert(reply.body.val)
+    const reply = await screen.busyGet('Requesting...', 'Applogout_all_devices', {
+      vender_id: screen.state.globaltermsuserid,
+    })
+    if (!reply.ok) return
+    if (isOk(reply.body)) signedOutHere(screen)
+    else if (!isSessionLost(reply.body)) screen.alert(reply.body.val)
   }
   return el(
     'button',

@@ -1,7 +1,15 @@
+import type { SessionLost } from '../../../contract/replies'
 import type { Disposer, KeyValueStore } from '../platform/ports'
 import type { Banners } from '../shell/banners'
 import type { AlarmBell } from './alarm-bell'
 import { forgetRestaurant } from '../shell/signed-in'
+
+/**
+ * Whether a reply is the refusal of a request whose session is gone; any endpoint's may be. The
+ * mark is spelled here, checked against the contract's type, so no contract code runs in the app.
+ */
+export const isSessionLost = (body: { session?: unknown }): boolean =>
+  body.session === ('lost' satisfies SessionLost['session'])
 
 export const SESSION_LOST_BANNER = {
   key: 'session_lost',

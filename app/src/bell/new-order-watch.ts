@@ -19,7 +19,7 @@ export function startNewOrderWatch(screen: Screen): void {
 export function checkNewOrder(screen: Screen): void {
   if (!isSignedIn(screen.state)) return
   void screen.quiet
-    .get('Neworderaccept.php', [['vender_id', screen.state.globaltermsuserid]])
+    .get('Neworderaccept', { vender_id: screen.state.globaltermsuserid })
     .then((reply) => {
       if (reply.ok && reply.body.val === 'OK') newOrderArrived(screen)
     })

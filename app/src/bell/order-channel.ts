@@ -1,6 +1,7 @@
 import type { PATHS } from '../../../contract/paths'
 import type { Clock, Disposer, EventStreams } from '../platform/ports'
-import type { Reply } from '../shell/requests'
+import type { ReplyOf } from '../../../contract/replies'
+import { isOk, type Reply } from '../shell/requests'
 
 // The paths by themselves, not the contract's table of every path.
 const NEW_ORDER_EVENTS = 'new_order_events' satisfies (typeof PATHS)['new_order_events']
@@ -23,7 +24,7 @@ export interface OrderChannelDeps {
    * Asks the server for a ticket to the restaurant's channel, through the app's own requests
    * (which carry the session, on the phone as in a browser) and the shell's look at each reply.
    */
-  askTicket(venderId: string): Promise<Reply>
+  askTicket(venderId: string): Promise<Reply<ReplyOf<'new_order_ticket'>>>
   /** A number in [0, 1): spreads the tablets' tries after a server's restart. */
   random(): number
 }
@@ -100,8 +101,8 @@ export class OrderChannel {
       if (!live()) return
       // No reply: the server or the way to it is away; the watch tells of that.
       if (!reply.ok) return this.again(channel)
-      const { val, ticket } = reply.body
-      if (val !== 'OK' || typeof ticket !== 'string' || ticket === '') {
+      const ticket = isOk(reply.body) ? reply.body.ticket : ''
+      if (typeof ticket !== 'string' || ticket === '') {
         channel.down = true
         return
       }

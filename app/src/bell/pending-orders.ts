@@ -1,5 +1,6 @@
 import type { Disposer } from '../platform/ports'
-import type { Reply } from '../shell/requests'
+import type { PendingOrderReply } from '../../../contract/replies'
+import { isOk, type Reply } from '../shell/requests'
 import type { Scope } from '../shell/scope'
 import { pendingCount } from './pending-count'
 
@@ -34,7 +35,7 @@ export class PendingOrders {
       /** The app's own scope. */
       scope: Scope
       /** Sends the request, or answers null when no restaurant is signed in. */
-      send(): Promise<Reply> | null
+      send(): Promise<Reply<PendingOrderReply>> | null
     },
   ) {}
 
@@ -73,7 +74,7 @@ export class PendingOrders {
     this.underWay += 1
     void sent.then((reply) => {
       this.underWay -= 1
-      if (!reply.ok || reply.body.val !== 'OK') return
+      if (!reply.ok || !isOk(reply.body)) return
       const reading = {
         value: pendingCount(reply.body.value),
         totalPending: pendingCount(reply.body.total_pending),

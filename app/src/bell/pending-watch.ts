@@ -50,5 +50,5 @@ export function startPendingWatch(
     { now: true },
   )
 
-  void screen.quiet.get('Apprestauranttime.php', [['vender_id', screen.state.globaltermsuserid]])
+  void screen.quiet.get('Apprestauranttime', { vender_id: screen.state.globaltermsuserid })
 }

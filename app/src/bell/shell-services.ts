@@ -1,20 +1,20 @@
-import { SESSION_LOST } from '../../../contract/replies'
 import { sayIn } from '../i18n/own-texts'
 import type { DictionaryLoader } from '../i18n/translate'
 import type { Platform } from '../platform/ports'
 import { Banners } from '../shell/banners'
 import type { ShellServices } from '../shell/bell-port'
+import type { EndpointName } from '../shell/endpoints'
 import { alertSoundFor, webservices } from '../shell/config'
 import { ConnectionWatch } from './connection-watch'
 import { languageShown } from '../shell/cookies'
 import { el } from '../shell/el'
 import type { Foreground } from '../shell/foreground'
-import { LostSession } from './lost-session'
+import { isSessionLost, LostSession } from './lost-session'
 import { NEW_ORDER_TICKET, OrderChannel } from './order-channel'
 import { AlarmBell } from './alarm-bell'
 import { PendingOrders } from './pending-orders'
 import { startPendingWatch } from './pending-watch'
-import { createRequestClient } from '../shell/requests'
+import { createRequestClient, isOk } from '../shell/requests'
 import { PENDING_POLL_MS, Ringer } from './ringer'
 import { Scope } from '../shell/scope'
 import { notifyAsk } from './notify-ask'
@@ -35,7 +35,7 @@ export const PLATFORM_CLOSED_BANNER = {
 } as const
 
 // The requests of the watches: their failures are what tells of a lost connection.
-const WATCH_PATHS = new Set(['Neworderaccept.php', 'Apppendingorder.php'])
+const WATCH_ENDPOINTS = new Set<EndpointName>(['Neworderaccept', 'Apppendingorder'])
 
 /**
  * What the shell keeps for the whole app, beyond any one screen: whether the app is in view,
@@ -94,9 +94,8 @@ export function createShellServices(options: ShellServicesOptions): BellServices
     send() {
       const vender = store.getItem(STORED_KEYS.useridZUL)
       if (!vender) return null
-      const path = 'Apppendingorder.php'
-      return request.get(path, [['vender_id', vender]]).then((reply) => {
-        services.observe(path, reply)
+      return request.get('Apppendingorder', { vender_id: vender }).then((reply) => {
+        services.observe('Apppendingorder', reply)
         return reply
       })
     },
@@ -116,7 +115,7 @@ export function createShellServices(options: ShellServicesOptions): BellServices
     clock: platform.clock,
     root: webservices(platform.baseUrl),
     askTicket: (venderId) =>
-      request.postForm(NEW_ORDER_TICKET, [['vender_id', venderId]]).then((reply) => {
+      request.postForm(NEW_ORDER_TICKET, { vender_id: venderId }).then((reply) => {
         services.observe(NEW_ORDER_TICKET, reply)
         return reply
       }),
@@ -161,12 +160,12 @@ export function createShellServices(options: ShellServicesOptions): BellServices
     async openNow() {
       const vender = store.getItem(STORED_KEYS.useridZUL)
       if (!vender) return false
-      const reply = await request.get('ShopOnOff.php', [
-        ['shop_onoff', '1'],
-        ['vender_id', vender],
-        ['open_now', '1'],
-      ])
-      return reply.ok && reply.body.val === 'OK'
+      const reply = await request.get('ShopOnOff', {
+        shop_onoff: '1',
+        vender_id: vender,
+        open_now: '1',
+      })
+      return reply.ok && isOk(reply.body)
     },
   })
   // A start without any connection says so at once, rather than after the watch's 30 seconds.
@@ -208,27 +207,37 @@ export function createShellServices(options: ShellServicesOptions): BellServices
         return alerts.askOnce(() => notifyAsk(host, say, screenScope), say)
       })
     },
-    observe(path, reply) {
-      busy.learn(path, reply)
+    observe(name, reply) {
+      busy.learn(name, reply)
       if (!reply.ok) {
-        if (WATCH_PATHS.has(path)) connection.failed()
+        if (WATCH_ENDPOINTS.has(name)) connection.failed()
         return
       }
       connection.reached()
-      if (path === 'Neworderaccept.php') platformClosedNote(reply.body.platform_closed_at)
+      // Any endpoint's reply may carry the session's mark; the watch's and the shop switch's
+      // carry the shop's notes.
+      const body: {
+        session?: unknown
+        platform_closed_at?: unknown
+        val?: unknown
+        resume_at?: unknown
+        pause_reason?: unknown
+        pause_orders?: unknown
+      } = reply.body
+      if (name === 'Neworderaccept') platformClosedNote(body.platform_closed_at)
       // The pause rides on the watch's replies and on the shop switch's.
-      const { val } = reply.body
-      if (path === 'Neworderaccept.php' || path === 'fetch_ShopOnOff.php') {
-        if (val === 'OK' || val === 'NO') shopPause.heard(pauseNoteOf(reply.body))
-      } else if (path === 'ShopOnOff.php' && val === 'OK') {
-        const note = pauseNoteOf(reply.body)
+      const { val } = body
+      if (name === 'Neworderaccept' || name === 'fetch_ShopOnOff') {
+        if (val === 'OK' || val === 'NO') shopPause.heard(pauseNoteOf(body))
+      } else if (name === 'ShopOnOff' && val === 'OK') {
+        const note = pauseNoteOf(body)
         if (note) shopPause.heard(note)
         else shopPause.endedHere()
       }
-      if (reply.body.session === SESSION_LOST.session) {
+      if (isSessionLost(body)) {
         ringer.cancel()
         lostSession.report()
-      } else if (path === 'applogin.php' && reply.body.val === 'OK') {
+      } else if (name === 'applogin' && body.val === 'OK') {
         lostSession.signedIn()
         // Orders already waiting at sign-in ring from the first reply, asked for once the
         // restaurant is stored (the next screen, if not at once).

@@ -1,8 +1,8 @@
 import { el } from '../shell/el'
-import type { Body } from '../shell/requests'
+import type { BankRecord } from '../../../contract/replies'
+import { succeeded } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { financeHeader } from './finance-header'
-import { isOne, responseOf } from './replies'
 
 interface BankField {
   id: string
@@ -10,7 +10,7 @@ interface BankField {
   placeholder: string
   numeric?: boolean
   /** The record's field it shows. */
-  from: string
+  from: keyof BankRecord
   /** The key it is saved under. */
   key: string
   missing: string
@@ -78,16 +78,16 @@ export const bankDetailsScreen: ScreenModule = {
         return
       }
       const [holder, account, bank, bic] = trimmed
-      const reply = await screen.busyGet('Requesting...', 'bank_info_res.php', [
-        ['holder_name', holder],
-        ['account_number', account],
-        ['vender_id', vender],
-        ['bank_name', bank],
-        ['bic_swif', bic],
-      ])
+      const reply = await screen.busyGet('Requesting...', 'bank_info_res', {
+        holder_name: holder,
+        account_number: account,
+        vender_id: vender,
+        bank_name: bank,
+        bic_swif: bic,
+      })
       if (!reply.ok) return
-      const response = responseOf(reply.body)
-      if (isOne(response.success)) screen.open('my-order')
+      const { response } = reply.body
+      if (succeeded(response)) screen.open('my-order')
       else screen.alert(response.message)
     }
 
@@ -124,16 +124,14 @@ export const bankDetailsScreen: ScreenModule = {
 
     return {
       async ready() {
-        const reply = await screen.busyGet('Requesting...', 'bank_info_res.php', [
-          ['vender_id', vender],
-        ])
+        const reply = await screen.busyGet('Requesting...', 'bank_info_res', { vender_id: vender })
         if (!reply.ok) return
-        const response = responseOf(reply.body)
-        if (!isOne(response.success)) {
+        const { response } = reply.body
+        if (!succeeded(response)) {
           screen.alert(response.message)
           return
         }
-        const record = (response.userData ?? {}) as Body
+        const record = response.userData
         FIELDS.forEach((field, i) => (inputs[i].value = String(record[field.from] ?? '')))
       },
     }

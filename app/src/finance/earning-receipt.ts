@@ -1,7 +1,7 @@
 import { bottomBar } from '../chrome/bottom-bar'
 import { APP_CONFIG } from '../shell/config'
 import { el, text } from '../shell/el'
-import type { Body } from '../shell/requests'
+import type { EarningDetailsReply, EarningRecord } from '../../../contract/replies'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { financeHeader } from './finance-header'
@@ -9,15 +9,11 @@ import { asText } from './replies'
 import { isNoAmount, totalBeforeWallet } from './earning-format'
 import { ownText } from '../i18n/own-texts'
 
-type Fields = { [field: string]: unknown }
-
 const money = (value: unknown) => `${APP_CONFIG.CURRENCY_SIGN} ${asText(value)}`
 const minus = (value: unknown) => `- ${money(value)}`
 
-function recordsOf(value: unknown): Fields[] {
-  return Array.isArray(value)
-    ? value.filter((r): r is Fields => typeof r === 'object' && r !== null)
-    : []
+function recordsOf<T>(value: T[] | undefined): T[] {
+  return Array.isArray(value) ? value.filter((r) => typeof r === 'object' && r !== null) : []
 }
 
 const isDelivery = (deliverytype: unknown) =>
@@ -37,8 +33,14 @@ const tableRow = (cells: string[], className = '') =>
   )
 
 /** The receipt of one order, from its earnings record and the reply's item lines. */
-export function receipt(record: Fields, body: Body, orderId: string): HTMLElement {
-  const items = recordsOf(body.value2).filter((l) => asText(l.orderid) === orderId)
+export function receipt(
+  record: EarningRecord,
+  body: EarningDetailsReply,
+  orderId: string,
+): HTMLElement {
+  const items = recordsOf('value2' in body ? body.value2 : undefined).filter(
+    (l) => asText(l.orderid) === orderId,
+  )
   const before = totalBeforeWallet(record.ordertotalprice, record.wallet_balance)
   const delivered = isDelivery(record.deliverytype)
   const rows = [
@@ -70,7 +72,7 @@ export function receipt(record: Fields, body: Body, orderId: string): HTMLElemen
     el('div', { class: 'receipt-block' }, [
       el('span', { class: 'receipt-label' }, [delivered ? 'Delivery Location' : 'Pickup Location']),
       el('span', { class: 'receipt-value' }, [
-        text(delivered ? record.deliverystreet : body.res_address),
+        text(delivered ? record.deliverystreet : 'res_address' in body ? body.res_address : ''),
       ]),
     ]),
     el('section', { class: 'receipt-details' }, [
@@ -121,11 +123,13 @@ export const earningReceiptScreen: ScreenModule = {
       async ready() {
         if (!isSignedIn(screen.state)) return
         const orderId = screen.getParam('order_id')
-        const reply = await screen.busyGet('Requesting...', 'earning_details.php', [
-          ['vender_id', screen.state.globaltermsuserid],
-        ])
+        const reply = await screen.busyGet('Requesting...', 'earning_details', {
+          vender_id: screen.state.globaltermsuserid,
+        })
         if (!reply.ok) return
-        const record = recordsOf(reply.body.value).find((r) => asText(r.orderid) === orderId)
+        const record = recordsOf('value' in reply.body ? reply.body.value : undefined).find(
+          (r) => asText(r.orderid) === orderId,
+        )
         if (record) body.replaceChildren(receipt(record, reply.body, orderId))
         else notFound()
       },

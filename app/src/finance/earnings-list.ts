@@ -1,7 +1,12 @@
 import { iconEl, pictures } from '../assets/icons'
 import { APP_CONFIG } from '../shell/config'
 import { el, picture, text } from '../shell/el'
-import type { Body } from '../shell/requests'
+import type {
+  EarningDetailsOk,
+  EarningDetailsReply,
+  EarningRecord,
+} from '../../../contract/replies'
+import { isOk } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import { earningDay, earningTime } from './earning-format'
 import { asText } from './replies'
@@ -19,18 +24,11 @@ export interface EarningsList {
   restart(): Promise<void>
 }
 
-interface EarningRecord {
-  orderid?: unknown
-  ordergenerateid?: unknown
-  orderdate?: unknown
-  status?: unknown
-  res_profit?: unknown
-}
-
 const NO_RECORD = 'No record found!'
 
-function recordsOf(body: Body): EarningRecord[] | null {
-  if (!Array.isArray(body.value)) return null
+/** The page's records; a refusal may carry an empty list too. */
+function recordsOf(body: EarningDetailsReply): EarningRecord[] | null {
+  if (!('value' in body) || !Array.isArray(body.value)) return null
   return body.value.filter((r): r is EarningRecord => typeof r === 'object' && r !== null)
 }
 
@@ -91,7 +89,7 @@ export function earningsList(screen: Screen, mode: EarningsMode): EarningsList {
   ])
   const element = el('div', { class: 'earnings' }, [noRecord, listArea])
 
-  const showSummary = (body: Body) => {
+  const showSummary = (body: EarningDetailsOk) => {
     income.textContent = `${APP_CONFIG.CURRENCY_SIGN} ${asText(body.tot_comission)}`
     trips.textContent = asText(body.value_count)
     summary.hidden = false
@@ -113,9 +111,9 @@ export function earningsList(screen: Screen, mode: EarningsMode): EarningsList {
     loadMore.hidden = true
   }
 
-  const show = (body: Body, hasPage: boolean) => {
+  const show = (body: EarningDetailsReply, hasPage: boolean) => {
     const records = recordsOf(body)
-    if (body.val !== 'OK') {
+    if (!isOk(body)) {
       showNoRecord()
       // The alert follows only a further page whose list came back empty, not one without a list.
       if (mode.kind === 'recent' && hasPage && records?.length === 0) screen.plainAlert(NO_RECORD)
@@ -136,12 +134,16 @@ export function earningsList(screen: Screen, mode: EarningsMode): EarningsList {
   }
 
   async function load(hasPage: boolean): Promise<void> {
-    const pairs: Array<readonly [string, string]> = []
-    if (hasPage) pairs.push(['page', String(page)])
-    pairs.push(['vender_id', screen.state.globaltermsuserid])
-    if (mode.kind === 'by-day') pairs.push(['order_by_date', mode.day()])
-    const path = mode.kind === 'recent' ? 'earning_details.php' : 'earning_details2.php'
-    const reply = await screen.busyGet('Requesting...', path, pairs)
+    const keys = {
+      page: hasPage ? String(page) : undefined,
+      vender_id: screen.state.globaltermsuserid,
+    }
+    const reply = await (mode.kind === 'recent'
+      ? screen.busyGet('Requesting...', 'earning_details', keys)
+      : screen.busyGet('Requesting...', 'earning_details2', {
+          ...keys,
+          order_by_date: mode.day(),
+        }))
     // A failed request leaves the screen as it was.
     if (reply.ok) show(reply.body, hasPage)
   }

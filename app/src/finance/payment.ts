@@ -1,5 +1,6 @@
 import { pictures } from '../assets/icons'
 import { el, picture } from '../shell/el'
+import { isOk } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { financeHeader } from './finance-header'
@@ -50,12 +51,12 @@ export const paymentScreen: ScreenModule = {
           screen.open('index')
           return
         }
-        const reply = await screen.request.get('wallet_amount_res.php', [
-          ['vender_id', screen.state.globaltermsuserid],
-        ])
+        const reply = await screen.request.get('wallet_amount_res', {
+          vender_id: screen.state.globaltermsuserid,
+        })
         // A refusal leaves "0.00" without a message; a failure in transport has been told.
-        if (reply.ok && reply.body.val === 'OK') {
-          balance.textContent = `${String(reply.body.value ?? '')} INR`
+        if (reply.ok && isOk(reply.body)) {
+          balance.textContent = `${reply.body.value} INR`
         }
       },
     }

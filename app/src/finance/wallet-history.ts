@@ -5,10 +5,10 @@ import { failureMessage } from '../shell/failure-report'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { financeHeader } from './finance-header'
-import { asText, isOne, responseOf } from './replies'
+import type { WalletEntry } from '../../../contract/replies'
+import { succeeded } from '../shell/requests'
+import { asText } from './replies'
 import { walletCard } from './wallet-card'
-
-type Entry = { [field: string]: unknown }
 
 /** A label and its value; a colour, when given, is the value's. */
 const pair = (label: string, value: string, colour = '') =>
@@ -24,7 +24,7 @@ const block = (label: string, value: unknown, className = '') =>
   ])
 
 /** The card of one wallet entry, or null for a combination that shows none. */
-export function walletEntryCard(entry: Entry): HTMLElement | null {
+export function walletEntryCard(entry: WalletEntry): HTMLElement | null {
   const card = walletCard(entry.withdrawal_status, entry.transaction_status)
   if (!card) return null
   const when = el('p', { class: 'wallet-entry-when' }, [text(entry.wallet_datetime)])
@@ -80,24 +80,22 @@ export const walletHistoryScreen: ScreenModule = {
         }
         const reply = await screen.busy(
           'Requesting...',
-          screen.quiet.get('wallet_history.php', [['vender_id', screen.state.globaltermsuserid]]),
+          screen.quiet.get('wallet_history', { vender_id: screen.state.globaltermsuserid }),
         )
         // A failure in transport is said where a refusal's message is.
         if (!reply.ok) {
           message.textContent = failureMessage(reply.failure, screen.language())
           return
         }
-        const response = responseOf(reply.body)
-        if (!isOne(response.success)) {
+        const { response } = reply.body
+        if (!succeeded(response)) {
           message.textContent = asText(response.message)
           return
         }
-        if (Number(reply.body.total_wallet) === 0) return
-        const entries = Array.isArray(response.wallet) ? (response.wallet as unknown[]) : []
+        if ('total_wallet' in reply.body && Number(reply.body.total_wallet) === 0) return
         const fragment = document.createDocumentFragment()
-        for (const entry of entries) {
-          if (typeof entry !== 'object' || entry === null) continue
-          const card = walletEntryCard(entry as Entry)
+        for (const entry of response.wallet) {
+          const card = walletEntryCard(entry)
           if (card) fragment.append(card)
         }
         cards.replaceChildren(fragment)

@@ -1,8 +1,13 @@
 import { el } from '../shell/el'
-import type { Body, Reply } from '../shell/requests'
+import type {
+  BankRecord,
+  BankReply,
+  WithdrawalRequestReply,
+  WithdrawalStatusReply,
+} from '../../../contract/replies'
+import { succeeded, type Reply } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { financeHeader } from './finance-header'
-import { isOne, responseOf } from './replies'
 import { setLabel } from '../i18n/labels'
 
 type Method = 'bank' | 'cash'
@@ -56,8 +61,8 @@ export const withdrawalScreen: ScreenModule = {
       autocomplete: 'off',
     })
     setLabel(description, 'description')
-    const fills: Array<[key: string, value: HTMLElement]> = []
-    const lineOf = (key: string, label: string) => {
+    const fills: Array<[key: keyof BankRecord, value: HTMLElement]> = []
+    const lineOf = (key: keyof BankRecord, label: string) => {
       const value = el('span', { class: 'account-line-value', 'data-field': key }, ['--'])
       fills.push([key, value])
       return el('div', { class: 'account-line' }, [
@@ -124,15 +129,16 @@ export const withdrawalScreen: ScreenModule = {
     const requestWithdrawal = async () => {
       if (amount.value.trim() === '') return warn(amount, 'Please enter amount')
       if (description.value.trim() === '') return warn(description, 'Please enter description')
-      const reply = await screen.busyGet('Requesting...', 'withdrawa_wallet.php', [
-        ['amount', amount.value],
-        ['description', description.value],
-        ['vender_id', screen.state.globaltermsuserid],
-        ['transaction_request', method()],
-      ])
+      const reply = await screen.busyGet('Requesting...', 'withdrawa_wallet', {
+        amount: amount.value,
+        description: description.value,
+        vender_id: screen.state.globaltermsuserid,
+        transaction_request: method(),
+      })
       if (!reply.ok) return
-      const response = responseOf(reply.body)
-      if (isOne(response.success)) screen.open('my-order')
+      const { response } = reply.body
+      if ('pending_wallet' in response) return
+      if (succeeded(response)) screen.open('my-order')
       else screen.alert(response.message)
     }
     requestButton.addEventListener('click', () => void requestWithdrawal())
@@ -147,18 +153,19 @@ export const withdrawalScreen: ScreenModule = {
       ]),
     )
 
-    const vender = [['vender_id', screen.state.globaltermsuserid]] as const
+    const vender = { vender_id: screen.state.globaltermsuserid }
     // A refresh may find the open request settled meanwhile: the ordinary button comes back.
-    const showPending = (reply: Reply) => {
+    const showPending = (reply: Reply<WithdrawalStatusReply | WithdrawalRequestReply>) => {
       if (!reply.ok) return
-      const pending = Number(responseOf(reply.body).pending_wallet) > 0
+      const { response } = reply.body
+      const pending = 'pending_wallet' in response && Number(response.pending_wallet) > 0
       foot.replaceChildren(pending ? pendingButton : requestButton)
     }
-    const fillBank = (reply: Reply, refused: (message: unknown) => void) => {
+    const fillBank = (reply: Reply<BankReply>, refused: (message: unknown) => void) => {
       if (!reply.ok) return
-      const response = responseOf(reply.body)
-      if (!isOne(response.success)) return refused(response.message)
-      const record = (response.userData ?? {}) as Body
+      const { response } = reply.body
+      if (!succeeded(response)) return refused(response.message)
+      const record = response.userData
       // An empty field keeps its dashes rather than leaving a blank line.
       for (const [key, node] of fills) node.textContent = String(record[key] ?? '') || '--'
     }
@@ -168,18 +175,16 @@ export const withdrawalScreen: ScreenModule = {
     return {
       ready() {
         void screen
-          .busy('Requesting...', screen.request.get('withdrawa_wallet.php', vender))
+          .busy('Requesting...', screen.request.get('withdrawa_wallet', vender))
           .then(showPending)
         void screen.request
-          .get('bank_info_res.php', vender)
+          .get('bank_info_res', vender)
           .then((reply) => fillBank(reply, (message) => screen.alert(message)))
       },
       // The open request and the account on file again, quietly: staff are typing.
       refresh() {
-        void screen.quiet.get('withdrawa_wallet.php', vender).then(showPending)
-        void screen.quiet
-          .get('bank_info_res.php', vender)
-          .then((reply) => fillBank(reply, () => {}))
+        void screen.quiet.get('withdrawa_wallet', vender).then(showPending)
+        void screen.quiet.get('bank_info_res', vender).then((reply) => fillBank(reply, () => {}))
       },
     }
   },

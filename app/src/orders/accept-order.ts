@@ -1,6 +1,7 @@
 import { iconEl } from '../assets/icons'
 import { appStorage } from '../shell/app-storage'
 import { el, qlLang } from '../shell/el'
+import { isOk } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { sendOrderChange } from './order-change'
@@ -90,14 +91,13 @@ export const acceptOrderScreen: ScreenModule = {
       client = screen.request,
       refused = (val: unknown) => screen.alert(val),
     ) => {
-      const reply = await client.get('Appacceptorder.php', [['order_id', orderId]])
+      const reply = await client.get('Appacceptorder', { order_id: orderId })
       if (!reply.ok) return
-      const value = reply.body.value as Record<string, unknown> | null | undefined
-      const deliverytype = typeof value === 'object' && value !== null ? value.deliverytype : ''
-      if (deliverytype === 'Delivery') driverRow.hidden = false
-      if (reply.body.val === 'OK') {
+      if (isOk(reply.body)) {
+        const { deliverytype } = reply.body.value
+        if (deliverytype === 'Delivery') driverRow.hidden = false
         offer(reply.body)
-        const key = typeof deliverytype === 'string' ? TIME_LABEL[deliverytype] : undefined
+        const key = TIME_LABEL[deliverytype] as string | undefined
         if (key) {
           label.replaceChildren(qlLang(key, true))
           void screen.i18n.initLang(screen.language())
@@ -114,12 +114,12 @@ export const acceptOrderScreen: ScreenModule = {
       }
       await sendOrderChange(screen, {
         orderId,
-        pairs: [
-          ['order_id', orderId],
-          ['driverID', driverRow.hidden ? 'null' : driver.value],
-          ['status', 'In Preparation'],
-          ['delivery_or_pickup_time', chosen],
-        ],
+        query: {
+          order_id: orderId,
+          driverID: driverRow.hidden ? 'null' : driver.value,
+          status: 'In Preparation',
+          delivery_or_pickup_time: chosen,
+        },
         status: 'In Preparation',
         overlay: true,
         // A refusal is said, never silent (the order may be rejected on another device); the

@@ -1,6 +1,7 @@
 import { iconEl } from '../assets/icons'
 import { el } from '../shell/el'
-import type { Body } from '../shell/requests'
+import type { OrderDetailOk } from '../../../contract/replies'
+import { isOk } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { textOf } from './card-text'
@@ -40,7 +41,7 @@ export const activeOrderScreen: ScreenModule = {
     const address = cardRow('place', 'is-address')
     const { items, prices } = itemsAndPrices()
 
-    const render = (body: Body) => {
+    const render = (body: OrderDetailOk) => {
       const order = viewedOrder(body)
       date.textContent = shown(order.orderdate)
       status.show(
@@ -59,9 +60,9 @@ export const activeOrderScreen: ScreenModule = {
     }
 
     const load = async () => {
-      const reply = await screen.request.get('Appview.php', [['order_id', orderId]])
+      const reply = await screen.request.get('Appview', { order_id: orderId })
       if (!reply.ok) return
-      if (reply.body.val !== 'OK') {
+      if (!isOk(reply.body)) {
         screen.alert(reply.body.val)
         return
       }

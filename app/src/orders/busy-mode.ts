@@ -1,8 +1,9 @@
-import { PATHS } from '../../../contract/paths'
+import type { ReplyOf } from '../../../contract/replies'
 import { BUSY_NOTE, tellBusyNote } from '../chrome/busy-note'
 import { kitchenText } from '../i18n/kitchen-texts'
 import type { Disposer } from '../platform/ports'
-import type { Reply, RequestClient } from '../shell/requests'
+import type { EndpointName } from '../shell/endpoints'
+import { isOk, type Reply, type RequestClient } from '../shell/requests'
 import type { Scope } from '../shell/scope'
 import { readDateTime } from './due-time'
 
@@ -16,13 +17,13 @@ export interface BusyState {
   until: string
 }
 
-const READS = new Set<string>([PATHS.fetch_BusyMode, PATHS.BusyMode])
+const READS = new Set<EndpointName>(['fetch_BusyMode', 'BusyMode'])
 
 /** Busy mode's state from a reply of either of its endpoints; undefined for another reply. */
 export function busyStateOf(
-  body: Record<string, unknown>,
+  body: ReplyOf<'fetch_BusyMode'>,
 ): { state: BusyState | null; endsInMs: number } | undefined {
-  if (body.val !== 'OK' || typeof body.busy_minutes !== 'string') return undefined
+  if (!isOk(body) || typeof body.busy_minutes !== 'string') return undefined
   const minutes = Number(body.busy_minutes)
   const until = readDateTime(body.busy_until)
   const now = readDateTime(body.server_time)
@@ -77,15 +78,16 @@ export class BusyMode {
     this.asking = true
     this.asked = true
     void this.deps.request
-      .get(PATHS.fetch_BusyMode, [['vender_id', vender]])
-      .then((reply) => this.learn(PATHS.fetch_BusyMode, reply))
+      .get('fetch_BusyMode', { vender_id: vender })
+      .then((reply) => this.learn('fetch_BusyMode', reply))
       .finally(() => (this.asking = false))
   }
 
   /** Takes the state from a reply of busy mode's endpoints; other replies are not its. */
-  learn(path: string, reply: Reply): void {
-    if (!READS.has(path) || !reply.ok) return
-    const read = busyStateOf(reply.body)
+  learn(name: EndpointName, reply: Reply<object>): void {
+    if (!READS.has(name) || !reply.ok) return
+    // Both endpoints answer busy mode's state in one shape.
+    const read = busyStateOf(reply.body as ReplyOf<'fetch_BusyMode'>)
     if (!read) return
     this.ending()
     this.state = read.state

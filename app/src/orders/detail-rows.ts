@@ -1,15 +1,15 @@
 import { iconEl, pictures, type IconName, type PictureName } from '../assets/icons'
 import { APP_CONFIG, type ServiceMode } from '../shell/config'
 import { el, picture, qlLang } from '../shell/el'
-import type { Body } from '../shell/requests'
+import type { OrderDetailOk, OrderDetailValue } from '../../../contract/replies'
 import { MODE_ICON, type StatusLabel } from './order-rows'
 import type { PriceRow } from './price-breakdown'
 
 // The order card's rows, shared by the order details and active order screens.
 
 /** The order record of an `Appview.php` reply; an empty one when the reply has none. */
-export function viewedOrder(body: Body): Body {
-  return (typeof body.value === 'object' && body.value !== null ? body.value : {}) as Body
+export function viewedOrder(body: OrderDetailOk): Partial<OrderDetailValue> {
+  return typeof body.value === 'object' && body.value !== null ? body.value : {}
 }
 
 /** The card's place for the server's item fragment, and the one for the prices. */

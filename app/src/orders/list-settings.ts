@@ -1,3 +1,4 @@
+import type { OrderListType } from '../../../contract/replies'
 import type { BottomBarEntry } from '../chrome/bottom-bar'
 import type { TabName } from '../chrome/tab-row'
 import type { StatusSet } from './status-line'
@@ -6,7 +7,7 @@ import type { StatusSet } from './status-line'
 export interface ListSettings {
   name: string
   /** `order_type_status`: the list the server returns. */
-  listType: string
+  listType: OrderListType
   /** The header's title, a dictionary key (History and Deliveries have no entry and show as is). */
   title: string
   ownTab: TabName

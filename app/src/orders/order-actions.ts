@@ -1,5 +1,7 @@
+import type { StatusChangeStatus } from '../../../contract/replies'
 import { app_name, ORDER_STATUS } from '../shell/config'
 import { reportLastKnownLocation } from '../shell/position'
+import { isOk } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import { textOf } from './card-text'
 import { sendOrderChange } from './order-change'
@@ -9,21 +11,21 @@ import type { CardAction, OrderSummary } from './order-card'
 /** The status text that leads to the accept screen rather than to a status change. */
 export const ACCEPT_ORDER = 'Accept Order'
 
-const vender = (screen: Screen) => [['vender_id', screen.state.globaltermsuserid]] as const
+const vender = (screen: Screen) => ({ vender_id: screen.state.globaltermsuserid })
 
 /** Asks the server for a test order, so staff can hear the alarm; "OK" shows it on my-order. */
 export async function testOrder(screen: Screen): Promise<void> {
-  const reply = await screen.busyGet('Requesting...', 'Apptestorder.php', vender(screen))
+  const reply = await screen.busyGet('Requesting...', 'Apptestorder', vender(screen))
   if (!reply.ok) return
-  if (reply.body.val === 'OK') screen.open('my-order')
+  if (isOk(reply.body)) screen.open('my-order')
   else screen.alert(reply.body.val)
 }
 
 /** Removes the restaurant's test orders; the server leaves real orders alone. */
 export async function clearOrders(screen: Screen): Promise<void> {
-  const reply = await screen.busyGet('Requesting...', 'Appclearorder.php', vender(screen))
+  const reply = await screen.busyGet('Requesting...', 'Appclearorder', vender(screen))
   if (!reply.ok) return
-  if (reply.body.val === 'OK') {
+  if (isOk(reply.body)) {
     screen.alert(screen.getLang('order_clear'))
     screen.open('my-order')
   } else screen.alert(reply.body.val)
@@ -47,10 +49,8 @@ export function changeOrderStatus(screen: Screen, status: string, orderId: strin
       reportLastKnownLocation(screen)
       void sendOrderChange(screen, {
         orderId,
-        pairs: [
-          ['order_id', orderId],
-          ['status', status],
-        ],
+        // The card's actions offer only statuses the server takes.
+        query: { order_id: orderId, status: status as StatusChangeStatus },
         status,
         overlay: true,
         done: (shown, message) => {

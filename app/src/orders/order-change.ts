@@ -1,7 +1,15 @@
-import { PATHS } from '../../../contract/paths'
+import type {
+  OrderDetailOk,
+  OrderViewQuery,
+  OrderViewReply,
+  RejectOrderQuery,
+  RejectOrderReply,
+  StatusChangeQuery,
+  StatusChangeReply,
+} from '../../../contract/replies'
 import { ownText, type OwnKey } from '../i18n/own-texts'
 import { failureMessage } from '../shell/failure-report'
-import type { Body, Pairs, Reply } from '../shell/requests'
+import { isOk, type Reply } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import { textOf } from './card-text'
 
@@ -11,20 +19,20 @@ export interface OrderChange {
   /** The reject screen's rejection (`Apprejectorder.php`); otherwise a status change. */
   rejection?: boolean
   /** The keys in the order the screen sends them; the request id is added last. */
-  pairs: Pairs
+  query: StatusChangeQuery | RejectOrderQuery
   /** The status the order has once the change is made. */
   status: string
   /** Whether the busy overlay stands while it travels (none while the pin dialog is open). */
   overlay: boolean
   /** `Appview.php`'s keys for reading the order again after a failure; `order_id` alone unless given. */
-  view?: Pairs
+  view?: OrderViewQuery
   /** Success, told on the screen shown when it comes; `message` is the server's (or the app's). */
   done(shown: Screen, message: unknown): void
   /**
    * After a refusal or a failure, while the screen that asked still lives: the order as read
    * again (null when that failed too), so the screen shows its real state.
    */
-  undone?(order: Body | null): void
+  undone?(order: OrderDetailOk | null): void
 }
 
 /** The key that makes a change safe to repeat: the server answers the same id once. */
@@ -58,11 +66,8 @@ const say = (shown: Screen, key: OwnKey, order = '', status = '') => {
     .replace('{status}', named || status)
 }
 
-const orderOf = (reply: Reply): Body | null =>
-  reply.ok &&
-  reply.body.val === 'OK' &&
-  typeof reply.body.value === 'object' &&
-  reply.body.value !== null
+const orderOf = (reply: Reply<OrderViewReply>): OrderDetailOk | null =>
+  reply.ok && isOk(reply.body) && typeof reply.body.value === 'object' && reply.body.value !== null
     ? reply.body
     : null
 
@@ -76,13 +81,16 @@ const orderOf = (reply: Reply): Body | null =>
  */
 export function sendOrderChange(screen: Screen, change: OrderChange): Promise<boolean> {
   const { outlasting } = screen
-  const pairs: Pairs = [...change.pairs, [REQUEST_ID_KEY, newRequestId()]]
-  const path = change.rejection ? PATHS.Apprejectorder : PATHS.status_change
-  const send = () => outlasting.request.get(path, pairs)
+  const query = { ...change.query, [REQUEST_ID_KEY]: newRequestId() }
+  const send = () =>
+    outlasting.request.get(change.rejection ? 'Apprejectorder' : 'status_change', query)
   const readOrder = () =>
-    outlasting.request.get(PATHS.Appview, change.view ?? [['order_id', change.orderId]])
+    outlasting.request.get('Appview', change.view ?? { order_id: change.orderId })
   // The change, once more on no reply, and then the order itself when there was still none.
-  const travel = async (): Promise<{ reply: Reply; view?: Reply }> => {
+  const travel = async (): Promise<{
+    reply: Reply<StatusChangeReply | RejectOrderReply>
+    view?: Reply<OrderViewReply>
+  }> => {
     const first = await send()
     const reply = first.ok ? first : await send()
     return reply.ok ? { reply } : { reply, view: await readOrder() }
@@ -92,7 +100,8 @@ export function sendOrderChange(screen: Screen, change: OrderChange): Promise<bo
       ? outlasting.busy('Requesting...', travel())
       : travel())
     const shown = await outlasting.inView()
-    if (reply.ok && reply.body.val === 'OK') return change.done(shown, reply.body.message)
+    if (reply.ok && isOk(reply.body))
+      return change.done(shown, 'message' in reply.body ? reply.body.message : undefined)
     if (reply.ok) {
       shown.alert(reply.body.val)
       // Refused: the order may have moved on meanwhile (another tablet), so it is read again.
@@ -103,9 +112,8 @@ export function sendOrderChange(screen: Screen, change: OrderChange): Promise<bo
       return
     }
     const order = view ? orderOf(view) : null
-    const value = (order?.value ?? {}) as Body
-    const number = textOf(value.ordergenerateid)
-    const status = textOf(value.status)
+    const number = textOf(order?.value.ordergenerateid)
+    const status = textOf(order?.value.status)
     if (order && status === change.status) {
       return change.done(shown, say(shown, 'change_took', number, status))
     }

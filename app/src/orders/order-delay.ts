@@ -1,16 +1,18 @@
-import { PATHS } from '../../../contract/paths'
+import type { OrderDetailOk, OrderDetailValue, QueryOf, ReplyOf } from '../../../contract/replies'
 import { kitchenText, type KitchenKey } from '../i18n/kitchen-texts'
 import { app_name } from '../shell/config'
 import { el } from '../shell/el'
-import type { Body, Pairs, Reply } from '../shell/requests'
+import { isOk, type Reply } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import { textOf } from './card-text'
 import { clockTime, readDateTime } from './due-time'
 import { clockOf } from './delayed-line'
+import { viewedOrder } from './detail-rows'
 import { REQUEST_ID_KEY, newRequestId } from './order-change'
 import './order-delay.css'
 
 export const DELAY_MINUTES = ['5', '10', '15', '20'] as const
+type Minutes = (typeof DELAY_MINUTES)[number]
 
 // An order the kitchen has accepted and not handed over: its promise can still move.
 const UNDER_WAY = new Set(['In Preparation', 'Ready for pickup', 'Out for delivery'])
@@ -38,16 +40,16 @@ export function orderDelayControls(screen: Screen, orderId: string) {
   ])
 
   // Sent again once with the same id when no reply came, so the server delays it once.
-  const send = async (minutes: string): Promise<Reply> => {
-    const pairs: Pairs = [
-      ['order_id', orderId],
-      ['delay_minutes', minutes],
-      [REQUEST_ID_KEY, newRequestId()],
-    ]
-    const first = await screen.request.get(PATHS.Appdelayorder, pairs)
-    return first.ok ? first : screen.request.get(PATHS.Appdelayorder, pairs)
+  const send = async (minutes: Minutes): Promise<Reply<ReplyOf<'Appdelayorder'>>> => {
+    const query: QueryOf<'Appdelayorder'> = {
+      order_id: orderId,
+      delay_minutes: minutes,
+      [REQUEST_ID_KEY]: newRequestId(),
+    }
+    const first = await screen.request.get('Appdelayorder', query)
+    return first.ok ? first : screen.request.get('Appdelayorder', query)
   }
-  const ask = (order: Body, minutes: string) => {
+  const ask = (order: Partial<OrderDetailValue>, minutes: Minutes) => {
     const time = clockOf(order.promised_time)
     const at = readDateTime(order.promised_time)
     const after = at === null ? time : clockTime(at + Number(minutes) * 60_000)
@@ -57,8 +59,8 @@ export function orderDelayControls(screen: Screen, orderId: string) {
         if (!confirmed) return
         void screen.busy('Requesting...', send(minutes)).then((reply) => {
           if (!reply.ok) return
-          screen.alert(reply.body.val === 'OK' ? reply.body.message : reply.body.val)
-          if (reply.body.val === 'OK') screen.reload()
+          screen.alert(isOk(reply.body) ? reply.body.message : reply.body.val)
+          if (isOk(reply.body)) screen.reload()
         })
       },
       'Confirm, Not Now',
@@ -67,8 +69,8 @@ export function orderDelayControls(screen: Screen, orderId: string) {
   }
 
   /** Shows the order as the order view gives it. */
-  const load = (body: Body) => {
-    const order = (body.value ?? {}) as Body
+  const load = (body: OrderDetailOk) => {
+    const order = viewedOrder(body)
     const status = textOf(order.status)
     const underWay = UNDER_WAY.has(status) && Number(body.delivery_status) === 0
     const minutes = Number(order.delay_minutes)
@@ -93,7 +95,7 @@ export function orderDelayControls(screen: Screen, orderId: string) {
     )
     delay.hidden = !underWay && promised.hidden
 
-    const delays = Array.isArray(body.order_delays) ? (body.order_delays as Body[]) : []
+    const delays = Array.isArray(body.order_delays) ? body.order_delays : []
     const first = delays.at(-1)
     const accepted =
       time === ''

@@ -1,7 +1,8 @@
 import { iconEl } from '../assets/icons'
 import { APP_CONFIG } from '../shell/config'
 import { el, qlLang } from '../shell/el'
-import type { Body } from '../shell/requests'
+import type { OrderDetailOk } from '../../../contract/replies'
+import { isOk } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { addressShown } from '../shell/text-rules'
@@ -32,10 +33,8 @@ export const orderDetailsScreen: ScreenModule = {
   open(screen) {
     const orderId = screen.getParam('order_id')
     const language = screen.language()
-    const viewKeys = [
-      ['order_id', orderId],
-      ['CLang', language],
-    ] as const
+    // The item headings come in one of the two languages the app offers.
+    const viewKeys = { order_id: orderId, CLang: language === 'de' ? 'de' : 'en' } as const
     const control = statusControl(screen, {
       view: viewKeys,
       shows: (order) => {
@@ -63,7 +62,7 @@ export const orderDetailsScreen: ScreenModule = {
     const actions = el('div', { class: 'detail-actions', hidden: true })
     const { items, prices } = itemsAndPrices()
 
-    const render = (body: Body) => {
+    const render = (body: OrderDetailOk) => {
       const order = viewedOrder(body)
       const serviceMode = detailMode(order.deliverytype)
       const isDelivery = order.deliverytype === 'Delivery' || order.deliverytype === 'delivery'
@@ -143,9 +142,9 @@ export const orderDetailsScreen: ScreenModule = {
     }
 
     const load = async () => {
-      const reply = await screen.busyGet('Requesting...', 'Appview.php', viewKeys)
+      const reply = await screen.busyGet('Requesting...', 'Appview', viewKeys)
       if (!reply.ok) return
-      if (reply.body.val !== 'OK') {
+      if (!isOk(reply.body)) {
         screen.alert(reply.body.val)
         return
       }

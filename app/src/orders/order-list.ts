@@ -1,7 +1,8 @@
 import { pictures } from '../assets/icons'
 import { ORDER_STATUS } from '../shell/config'
 import { el, picture } from '../shell/el'
-import type { Body } from '../shell/requests'
+import type { OrderListOk, OrderListReply } from '../../../contract/replies'
+import { isOk } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import { isSignedIn, STORED_KEYS } from '../shell/signed-in'
 import type { HeaderBar } from '../chrome/header-bar'
@@ -57,11 +58,10 @@ function countOf(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-function ordersOf(body: Body): OrderSummary[] {
-  if (!Array.isArray(body.value)) return []
-  return body.value.filter(
-    (order): order is OrderSummary => typeof order === 'object' && order !== null,
-  )
+function ordersOf(body: OrderListOk): OrderSummary[] {
+  const value: unknown = body.value
+  if (!Array.isArray(value)) return []
+  return value.filter((order): order is OrderSummary => typeof order === 'object' && order !== null)
 }
 
 /** The order list engine of one screen: its page state lives exactly as long as the screen. */
@@ -76,8 +76,10 @@ export function orderList(
   let cards = 0
   // Without a cookie (first run, storage blocked) the list keeps the language the shell shows.
   let language = screen.language()
-  const vender = ['vender_id', screen.state.globaltermsuserid] as const
-  const listType = ['order_type_status', settings.listType] as const
+  const keys = {
+    vender_id: screen.state.globaltermsuserid,
+    order_type_status: settings.listType,
+  }
   const otherTab = settings.ownTab === 'ASAP' ? 'Schedule' : 'ASAP'
 
   const element = el('div', { class: 'order-list' })
@@ -104,9 +106,10 @@ export function orderList(
     loadMore.hidden = true
   }
 
-  const storeRatings = (body: Body) => {
+  // A refusal carries the ratings too.
+  const storeRatings = (body: OrderListReply) => {
     for (const [key, field] of RATINGS) {
-      const value = body[key]
+      const value = (body as Partial<OrderListOk>)[key]
       if (value === undefined || value === null) continue
       screen.platform.store.setItem(STORED_KEYS[key], String(value))
       screen.state[field] = String(value)
@@ -131,8 +134,8 @@ export function orderList(
     if (cards === 0) showEmpty()
   }
 
-  const load = (reply: Body, hasPage: boolean) => {
-    if (reply.val !== 'OK') {
+  const load = (reply: OrderListReply, hasPage: boolean) => {
+    if (!isOk(reply)) {
       if (hasPage) noFurtherPage()
       else {
         showEmpty()
@@ -158,8 +161,8 @@ export function orderList(
   }
 
   async function getAllOrders(hasPage: boolean): Promise<void> {
-    const pairs = hasPage ? [['page', String(page)] as const, vender, listType] : [vender, listType]
-    const reply = await screen.busyGet('Requesting...', 'Appindex.php', pairs)
+    const query = hasPage ? { page: String(page), ...keys } : keys
+    const reply = await screen.busyGet('Requesting...', 'Appindex', query)
     // A failed request leaves the list, the counters and the ratings as they were.
     if (!reply.ok) return
     load(reply.body, hasPage)
@@ -167,7 +170,7 @@ export function orderList(
   }
 
   function refresh(): void {
-    void screen.quiet.get('Appindex.php', [vender, listType]).then((reply) => {
+    void screen.quiet.get('Appindex', keys).then((reply) => {
       if (!reply.ok) return
       // As a fresh screen's first load: the page counter, the pending count and Load More anew.
       page = 1

@@ -1,5 +1,6 @@
 import { iconEl } from '../assets/icons'
 import { el, qlLang } from '../shell/el'
+import { isOk } from '../shell/requests'
 import type { Screen, ScreenModule } from '../shell/screen'
 import { screenHeader } from '../chrome/screen-header'
 import {
@@ -122,9 +123,9 @@ export const lowVolumeScreen: ScreenModule = {
         let restaurant: Reading = 'problem'
         // Its answer is one of the readings shown, so a failure says itself in the restaurant row.
         void screen.quiet
-          .get('vendors/Apprestauranttime/', [['vender_id', screen.state.globaltermsuserid]])
+          .get('vendors_Apprestauranttime', { vender_id: screen.state.globaltermsuserid })
           .then((reply) => {
-            restaurant = reply.ok && reply.body.val === 'OK' ? 'fine' : 'problem'
+            restaurant = reply.ok && isOk(reply.body) ? 'fine' : 'problem'
           })
         screen.scope.every(REFRESH_MS, () => {
           void screen.scope
@@ -163,12 +164,12 @@ export async function openDeviceCheck(screen: Screen): Promise<void> {
     // A failure is a reading of its own: the restaurant row shows the problem.
     screen.busy(
       'Requesting...',
-      screen.quiet.get('Apprestauranttime.php', [['vender_id', screen.state.globaltermsuserid]]),
+      screen.quiet.get('Apprestauranttime', { vender_id: screen.state.globaltermsuserid }),
     ),
   ])
   const readings: Readings = {
     ...device,
-    restaurant: reply.ok && reply.body.val === 'OK' ? 'fine' : 'problem',
+    restaurant: reply.ok && isOk(reply.body) ? 'fine' : 'problem',
   }
   if (allFine(readings)) screen.open('ready_to_take')
   else screen.open('low_volume', paramsOf(readings))

@@ -1,5 +1,6 @@
 import { iconEl } from '../assets/icons'
 import { el, qlLang } from '../shell/el'
+import { isOk } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { textOf } from './card-text'
@@ -28,13 +29,13 @@ export const rejectScreen: ScreenModule = {
     ])
 
     const lookup = async () => {
-      const reply = await screen.request.get('Apprejectorder.php', [['order_id', orderId]])
+      const reply = await screen.request.get('Apprejectorder', { order_id: orderId })
       if (!reply.ok) return
-      if (reply.body.val !== 'OK') {
+      if (!isOk(reply.body)) {
         screen.alert(reply.body.val)
         return
       }
-      const value = reply.body.value as Record<string, unknown> | null | undefined
+      const value = 'value' in reply.body ? reply.body.value : null
       dial = textOf(typeof value === 'object' && value !== null ? value.customercellphone : '')
       number.textContent = dial === '' ? '--' : dial
     }
@@ -43,10 +44,7 @@ export const rejectScreen: ScreenModule = {
       void sendOrderChange(screen, {
         orderId,
         rejection: true,
-        pairs: [
-          ['order_id', orderId],
-          ['status', 'Rejected'],
-        ],
+        query: { order_id: orderId, status: 'Rejected' },
         status: 'Rejected',
         overlay: true,
         done: (shown) => {

@@ -2,7 +2,8 @@ import { iconEl } from '../assets/icons'
 import { app_name } from '../shell/config'
 import { ModalDialog } from '../shell/dialogs'
 import { el, qlLang } from '../shell/el'
-import type { Body, Pairs } from '../shell/requests'
+import type { OrderDetailOk, OrderViewQuery, StatusChangeStatus } from '../../../contract/replies'
+import { succeeded } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import {
   canBeUndone,
@@ -12,6 +13,7 @@ import {
   STATUS_ENTRIES,
   type EntryNumber,
 } from './status-entries'
+import { viewedOrder } from './detail-rows'
 import { sendOrderChange } from './order-change'
 import { setLabel } from '../i18n/labels'
 
@@ -21,15 +23,15 @@ export interface StatusControl {
   /** The delivery pin dialog, closed until "Delivered" is confirmed. */
   pinDialog: HTMLElement
   /** Sets the control up from a loaded order: entries, greyed ones, current value, footer. */
-  load(body: Body, orderId: string, language: string): void
+  load(body: OrderDetailOk, orderId: string, language: string): void
 }
 
 /** What the order screen tells the control of the order it shows. */
 export interface OrderShown {
   /** `Appview.php`'s keys, for reading the order again after a change failed. */
-  view: Pairs
+  view: OrderViewQuery
   /** Shows the order as read again: the whole screen, the control's load included. */
-  shows(order: Body): void
+  shows(order: OrderDetailOk): void
 }
 
 const PIN_TITLE = 'Quorvel Delivery Pin'
@@ -103,10 +105,8 @@ export function statusControl(screen: Screen, order: OrderShown): StatusControl 
   const sendStatus = (status: string) =>
     sendOrderChange(screen, {
       orderId,
-      pairs: [
-        ['order_id', orderId],
-        ['status', status],
-      ],
+      // The drop-down offers only statuses the server takes.
+      query: { order_id: orderId, status: status as StatusChangeStatus },
       status,
       overlay: true,
       view,
@@ -177,28 +177,21 @@ export function statusControl(screen: Screen, order: OrderShown): StatusControl 
     const pin = pinField.value
     if (pin === '') return screen.plainAlert('Please Enter Quorvel Delivery Pin')
     if (pin.length !== 4) return screen.plainAlert('Please Enter 4 length Quorvel Delivery Pin.')
-    const check = await screen.request.get('refercode.php', [
-      ['order_id', orderId],
-      ['status', 'Delivered'],
-      ['refer_code', pin],
-    ])
+    const check = await screen.request.get('refercode', {
+      order_id: orderId,
+      status: 'Delivered',
+      refer_code: pin,
+    })
     if (!check.ok) return
-    const response = check.body.response as Body | null | undefined
-    const accepted =
-      typeof response === 'object' &&
-      response !== null &&
-      (response.success === 1 || response.success === '1')
-    if (!accepted) {
-      screen.alert(typeof response === 'object' && response !== null ? response.message : '')
+    const { response } = check.body
+    if (!succeeded(response)) {
+      screen.alert(response.message)
       return
     }
     // Refused, the dialog stays open for another try.
     await sendOrderChange(screen, {
       orderId,
-      pairs: [
-        ['order_id', orderId],
-        ['status', 'Delivered'],
-      ],
+      query: { order_id: orderId, status: 'Delivered' },
       status: 'Delivered',
       overlay: false,
       view,
@@ -218,10 +211,10 @@ export function statusControl(screen: Screen, order: OrderShown): StatusControl 
     })
   })
 
-  function load(body: Body, id: string, code: string): void {
+  function load(body: OrderDetailOk, id: string, code: string): void {
     orderId = id
     language = code
-    const value = (body.value ?? {}) as Body
+    const value = viewedOrder(body)
     current = typeof value.status === 'string' ? value.status : ''
     const offered = entriesOffered({
       self_delivery: body.self_delivery,

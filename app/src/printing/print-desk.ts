@@ -1,4 +1,3 @@
-import { PATHS } from '../../../contract/paths'
 import type { PrintTicket } from '../../../contract/replies'
 import {
   documentBytes,
@@ -11,7 +10,7 @@ import { ownText } from '../i18n/own-texts'
 import type { Platform, PrintOutcome } from '../platform/ports'
 import { webservices } from '../shell/config'
 import { el } from '../shell/el'
-import { createRequestClient, type RequestClient } from '../shell/requests'
+import { createRequestClient, isOk, type RequestClient } from '../shell/requests'
 import { readPrinterSettings, type PrinterSettings } from './printer-settings'
 import { keepUnprinted, readUnprinted, UNPRINTED_CHANGED, type Unprinted } from './unprinted'
 import './print-ticket.css'
@@ -111,9 +110,9 @@ export class PrintDesk {
 
   /** Fetches the order's ticket and prints it: "Print" on the order screen, and Retry. */
   async printOrder(kind: TicketKind, orderid: number, ordergenerateid = ''): Promise<PrintOutcome> {
-    const reply = await this.client.get(PATHS.print_ticket, [['order_id', String(orderid)]])
-    if (reply.ok && reply.body.val === 'OK' && reply.body.ticket) {
-      return this.printTicket(kind, reply.body.ticket as PrintTicket)
+    const reply = await this.client.get('print_ticket', { order_id: String(orderid) })
+    if (reply.ok && isOk(reply.body) && reply.body.ticket) {
+      return this.printTicket(kind, reply.body.ticket)
     }
     const problem = reply.ok ? String(reply.body.val) : this.say('printer_no_ticket')
     const others = this.unprinted().filter((u) => !(u.orderid === orderid && u.kind === kind))
@@ -135,9 +134,9 @@ export class PrintDesk {
     if (this.taking) return
     this.taking = true
     try {
-      const reply = await this.client.get(PATHS.print_jobs, [['vender_id', restaurantId]])
-      if (!reply.ok || reply.body.val !== 'OK' || !Array.isArray(reply.body.jobs)) return
-      for (const job of reply.body.jobs as PrintTicket[]) await this.printTicket('kitchen', job)
+      const reply = await this.client.get('print_jobs', { vender_id: restaurantId })
+      if (!reply.ok || !isOk(reply.body) || !Array.isArray(reply.body.jobs)) return
+      for (const job of reply.body.jobs) await this.printTicket('kitchen', job)
     } finally {
       this.taking = false
     }

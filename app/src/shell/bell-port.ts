@@ -1,5 +1,6 @@
 import type { Say } from '../i18n/own-texts'
 import type { Banners } from './banners'
+import type { EndpointName } from './endpoints'
 import type { Foreground } from './foreground'
 import type { Reply } from './requests'
 import type { Scope } from './scope'
@@ -33,7 +34,7 @@ export interface ShellServices {
   /** The shop's pause as the server tells of it: `fn` hears each change while `scope` lives. */
   readonly shopPause: { follow(scope: Scope, fn: (note: ShopPauseNote | null) => void): void }
   /** Every reply of the app's requests passes here first, also one whose screen has ended. */
-  observe(path: string, reply: Reply): void
+  observe(name: EndpointName, reply: Reply<object>): void
 }
 
 /**

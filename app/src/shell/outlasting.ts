@@ -2,6 +2,7 @@ import type { Platform } from '../platform/ports'
 import { webservices } from './config'
 import { languageShown } from './cookies'
 import type { BusyOverlay } from './dialogs'
+import type { EndpointName } from './endpoints'
 import { createRequestClient, type Reply, type RequestClient } from './requests'
 import type { Screen } from './screen'
 
@@ -21,7 +22,7 @@ export class Outlasting {
   constructor(
     platform: Pick<Platform, 'http' | 'clock' | 'baseUrl' | 'cookies'>,
     private readonly overlay: BusyOverlay,
-    observe: (path: string, reply: Reply) => void,
+    observe: (name: EndpointName, reply: Reply<object>) => void,
   ) {
     // No screen may abort these; the request ceiling still ends every one of them.
     const client = createRequestClient(platform.http, webservices(platform.baseUrl), {
@@ -29,11 +30,11 @@ export class Outlasting {
       clock: platform.clock,
       language: () => languageShown(platform.cookies.read()),
     })
-    const observed = (path: string, work: Promise<Reply>) =>
-      work.then((reply) => (observe(path, reply), reply))
+    const observed = <T extends object>(name: EndpointName, work: Promise<Reply<T>>) =>
+      work.then((reply) => (observe(name, reply), reply))
     this.request = {
-      get: (path, pairs) => observed(path, client.get(path, pairs)),
-      postForm: (path, pairs) => observed(path, client.postForm(path, pairs)),
+      get: (name, ...query) => observed(name, client.get(name, ...query)),
+      postForm: (name, form) => observed(name, client.postForm(name, form)),
     }
   }
 

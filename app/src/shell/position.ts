@@ -6,11 +6,11 @@ export function getlocation(screen: Screen, lat: unknown, lon: unknown): void {
   const latitude = lat === null || lat === undefined ? '' : String(lat)
   const longitude = lon === null || lon === undefined ? '' : String(lon)
   if (latitude === '' || longitude === '') return
-  void screen.quiet.get('getcurrentlocation.php', [
-    ['latitude', latitude],
-    ['longitude', longitude],
-    ['restaurant_id', screen.state.globaltermsuserid],
-  ])
+  void screen.quiet.get('getcurrentlocation', {
+    latitude,
+    longitude,
+    restaurant_id: screen.state.globaltermsuserid,
+  })
 }
 
 /** Watches the device's position for the screen's life and reports every fix; errors are ignored. */

@@ -8,11 +8,13 @@ export function deviceType(platform: string): 'Android' | 'iOS' {
 }
 
 function saveToken(screen: Screen, platform: string, token: string): void {
-  const tokenKey = isAndroid(platform) ? 'order_push_token_android' : 'order_push_token_ios'
-  void screen.quiet.postForm('save_push_notify_regid.php', [
-    [tokenKey, token],
-    ['restaurant_id', screen.state.globaltermsuserid],
-  ])
+  const restaurant_id = screen.state.globaltermsuserid
+  void screen.quiet.postForm(
+    'save_push_notify_regid',
+    isAndroid(platform)
+      ? { order_push_token_android: token, restaurant_id }
+      : { order_push_token_ios: token, restaurant_id },
+  )
 }
 
 /** A stored id that reads as the number 0 (the empty text and "0" among them) reports nothing. */
@@ -38,11 +40,11 @@ export function initPush(screen: Screen, platform: string): void {
         if (!token) return
         const storedId = screen.platform.store.getItem(STORED_KEYS.useridZUL)
         if (!reportsDevice(storedId)) return
-        void screen.quiet.postForm('register_devices.php', [
-          ['device_id', token],
-          ['device_type', deviceType(platform)],
-          ['customer_id', storedId],
-        ])
+        void screen.quiet.postForm('register_devices', {
+          device_id: token,
+          device_type: deviceType(platform),
+          customer_id: storedId,
+        })
         saveToken(screen, platform, token)
       },
       onMessage: (push) => screen.showAlertMessage(push.message, push.title, 'Ok'),

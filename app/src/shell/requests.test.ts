@@ -4,7 +4,7 @@ import type { HttpOutcome } from '../platform/ports'
 import {
   createRequestClient,
   describeFailure,
-  encodePairs,
+  encodeQuery,
   readReply,
   TIMED_OUT,
   type Failure,
@@ -36,15 +36,32 @@ describe('the request client', () => {
       clock,
       language: () => 'en',
     })
-    const reply = await client.get('status_change.php', [
-      ['order_id', '602'],
-      ['status', 'In Preparation'],
-      ['note', 'a&b=c/ü'],
-    ])
+    const reply = await client.get('status_change', {
+      order_id: '602',
+      status: 'In Preparation',
+      request_id: 'a&b=c/ü',
+    })
     expect(reply).toEqual({ ok: true, body: { val: 'OK' } })
     expect(server.requests[0].raw).toBe(
-      'order_id=602&status=In%20Preparation&note=a%26b%3Dc%2F%C3%BC',
+      'order_id=602&status=In%20Preparation&request_id=a%26b%3Dc%2F%C3%BC',
     )
+  })
+
+  it.each([
+    ['Appindex', 'Appindex.php'],
+    ['vendors_Apprestauranttime', 'vendors/Apprestauranttime/'],
+  ] as const)('sends %s to its path, %s, leaving out keys without a value', async (name, path) => {
+    const server = new FakeServer(ROOT).on(path, { val: 'OK' })
+    const client = createRequestClient(server, ROOT, {
+      track: () => () => {},
+      clock,
+      language: () => 'en',
+    })
+    const keys = { page: undefined, vender_id: '7', order_type_status: 'History' } as const
+    await client.get(name, keys)
+    expect(server.requests.map((r) => [r.path, r.raw])).toEqual([
+      [path, 'vender_id=7&order_type_status=History'],
+    ])
   })
 
   it('tells the server the language shown at the moment of each request', async () => {
@@ -56,12 +73,17 @@ describe('the request client', () => {
       clock,
       language: () => shown,
     })
-    await client.get('Appview.php', [['order_id', '602']])
+    server.on('register_devices.php', { val: 'OK' })
+    await client.get('Appview', { order_id: '602' })
     shown = 'de'
-    await client.postForm('Appview.php', [['order_id', '602']])
+    await client.postForm('register_devices', {
+      device_id: 't',
+      device_type: 'iOS',
+      customer_id: '7',
+    })
     expect(server.requests.map((r) => [r.method, r.raw, r.language])).toEqual([
       ['GET', 'order_id=602', 'en'],
-      ['POST', 'order_id=602', 'de'],
+      ['POST', 'device_id=t&device_type=iOS&customer_id=7', 'de'],
     ])
   })
 
@@ -73,13 +95,14 @@ describe('the request client', () => {
       clock,
       language: () => 'en',
     })
-    await client.postForm('register_devices.php', [
-      ['device_id', 'tok en'],
-      ['device_type', 'iOS'],
-    ])
+    await client.postForm('register_devices', {
+      device_id: 'tok en',
+      device_type: 'iOS',
+      customer_id: '7',
+    })
     expect(server.requests[0]).toMatchObject({
       method: 'POST',
-      raw: 'device_id=tok%20en&device_type=iOS',
+      raw: 'device_id=tok%20en&device_type=iOS&customer_id=7',
     })
   })
 
@@ -92,7 +115,7 @@ describe('the request client', () => {
       language: () => 'en',
     })
     let reply: unknown
-    void client.get('Appindex.php').then((r) => (reply = r))
+    void client.get('Apppendingorder', { vender_id: '7' }).then((r) => (reply = r))
     await vi.advanceTimersByTimeAsync(14_999)
     expect(reply).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
@@ -109,7 +132,7 @@ describe('the request client', () => {
       language: () => 'en',
     })
     let settled = false
-    void client.get('Appindex.php').then(() => (settled = true))
+    void client.get('Apppendingorder', { vender_id: '7' }).then(() => (settled = true))
     scope.dispose()
     answer({ kind: 'reply', status: 200, statusText: 'OK', text: '{"val":"OK"}' })
     await vi.advanceTimersByTimeAsync(31_000)
@@ -179,11 +202,6 @@ describe('reading a reply', () => {
   })
 
   it('encodes values the standard way', () => {
-    expect(
-      encodePairs([
-        ['a', 'x y'],
-        ['b', ''],
-      ]),
-    ).toBe('a=x%20y&b=')
+    expect(encodeQuery({ a: 'x y', b: '', c: undefined })).toBe('a=x%20y&b=')
   })
 })

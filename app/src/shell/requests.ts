@@ -1,23 +1,38 @@
+import { PATHS } from '../../../contract/paths'
+import type { ValRefusal } from '../../../contract/replies'
 import type { Clock, Http, HttpOutcome } from '../platform/ports'
 import { labelText } from '../i18n/labels'
 import { REQUEST_CEILING_MS } from './config'
+import type { EndpointName, GetName, PostName, QueryOf, ReplyOf } from './endpoints'
 
 export type Failure =
   | { kind: 'no-reply'; message: string }
   | { kind: 'http'; status: number; text: string }
   | { kind: 'not-json'; message: string }
 
-/** A reply body: the JSON object the server sent, read field by field by its caller. */
-export type Body = Record<string, unknown>
+/** The outcome of a request: the endpoint's reply (its success or its refusal), or a failure. */
+export type Reply<T> = { ok: true; body: T } | { ok: false; failure: Failure }
 
-export type Reply<T = Body> = { ok: true; body: T } | { ok: false; failure: Failure }
-
-/** Keys and values in the order they travel. */
-export type Pairs = ReadonlyArray<readonly [string, string]>
-
-export function encodePairs(pairs: Pairs): string {
-  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+/** Keys with text values, in the order they travel; a key whose value is undefined stays out. */
+export function encodeQuery(query: object): string {
+  return Object.entries(query)
+    .flatMap(([k, v]: [string, string | undefined]) =>
+      v === undefined ? [] : [`${k}=${encodeURIComponent(v)}`],
+    )
+    .join('&')
 }
+
+/** The members of a reply union other than its refusal `R`. */
+type Success<B, R> = B extends unknown ? ([R] extends [B] ? never : B) : never
+
+/** A `val`-shaped reply's success: "OK". */
+export const isOk = <B extends { val: string }>(body: B): body is Success<B, ValRefusal> =>
+  body.val === 'OK'
+
+/** A `success`-shaped reply's (or `response`'s) success; the platform writes it as 1 or "1". */
+export const succeeded = <B extends { success: number }>(
+  body: B,
+): body is Extract<B, { success: 1 }> => String(body.success) === '1'
 
 // Reason phrases for a reply whose status line carries none (HTTP/2, the phone's native client).
 const REASONS: Record<number, string> = {
@@ -63,7 +78,7 @@ export function describeFailure(failure: Failure, code: string): string {
   }
 }
 
-export function readReply(outcome: HttpOutcome): Reply {
+export function readReply(outcome: HttpOutcome): Reply<object> {
   if (outcome.kind === 'no-reply') return { ok: false, failure: outcome }
   if (outcome.status < 200 || outcome.status > 299) {
     return {
@@ -80,14 +95,18 @@ export function readReply(outcome: HttpOutcome): Reply {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     return { ok: false, failure: { kind: 'not-json', message: 'the reply is not a JSON object' } }
   }
-  return { ok: true, body: value as Body }
+  return { ok: true, body: value }
 }
 
+/** The query of endpoint `N`, which may be left out where it has no keys. */
+export type QueryArg<N extends EndpointName> =
+  object extends QueryOf<N> ? [QueryOf<N>?] : [QueryOf<N>]
+
 export interface RequestClient {
-  /** GET `path` under the service root with the keys in the order given. */
-  get(path: string, pairs?: Pairs): Promise<Reply>
-  /** POST `path` with form fields in the order given. */
-  postForm(path: string, pairs: Pairs): Promise<Reply>
+  /** GET endpoint `name` under the service root with the keys in the order given. */
+  get<N extends GetName>(name: N, ...query: QueryArg<N>): Promise<Reply<ReplyOf<N>>>
+  /** POST endpoint `name` with its form fields in the order given. */
+  postForm<N extends PostName>(name: N, form: QueryOf<N>): Promise<Reply<ReplyOf<N>>>
 }
 
 export interface RequestHooks {
@@ -98,20 +117,24 @@ export interface RequestHooks {
   language(): string
 }
 
-/** The one request client; every outcome is a value, none is thrown. */
+/**
+ * The one request client; every outcome is a value, none is thrown. A reply is taken as the
+ * contract types it: the app carries no schema code to check it with.
+ */
 export function createRequestClient(http: Http, root: string, hooks: RequestHooks): RequestClient {
-  const send = (method: 'GET' | 'POST', path: string, pairs: Pairs): Promise<Reply> => {
+  const send = (method: 'GET' | 'POST', name: EndpointName, keys: object = {}) => {
     const controller = new AbortController()
-    const query = encodePairs(pairs)
+    const query = encodeQuery(keys)
+    const path = PATHS[name]
     const url = method === 'GET' ? `${root}${path}?${query}` : `${root}${path}`
-    return new Promise<Reply>((resolve) => {
+    return new Promise<Reply<never>>((resolve) => {
       let settled = false
-      const finish = (reply: Reply) => {
+      const finish = (reply: Reply<object>) => {
         if (settled) return
         settled = true
         release()
         stopCeiling()
-        resolve(reply)
+        resolve(reply as Reply<never>)
       }
       const release = hooks.track(() => {
         settled = true
@@ -138,7 +161,7 @@ export function createRequestClient(http: Http, root: string, hooks: RequestHook
     })
   }
   return {
-    get: (path, pairs = []) => send('GET', path, pairs),
-    postForm: (path, pairs) => send('POST', path, pairs),
+    get: (name, ...[query]) => send('GET', name, query),
+    postForm: (name, form) => send('POST', name, form),
   }
 }

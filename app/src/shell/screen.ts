@@ -2,7 +2,8 @@ import type { TranslationEngine, Translator } from '../i18n/translate'
 import type { Platform } from '../platform/ports'
 import type { BusyOverlay, ConfirmOptions } from './dialogs'
 import type { Outlasting } from './outlasting'
-import type { RequestClient, Reply } from './requests'
+import type { GetName, ReplyOf } from './endpoints'
+import type { QueryArg, RequestClient, Reply } from './requests'
 import type { Scope } from './scope'
 import type { ShellServices } from './bell-port'
 import type { SignedInState } from './signed-in'
@@ -144,11 +145,11 @@ export interface Screen {
   initLoader(imgPath: string, loaderText: string, displayType: string): void
   /** Shows the busy overlay with `text` while `work` runs; it comes down whatever the outcome. */
   busy<T>(text: string, work: Promise<T>): Promise<T>
-  /** Sends a GET of `request` under the service root with the overlay up while it runs. */
-  busyGet(
+  /** Sends a GET of endpoint `name` with the overlay up while it runs. */
+  busyGet<N extends GetName>(
     text: string,
-    path: string,
-    pairs?: ReadonlyArray<readonly [string, string]>,
-  ): Promise<Reply>
+    name: N,
+    ...query: QueryArg<N>
+  ): Promise<Reply<ReplyOf<N>>>
   readonly overlay: BusyOverlay
 }

@@ -17,7 +17,7 @@ function scripted() {
   return { shell, observed, fetches, loader: shellLoader(fetchShell) }
 }
 
-const ok: Reply = { ok: true, body: {} }
+const ok: Reply<object> = { ok: true, body: {} }
 
 describe('the shell loader', () => {
   it('fetches the shell once however often it is asked, and is ready when it is in', async () => {
@@ -55,14 +55,14 @@ describe('the shell loader', () => {
 
   it('hands the replies seen before the load to the shell in order, later ones at once', async () => {
     const { observed, fetches, loader } = scripted()
-    loader.observe('applogin.php', ok)
-    loader.observe('Appterms.php', ok)
+    loader.observe('applogin', ok)
+    loader.observe('Appterms', ok)
     expect(observed).toEqual([])
     const loading = loader.load()
     fetches[0].resolve()
     await loading
-    expect(observed).toEqual(['applogin.php', 'Appterms.php'])
-    loader.observe('Appindex.php', ok)
-    expect(observed).toEqual(['applogin.php', 'Appterms.php', 'Appindex.php'])
+    expect(observed).toEqual(['applogin', 'Appterms'])
+    loader.observe('Appindex', ok)
+    expect(observed).toEqual(['applogin', 'Appterms', 'Appindex'])
   })
 })

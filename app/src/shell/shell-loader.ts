@@ -1,3 +1,4 @@
+import type { EndpointName } from './endpoints'
 import type { Reply } from './requests'
 import type { SignedInShell } from './bell-port'
 
@@ -13,7 +14,7 @@ export interface ShellLoader {
   /** Loads it once; a failed load is tried again on the next call. */
   load(): Promise<SignedInShell>
   /** Every reply of the app's requests; those before the load are handed over once it is in. */
-  observe(path: string, reply: Reply): void
+  observe(name: EndpointName, reply: Reply<object>): void
 }
 
 export function shellLoader(fetchShell: () => Promise<SignedInShell>): ShellLoader {
@@ -21,7 +22,7 @@ export function shellLoader(fetchShell: () => Promise<SignedInShell>): ShellLoad
   let loading: Promise<SignedInShell> | null = null
   let arrived: (shell: SignedInShell) => void = () => {}
   const ready = new Promise<SignedInShell>((resolve) => (arrived = resolve))
-  const early: Array<[string, Reply]> = []
+  const early: Array<[EndpointName, Reply<object>]> = []
   return {
     get loaded() {
       return loaded
@@ -31,7 +32,7 @@ export function shellLoader(fetchShell: () => Promise<SignedInShell>): ShellLoad
       loading ??= fetchShell().then(
         (shell) => {
           loaded = shell
-          for (const [path, reply] of early.splice(0)) shell.services.observe(path, reply)
+          for (const [name, reply] of early.splice(0)) shell.services.observe(name, reply)
           arrived(shell)
           return shell
         },
@@ -42,9 +43,9 @@ export function shellLoader(fetchShell: () => Promise<SignedInShell>): ShellLoad
       )
       return loading
     },
-    observe(path, reply) {
-      if (loaded) loaded.services.observe(path, reply)
-      else early.push([path, reply])
+    observe(name, reply) {
+      if (loaded) loaded.services.observe(name, reply)
+      else early.push([name, reply])
     },
   }
 }

@@ -7,7 +7,11 @@ export interface ShopPauseNote {
 }
 
 /** The pause a reply carries (`resume_at` while paused); null for a shop not paused. */
-export function pauseNoteOf(body: Record<string, unknown>): ShopPauseNote | null {
+export function pauseNoteOf(body: {
+  resume_at?: unknown
+  pause_reason?: unknown
+  pause_orders?: unknown
+}): ShopPauseNote | null {
   const resumeAt = body.resume_at
   if (typeof resumeAt !== 'string' || resumeAt === '') return null
   const orders = body.pause_orders

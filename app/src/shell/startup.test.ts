@@ -20,7 +20,7 @@ const screens = table(
   probe('index'),
   probe('my-order'),
   probe('order-details'),
-  probe('slow', (s) => void s.busyGet('Requesting...', 'Appview.php', [['order_id', '1']])),
+  probe('slow', (s) => void s.busyGet('Requesting...', 'Appview', { order_id: '1' })),
 )
 
 describe('the start-up of a screen', () => {

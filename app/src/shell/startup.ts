@@ -6,6 +6,7 @@ import { initLoader, showAlertMessage, showConfirm, type BusyOverlay } from './d
 import type { FailureReport } from './failure-report'
 import { getParam } from './address'
 import type { Outlasting } from './outlasting'
+import type { EndpointName } from './endpoints'
 import { createRequestClient, type Failure, type Reply, type RequestClient } from './requests'
 import type { Scope } from './scope'
 import type { Screen, ScreenModule, ScreenParams } from './screen'
@@ -61,23 +62,23 @@ export function enterScreen(
     language: () => languageShown(platform.cookies.read()),
   })
   // The shell sees every reply first: a lost session or connection concerns the whole app.
-  const observed = (path: string, work: Promise<Reply>) =>
-    scope.guard(work.then((reply) => (app.shell.observe(path, reply), reply)))
+  const observed = <T extends object>(name: EndpointName, work: Promise<Reply<T>>) =>
+    scope.guard(work.then((reply) => (app.shell.observe(name, reply), reply)))
   const quiet: RequestClient = {
-    get: (path, pairs) => observed(path, request.get(path, pairs)),
-    postForm: (path, pairs) => observed(path, request.postForm(path, pairs)),
+    get: (name, ...query) => observed(name, request.get(name, ...query)),
+    postForm: (name, form) => observed(name, request.postForm(name, form)),
   }
   // What staff wait on is never silent. A reply that comes after the screen has ended says
   // nothing, nor one in the background: nobody there asked, and the return opens my-order afresh.
   let missed: Failure | null = null
-  const told = (work: Promise<Reply>) =>
+  const told = <T>(work: Promise<Reply<T>>) =>
     work.then((reply) => {
       if (!reply.ok && !app.failures.tell(reply.failure)) missed = reply.failure
       return reply
     })
   const guardedRequest: RequestClient = {
-    get: (path, pairs) => told(quiet.get(path, pairs)),
-    postForm: (path, pairs) => told(quiet.postForm(path, pairs)),
+    get: (name, ...query) => told(quiet.get(name, ...query)),
+    postForm: (name, form) => told(quiet.postForm(name, form)),
   }
   const engine = new TranslationEngine(
     root,
@@ -156,7 +157,7 @@ export function enterScreen(
       if (remove) scope.own(remove)
     },
     busy,
-    busyGet: (text, path, pairs) => busy(text, guardedRequest.get(path, pairs)),
+    busyGet: (text, name, ...query) => busy(text, guardedRequest.get(name, ...query)),
   }
 
   // 4. Pause starts the alert loop (also at once when paused); resume opens the home screen
