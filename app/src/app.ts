@@ -1,4 +1,5 @@
 import { parseDictionary, type DictionaryLoader } from './i18n/translate'
+import { namingDevice } from './shell/device-name'
 import type { Platform } from './platform/ports'
 import { languageShown } from './shell/cookies'
 import { BusyOverlay } from './shell/dialogs'
@@ -80,6 +81,15 @@ export async function startApp(
   /** Where the shell's signed-in work comes from (tests hand it over loaded). */
   shellCode: ShellCode = shellChunk,
 ): Promise<Router> {
+  // Every request to the server names this device, for the orders' alert timelines.
+  platform = {
+    ...platform,
+    http: namingDevice(platform.http, {
+      store: platform.store,
+      device: platform.device,
+      serverRoot: platform.baseUrl,
+    }),
+  }
   const devicePlatform = await platform.device.platform().catch(() => 'web')
   const sound = new AlertSound(platform.sound, platform.dialogs)
   const loadDictionary = onceEachLanguage(dictionaryLoader(platform))

@@ -31,6 +31,8 @@ export interface HttpRequest {
   body?: string
   /** The language of the app ("en", "de"), sent as Accept-Language for the reply's own texts. */
   language?: string
+  /** The device the request comes from, sent as X-Zul-Device and X-Zul-Device-Model. */
+  device?: { id: string; model: string }
   /** Aborting ends the request; its outcome is then never delivered. */
   signal?: AbortSignal
 }
@@ -163,6 +165,8 @@ export interface SoundVolume {
 export interface DeviceInfo {
   /** Platform name as the device reports it: "android", "ios", "web". */
   platform(): Promise<string>
+  /** The model as the system names it ("SM-T290", "iPad"); a browser's name where there is none. */
+  model(): Promise<string>
 }
 
 /** App lifecycle events. */

@@ -47,7 +47,10 @@ export async function capacitorPlatform(
     position: nativePosition,
     network,
     volume: nativeVolume(),
-    device: { platform: () => Device.getInfo().then((info) => info.platform) },
+    device: {
+      platform: () => Device.getInfo().then((info) => info.platform),
+      model: () => Device.getInfo().then((info) => info.model),
+    },
     lifecycle: nativeLifecycle,
     keyboard: nativeKeyboard,
     launcher: nativeLauncher((url, target) => void window.open(url, target)),

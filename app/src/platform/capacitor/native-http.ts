@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core'
 import type { Http } from '../ports'
+import { deviceHeaders } from '../web/web-http'
 
 /**
  * Requests to the server go through the phone's native HTTP stack: its cookie store keeps the
@@ -25,6 +26,7 @@ export function nativeHttp(local: Http, appOrigin: string): Http {
               : {}),
             // The native stack would send the phone's language, not the one the app shows.
             ...(request.language ? { 'Accept-Language': request.language } : {}),
+            ...(request.device ? deviceHeaders(request.device) : {}),
           },
           responseType: 'text',
         })

@@ -293,7 +293,7 @@ export interface FakePlatform extends Platform {
   network: { connectionType(): Promise<string>; type: string }
   /** `share` is what the volume reads: below the maximum unless a test sets it; null unreadable. */
   volume: { level(): Promise<number | null>; share: number | null }
-  device: { platform(): Promise<string>; name: string }
+  device: { platform(): Promise<string>; model(): Promise<string>; name: string }
   keyboard: Platform['keyboard'] & {
     show(height: number): void
     hide(): void
@@ -332,6 +332,7 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
   const device = {
     name: options.platform ?? 'android',
     platform: () => Promise.resolve(device.name),
+    model: () => Promise.resolve('Test tablet'),
   }
   const launcher = {
     opened: [] as string[],

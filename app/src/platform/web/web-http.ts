@@ -1,10 +1,17 @@
 import type { Http, HttpRequest } from '../ports'
 
+/** The headers that name the device; the model percent-encoded, as a header carries ASCII only. */
+export const deviceHeaders = (device: { id: string; model: string }): Record<string, string> => ({
+  'x-zul-device': device.id,
+  'x-zul-device-model': encodeURIComponent(device.model),
+})
+
 // Accept-Language is a header a page may set across origins without a preflight.
 function requestHeaders(request: HttpRequest): Record<string, string> {
   const headers: Record<string, string> = {}
   if (request.method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
   if (request.language) headers['accept-language'] = request.language
+  if (request.device) Object.assign(headers, deviceHeaders(request.device))
   return headers
 }
 

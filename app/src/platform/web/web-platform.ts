@@ -97,7 +97,37 @@ const network: NetworkState = {
 // A web page cannot read the system's volume; the receiving check says so instead of guessing.
 const volume: SoundVolume = { level: () => Promise.resolve(null) }
 
-const device: DeviceInfo = { platform: () => Promise.resolve('web') }
+/** A browser has no model to tell: its kind and the system it runs on stand in. */
+function browserName(agent: string): string {
+  const browser = /Edg\//.test(agent)
+    ? 'Edge'
+    : /Firefox\//.test(agent)
+      ? 'Firefox'
+      : /Chrome\//.test(agent)
+        ? 'Chrome'
+        : /Safari\//.test(agent)
+          ? 'Safari'
+          : 'Browser'
+  const system = /iPad/.test(agent)
+    ? 'iPad'
+    : /iPhone/.test(agent)
+      ? 'iPhone'
+      : /Android/.test(agent)
+        ? 'Android'
+        : /Windows/.test(agent)
+          ? 'Windows'
+          : /Mac OS X/.test(agent)
+            ? 'Mac'
+            : /Linux/.test(agent)
+              ? 'Linux'
+              : ''
+  return system ? `${browser} on ${system}` : browser
+}
+
+const device: DeviceInfo = {
+  platform: () => Promise.resolve('web'),
+  model: () => Promise.resolve(browserName(navigator.userAgent)),
+}
 
 function listen(target: EventTarget, type: string, fn: () => void): () => void {
   target.addEventListener(type, fn)
