@@ -24,6 +24,7 @@ import { priceBreakdown } from './price-breakdown'
 import { statusControl } from './status-control'
 import { printControls } from '../printing/print-controls'
 import { orderDelayControls } from './order-delay'
+import { alertTimelineView } from './alert-timeline'
 import './order-details.css'
 import { setLabel } from '../i18n/labels'
 
@@ -44,6 +45,7 @@ export const orderDetailsScreen: ScreenModule = {
     })
     const printing = printControls(screen, orderId)
     const late = orderDelayControls(screen, orderId)
+    const alerts = alertTimelineView(language === 'de' ? 'de' : 'en')
 
     const date = el('span', { class: 'detail-date' }, ['--'])
     const call = setLabel(
@@ -106,6 +108,7 @@ export const orderDetailsScreen: ScreenModule = {
       terms.showMode(serviceMode)
       time.value.textContent = orderTimeRow(order, body.server_time)
       late.load(body)
+      alerts.load(Array.isArray(body.alert_timeline) ? body.alert_timeline : undefined)
       prices.replaceChildren(
         ...priceRows(
           priceBreakdown(order, APP_CONFIG.CURRENCY_SIGN),
@@ -178,6 +181,7 @@ export const orderDetailsScreen: ScreenModule = {
           items,
           prices,
         ]),
+        alerts.element,
         printing.element,
         late.history,
       ]),
