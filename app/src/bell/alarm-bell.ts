@@ -49,7 +49,8 @@ export class AlarmBell {
     private readonly deps: {
       /** The app's own scope: the bell outlives every screen. */
       scope: Scope
-      play(sound: 'alarm' | 'warning'): void
+      /** Plays the sound; `reason` says what it rings for. */
+      play(sound: 'alarm' | 'warning', reason: Reason): void
     },
   ) {}
 
@@ -127,7 +128,7 @@ export class AlarmBell {
     }
     const { scope, play } = this.deps
     const voice = VOICES[reason]
-    play(voice.sound)
+    play(voice.sound, reason)
     this.waiting = false
     this.cooling = scope.after(MIN_SPACING_MS, () => {
       this.cooling = null

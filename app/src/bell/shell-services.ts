@@ -16,6 +16,7 @@ import { PendingOrders } from './pending-orders'
 import { startPendingWatch } from './pending-watch'
 import { createRequestClient, isOk } from '../shell/requests'
 import { PENDING_POLL_MS, Ringer } from './ringer'
+import { RingReports } from './ring-report'
 import { Scope } from '../shell/scope'
 import { notifyAsk } from './notify-ask'
 import { STORED_KEYS } from '../shell/signed-in'
@@ -82,7 +83,11 @@ export function createShellServices(options: ShellServicesOptions): BellServices
   platform.sound.preload(WARNING_SOUND)
   const bell = new AlarmBell({
     scope,
-    play: (which) => sound.playAudio(which === 'alarm' ? alarm : WARNING_SOUND),
+    play: (which, reason) => {
+      sound.playAudio(which === 'alarm' ? alarm : WARNING_SOUND)
+      // The server keeps which device rang for which order.
+      if (reason === 'pending' || reason === 'ringing') rings.rang()
+    },
   })
   const request = createRequestClient(platform.http, webservices(platform.baseUrl), {
     track: (abort) => scope.own(abort),
@@ -123,6 +128,19 @@ export function createShellServices(options: ShellServicesOptions): BellServices
   })
 
   const ringer = new Ringer({ scope, store, foreground, bell, orders })
+  const rings = new RingReports({
+    scope,
+    inView: () => foreground.inView,
+    send(path, fields) {
+      const vender = store.getItem(STORED_KEYS.useridZUL)
+      if (!vender) return null
+      return request.postForm(path, [['vender_id', vender], ...fields]).then((reply) => {
+        services.observe(path, reply)
+        return reply
+      })
+    },
+  })
+  orders.follow(scope, PENDING_POLL_MS, ({ value }) => rings.pending(value))
   const connection = new ConnectionWatch({
     scope,
     banners,
