@@ -253,6 +253,8 @@ export function createShellServices(options: ShellServicesOptions): BellServices
         else shopPause.endedHere()
       }
       if (isSessionLost(body)) {
+        // Signed out, the shop's pause is no longer this device's to show.
+        shopPause.endedHere()
         ringer.cancel()
         lostSession.report()
       } else if (name === 'applogin' && body.val === 'OK') {

@@ -82,3 +82,18 @@ describe('the shop paused by the server', () => {
     expect(app.platform.toast.shown).toEqual(['The shop is open again'])
   })
 })
+
+describe('the banner of a shop paused by the server', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('goes, silently, when the server has lost the session', async () => {
+    const app = await home(PAUSED)
+    await app.tick(5000)
+    expect(banner()).not.toBeNull()
+    app.platform.http.on('Neworderaccept.php', { val: 'Please login again.', session: 'lost' })
+    await app.tick(5000)
+    expect(banner()).toBeNull()
+    expect(app.platform.toast.shown).toEqual([])
+  })
+})
