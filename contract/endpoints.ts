@@ -51,7 +51,7 @@ const orNull = <S extends TSchema>(schema: S) => Type.Union([schema, Type.Null()
 
 // Rules of keys checked after every key's kind.
 const PAGE = {
-  pattern: '^\\d{1,9}$',
+  pattern: '^0*[1-9]\\d*$',
   trim: true,
   refusal: 'page must be a whole number from 1.',
 }
@@ -775,8 +775,12 @@ export const ENDPOINTS = {
     query: Keys({
       order_id: Id('One of the signed-in restaurant’s orders.'),
       status: Maybe(OneOf(['Rejected'])),
+      // Checked only for a rejection, once the session is.
       request_id: Maybe(
-        Text(64, { description: 'Makes a rejection safe to repeat.', rule: REQUEST_ID }),
+        Text(64, {
+          description:
+            'With status "Rejected": makes the rejection safe to repeat; 16 to 64 letters, digits, "-" or "_".',
+        }),
       ),
     }),
     ok: Type.Union([

@@ -29,16 +29,18 @@ import {
 } from './http/connection-limits'
 import {
   API_HEADERS,
+  answerPlain,
   languageOf,
   mountEndpoint,
-  plainContext,
-  type Endpoint,
+  type AnyEndpoint,
 } from './http/endpoint'
 import { say } from './i18n/reply-language'
 import { answerAhead } from './http/fast-path'
 import { sessionGuard } from './auth/guard'
 import { faultReply } from './http/fault-reply'
 import { mountHealth } from './http/health'
+import { publishInterface } from './http/published-interface'
+import packageJson from '../../package.json'
 import { isDatabaseUnavailable, outageLog } from './db/database-unavailable'
 import {
   UNKNOWN_ADDRESS,
@@ -51,7 +53,6 @@ import { staticHeaders, strictTransport } from './http/static-headers'
 import { serializeRequest } from './http/log-redaction'
 import { logRequests, requestLine } from './logging/request-log'
 import { REFUSAL, refusalBody } from './http/outcome'
-import { readInput } from './http/read-input'
 import { memoryTransport, outboxMailer, type MailTransport, type Mailer } from './mail/mailer'
 import { logSender } from './push/log-sender'
 import type { PushSender } from './push/push-sender'
@@ -146,7 +147,7 @@ declare module 'fastify' {
 const TEN_MINUTES = 10 * 60 * 1000
 
 /** Every endpoint the server answers under the service root, by area. */
-export const endpoints: Endpoint[] = [
+export const endpoints: AnyEndpoint[] = [
   ...accountEndpoints,
   ...shellEndpoints,
   ...orderEndpoints,
@@ -295,6 +296,8 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       .send({ val: say(UNKNOWN_ADDRESS, languageOf(request)) }),
   )
 
+  // Before the endpoints: the document gathers the routes as they are mounted.
+  await publishInterface(app, packageJson.version)
   for (const endpoint of endpoints) mountEndpoint(app, deps, endpoint)
   // The poll of every tablet, answered ahead of the router exactly as its route answers it.
   let closing = false
@@ -308,10 +311,8 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       path: `/${SERVICE_PATH}${newOrderCheck.path}`,
       shape: newOrderCheck.shape,
       constantReplies: Object.values(NEW_ORDER_REPLIES),
-      answer: (query, cookieHeader) =>
-        newOrderCheck.handle(plainContext(deps, readInput(query), cookieHeader)),
-      answerNow: (query, cookieHeader) =>
-        newOrderCheck.handleNow(deps, readInput(query), cookieHeader),
+      answer: (query, cookieHeader) => answerPlain(newOrderCheck, deps, query, cookieHeader),
+      answerNow: (query, cookieHeader) => newOrderCheck.handleNow(deps, query, cookieHeader),
     },
     {
       clientIp: (request) =>

@@ -2,7 +2,7 @@ import type { Socket } from 'node:net'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SERVICE_PATH } from '../../../contract/paths'
 import { say } from '../i18n/reply-language'
-import { languageOf, type Endpoint } from './endpoint'
+import { languageOf } from './endpoint'
 import { REFUSAL, refusalBody, type ReplyShape } from './outcome'
 
 // Every reply under the service root is in its endpoint's shape, also for requests refused before
@@ -19,7 +19,7 @@ const pathOf = (url: string) => {
 
 /** The shape of the endpoint an address names, if it names one. */
 export function shapeLookup(
-  endpoints: readonly Endpoint[],
+  endpoints: readonly MountedRoute[],
 ): (url: string) => ReplyShape | undefined {
   const shapes = new Map(endpoints.map((e) => [`/${SERVICE_PATH}${e.path}`, e.shape]))
   return (url) => shapes.get(pathOf(url))
@@ -35,7 +35,7 @@ export function refusalFor(
 }
 
 /** What the service answers at an address: its method and reply shape. */
-export type MountedRoute = Pick<Endpoint, 'method' | 'path' | 'shape'>
+export type MountedRoute = { method: 'GET' | 'POST'; path: string; shape: ReplyShape }
 
 /**
  * Answers the methods an endpoint does not take (HEAD included: a GET endpoint may change data,

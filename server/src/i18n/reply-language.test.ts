@@ -88,6 +88,7 @@ const FOR_OPERATORS = [
   /^alerts\/(escalation|escalation-settings)\.ts$/,
   /^reachability\/ops-page\.ts$/,
   /^routes\/orders\/test-hooks\.ts$/,
+  /^http\/published-interface\.ts$/,
 ]
 const OPERATOR_LINE = /\.log\.|console\.|logger\.|new Error\(|throw /
 // A quoted or backquoted sentence on one line: a capital or a filled-in part first, a blank
@@ -118,6 +119,16 @@ it('has a German text for every reply text in the server’s source', () => {
         continue
       for (const [, , text] of line.matchAll(SENTENCE)) {
         if (!known.has(shapeOf(text))) missing.push(`${name}: ${text}`)
+      }
+    }
+  }
+  // The keys' own refusals are written with their declarations.
+  const contract = join(SERVER, '..', '..', 'contract')
+  for (const file of sourceFiles(contract)) {
+    for (const line of readFileSync(file, 'utf8').split('\n')) {
+      if (!/\brefusal: /.test(line)) continue
+      for (const [, , text] of line.matchAll(SENTENCE)) {
+        if (!known.has(shapeOf(text))) missing.push(`contract/${relative(contract, file)}: ${text}`)
       }
     }
   }

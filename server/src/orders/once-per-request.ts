@@ -35,10 +35,14 @@ export interface OncePerRequest {
    * is still being made elsewhere (it waits for it). `act` must use only the database it is
    * given, the transaction that also records its outcome.
    */
-  run(action: ActionRequest, act: (db: Db) => Promise<Outcome<Body>>): Promise<Answer>
+  run<T extends Body>(
+    action: ActionRequest,
+    act: (db: Db) => Promise<Outcome<T>>,
+  ): Promise<Answer<T>>
 }
 
-export type Answer = { outcome: Outcome<Body>; replayed: boolean }
+/** A repeat's outcome is the first one's, so it has the same type. */
+export type Answer<T = Body> = { outcome: Outcome<T>; replayed: boolean }
 
 export function oncePerRequest(db: Db, clock: Clock): OncePerRequest {
   let runs = 0
@@ -47,12 +51,12 @@ export function oncePerRequest(db: Db, clock: Clock): OncePerRequest {
     await db.deleteFrom('action_replies').where('created_at', '<', before).execute()
   }
   return {
-    async run(action, act) {
+    async run<T extends Body>(action: ActionRequest, act: (db: Db) => Promise<Outcome<T>>) {
       if (action.requestId === '') return { outcome: await act(db), replayed: false }
       if (++runs % CLEAN_EVERY === 0) await clean()
       const now = clock.now()
       const since = new Date(now.getTime() - ACTION_REPLY_KEEP_MS).toISOString()
-      return db.transaction().execute(async (trx): Promise<Answer> => {
+      return db.transaction().execute(async (trx): Promise<Answer<T>> => {
         const key = { restaurant_id: action.restaurantId, request_id: action.requestId }
         // A row kept past its time stands for nothing; the id starts afresh.
         await trx
@@ -78,10 +82,10 @@ export function oncePerRequest(db: Db, clock: Clock): OncePerRequest {
           if (kept.request !== action.request || kept.outcome === null) {
             return { outcome: refused(REQUEST_ID_USED), replayed: false }
           }
-          return { outcome: JSON.parse(kept.outcome) as Outcome<Body>, replayed: true }
+          return { outcome: JSON.parse(kept.outcome) as Outcome<T>, replayed: true }
         }
         const outcome = await act(trx)
-        const kept: Outcome<Body> = outcome.ok
+        const kept: Outcome<T> = outcome.ok
           ? { ok: true, value: outcome.value }
           : { ok: false, text: outcome.text }
         await trx

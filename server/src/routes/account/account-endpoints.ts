@@ -1,4 +1,3 @@
-import type { Endpoint } from '../../http/endpoint'
 import { forgotPassword } from './forgot-password'
 import { adminDetails, appTerms } from './help-content'
 import { fetchAllMenu, menuOnOff } from './menu-availability'
@@ -8,7 +7,7 @@ import { signIn } from './sign-in'
 import { signOut } from './sign-out'
 import { signOutEverywhere } from './sign-out-everywhere'
 
-export const accountEndpoints: Endpoint[] = [
+export const accountEndpoints = [
   signIn,
   forgotPassword,
   signOut,

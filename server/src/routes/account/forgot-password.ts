@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { PATHS } from '../../../../contract/paths'
 import { RESET_POLICY } from '../../auth/limits'
 import { hashToken } from '../../auth/sessions'
-import { languageOf, type Endpoint } from '../../http/endpoint'
+import { endpoint, languageOf } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
 import { say } from '../../i18n/reply-language'
 
@@ -16,14 +15,9 @@ const RESET_MAIL_ASKED =
  * `Appforgot_password.php`: mails a one-hour reset link. An unknown address gets the same answer
  * as a known one, so the form cannot be used to find out which addresses have accounts.
  */
-export const forgotPassword: Endpoint = {
-  method: 'GET',
-  path: PATHS.Appforgot_password,
-  shape: 'success',
+export const forgotPassword = endpoint('Appforgot_password', {
   async handle({ request, deps, input }) {
-    const typed = input.text('email', { max: 254 })
-    if (input.problem) return refused(input.problem)
-    const lookup = typed.trim().toLowerCase()
+    const lookup = input.email.trim().toLowerCase()
     const taken = await deps.attempts.take([
       { key: `reset:address:${request.ip}`, policy: RESET_POLICY },
       { key: `reset:account:${lookup}`, policy: RESET_POLICY },
@@ -68,6 +62,6 @@ export const forgotPassword: Endpoint = {
       })
       request.log.info({ restaurantId: restaurant.id }, 'password reset mail queued')
     }
-    return done({ success: 1, message: RESET_SENT })
+    return done({ success: 1 as const, message: RESET_SENT })
   },
-}
+})

@@ -1,4 +1,3 @@
-import { PATHS } from '../../../../contract/paths'
 import { decoyHash, verifyPassword } from '../../auth/passwords'
 import { waitText } from '../../auth/attempt-limiter'
 import type { FastifyRequest } from 'fastify'
@@ -11,7 +10,7 @@ import {
 } from '../../auth/known-devices'
 import { deviceSignInKey, deviceSignInLimits, signInKeys, signInLimits } from '../../auth/limits'
 import { SESSION_COOKIE, SESSION_COOKIE_LIFETIME_MS, createSession } from '../../auth/sessions'
-import type { Endpoint } from '../../http/endpoint'
+import { endpoint } from '../../http/endpoint'
 import { done, refused } from '../../http/outcome'
 
 export const WRONG_SIGN_IN = 'Invalid email or password.'
@@ -34,15 +33,10 @@ const cookieOptions = (request: FastifyRequest, expires: Date) => ({
  * at the account never keep the owner's devices out; any other attempt meets the limits per
  * account and address, per address and per account.
  */
-export const signIn: Endpoint = {
-  method: 'GET',
-  path: PATHS.applogin,
-  shape: 'val',
+export const signIn = endpoint('applogin', {
   async handle({ request, reply, deps, input }) {
-    const typed = input.text('login_email', { max: 254 })
-    const password = input.text('login_password', { max: 200 })
-    if (input.problem) return refused(input.problem)
-    const lookup = typed.trim().toLowerCase()
+    const password = input.login_password
+    const lookup = input.login_email.trim().toLowerCase()
     const deviceToken = request.server.parseCookie(request.headers.cookie ?? '')[DEVICE_COOKIE]
     const device = await knownDevice(deps.db, deps.clock, deviceToken, lookup)
     // Counted as it arrives, before the hash is checked: a burst of guesses sent at once is
@@ -84,7 +78,7 @@ export const signIn: Endpoint = {
     reply.setCookie(DEVICE_COOKIE, known.token, cookieOptions(request, known.expiresAt))
     request.log.info({ restaurantId: restaurant.id, restaurant: restaurant.name }, 'signed in')
     return done({
-      val: 'OK',
+      val: 'OK' as const,
       userid: String(restaurant.id),
       username: restaurant.name,
       useremail: restaurant.email,
@@ -95,4 +89,4 @@ export const signIn: Endpoint = {
       res_complete_orders_starrating: restaurant.res_complete_orders_starrating,
     })
   },
-}
+})

@@ -1,6 +1,5 @@
-import { PATHS } from '../../../../contract/paths'
 import { SESSION_COOKIE, revokeRestaurantSessions } from '../../auth/sessions'
-import type { Endpoint } from '../../http/endpoint'
+import { endpoint } from '../../http/endpoint'
 import { done } from '../../http/outcome'
 
 /**
@@ -9,18 +8,13 @@ import { done } from '../../http/outcome'
  * any lost session is, and its push tokens go. Known devices stay known; they still need the
  * password.
  */
-export const signOutEverywhere: Endpoint = {
-  method: 'GET',
-  path: PATHS.Applogout_all_devices,
-  shape: 'val',
-  async handle({ request, reply, deps, input, guard }) {
-    const restaurantId = input.id('vender_id')
-    const signedIn = await guard({ restaurant: restaurantId })
-    if (!signedIn.ok) return signedIn
+export const signOutEverywhere = endpoint('Applogout_all_devices', {
+  async handle({ request, reply, deps, input }) {
+    const restaurantId = input.vender_id
     const revoked = await revokeRestaurantSessions(deps.db, deps.clock, restaurantId)
     deps.pushes.sessionsRevoked(revoked)
     reply.clearCookie(SESSION_COOKIE, { path: '/' })
     request.log.info({ restaurantId, sessions: revoked.length }, 'signed out on all devices')
-    return done({ val: 'OK' })
+    return done({ val: 'OK' as const })
   },
-}
+})

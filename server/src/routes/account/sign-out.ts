@@ -1,6 +1,5 @@
-import { PATHS } from '../../../../contract/paths'
 import { SESSION_COOKIE, findSession, revokeSession, sessionToken } from '../../auth/sessions'
-import type { Endpoint } from '../../http/endpoint'
+import { endpoint } from '../../http/endpoint'
 import { done } from '../../http/outcome'
 
 /**
@@ -8,10 +7,7 @@ import { done } from '../../http/outcome'
  * registered. It answers "OK" also without a live session, so a device can always sign out; the
  * session is the caller's own, so `u_id` is not needed to find it.
  */
-export const signOut: Endpoint = {
-  method: 'GET',
-  path: PATHS.Applogout_notification,
-  shape: 'val',
+export const signOut = endpoint('Applogout_notification', {
   async handle({ request, reply, deps }) {
     const session = await findSession(deps.db, deps.clock, sessionToken(request.headers.cookie))
     if (session) {
@@ -20,6 +16,6 @@ export const signOut: Endpoint = {
       request.log.info({ restaurantId: session.restaurant_id }, 'signed out')
     }
     reply.clearCookie(SESSION_COOKIE, { path: '/' })
-    return done({ val: 'OK' })
+    return done({ val: 'OK' as const })
   },
-}
+})

@@ -1,41 +1,31 @@
-import { PATHS } from '../../../../contract/paths'
-import type { Endpoint, EndpointContext } from '../../http/endpoint'
-import { done, refused } from '../../http/outcome'
+import { endpoint } from '../../http/endpoint'
+import { done } from '../../http/outcome'
 import { BAD_DAY, earningsPage, nextDay } from '../../finance/earnings'
-import { refuseWithoutRestaurant } from './signed-out'
+import type { ServerDeps } from '../../server-deps'
+import { pageNumber } from '../orders/order-list'
 
-const PAGE = /^\d{1,9}$/
-export const BAD_PAGE = 'page must be a whole number from 1.'
-
-async function answer({ deps, input, guard }: EndpointContext, byDay: boolean) {
-  const pageText = input.text('page', { max: 9, optional: true }).trim()
-  const signedOut = refuseWithoutRestaurant(input)
-  if (signedOut) return signedOut
-  const restaurantId = input.id('vender_id')
-  const day = byDay ? input.text('order_by_date', { max: 10 }).trim() : undefined
-  if (input.problem) return refused(input.problem)
-  // A first load sends no page; a next-page load sends its number.
-  const page = pageText === '' ? 1 : PAGE.test(pageText) ? Number(pageText) : 0
-  if (page < 1) return refused(BAD_PAGE)
-  if (day !== undefined && nextDay(day) === null) return refused(BAD_DAY)
-  const signedIn = await guard({ restaurant: restaurantId })
-  if (!signedIn.ok) return signedIn
-  const earned = await earningsPage(deps.db, { restaurantId, page, day })
+async function answer(
+  deps: ServerDeps,
+  input: { vender_id: number; page?: string },
+  day: string | undefined,
+) {
+  const earned = await earningsPage(deps.db, {
+    restaurantId: input.vender_id,
+    page: pageNumber(input.page),
+    day,
+  })
   return earned.ok ? done({ ...earned.value }) : earned
 }
 
 /** `earning_details.php`: a page of the restaurant's delivered orders with what each earned. */
-export const earningDetails: Endpoint = {
-  method: 'GET',
-  path: PATHS.earning_details,
-  shape: 'val',
-  handle: (ctx) => answer(ctx, false),
-}
+export const earningDetails = endpoint('earning_details', {
+  emptyClaimSignsOut: true,
+  handle: ({ deps, input }) => answer(deps, input, undefined),
+})
 
 /** `earning_details2.php`: the same for one local day, `order_by_date`. */
-export const earningDetailsByDay: Endpoint = {
-  method: 'GET',
-  path: PATHS.earning_details2,
-  shape: 'val',
-  handle: (ctx) => answer(ctx, true),
-}
+export const earningDetailsByDay = endpoint('earning_details2', {
+  emptyClaimSignsOut: true,
+  refuse: ({ input }) => (nextDay(input.order_by_date.trim()) === null ? BAD_DAY : undefined),
+  handle: ({ deps, input }) => answer(deps, input, input.order_by_date.trim()),
+})

@@ -1,10 +1,9 @@
-import type { Endpoint } from '../../http/endpoint'
 import { bankInfo } from './bank-info'
 import { earningDetails, earningDetailsByDay } from './earning-details'
 import { walletAmount, walletHistoryEndpoint } from './wallet'
 import { withdrawWallet } from './withdraw-wallet'
 
-export const financeEndpoints: Endpoint[] = [
+export const financeEndpoints = [
   earningDetails,
   earningDetailsByDay,
   walletAmount,

@@ -1,8 +1,7 @@
-import { PATHS } from '../../../../contract/paths'
 import type { BusyModeOk } from '../../../../contract/replies'
-import type { Endpoint } from '../../http/endpoint'
+import { endpoint } from '../../http/endpoint'
 import { done, refused, type Outcome } from '../../http/outcome'
-import { BUSY_FOR, BUSY_MINUTES, busyMode, setBusyMode } from '../../orders/busy-mode'
+import { busyMode, setBusyMode } from '../../orders/busy-mode'
 import { deviceKind } from '../../orders/changed-by'
 
 export const BUSY_FOR_MISSING = 'busy_for is needed to switch busy mode on.'
@@ -10,35 +9,24 @@ export const BUSY_FOR_MISSING = 'busy_for is needed to switch busy mode on.'
 const reply = (state: Outcome<BusyModeOk>) => (state.ok ? done({ ...state.value }) : state)
 
 /** `fetch_BusyMode.php`: busy mode now (its minutes and end) and its recent changes. */
-export const fetchBusyMode: Endpoint = {
-  method: 'GET',
-  path: PATHS.fetch_BusyMode,
-  shape: 'val',
-  async handle({ input, guard, deps }) {
-    const restaurantId = input.id('vender_id')
-    const signedIn = await guard({ restaurant: restaurantId })
-    if (!signedIn.ok) return signedIn
-    return reply(await busyMode(deps.db, deps.clock, restaurantId, signedIn.value.sessionId))
+export const fetchBusyMode = endpoint('fetch_BusyMode', {
+  async handle({ input, signedIn, deps }) {
+    return reply(await busyMode(deps.db, deps.clock, input.vender_id, signedIn.sessionId))
   },
-}
+})
 
 /**
  * `BusyMode.php`: busy mode on for `busy_minutes` (10, 20 or 30) for `busy_for` (30, 60 or 120
  * minutes, or until closing), replacing a spell that runs; `busy_minutes` "0" ends it now. The
  * reply is busy mode after the change, as `fetch_BusyMode.php` gives it.
  */
-export const busyModeSwitch: Endpoint = {
-  method: 'GET',
-  path: PATHS.BusyMode,
-  shape: 'val',
-  async handle({ request, input, guard, deps }) {
-    const minutes = input.oneOf('busy_minutes', BUSY_MINUTES)
-    const lasting = input.has('busy_for') ? input.oneOf('busy_for', BUSY_FOR) : undefined
-    const restaurantId = input.id('vender_id')
-    const signedIn = await guard({ restaurant: restaurantId })
-    if (!signedIn.ok) return signedIn
+export const busyModeSwitch = endpoint('BusyMode', {
+  async handle({ request, input, signedIn, deps }) {
+    const minutes = input.busy_minutes
+    const lasting = input.busy_for || undefined
+    const restaurantId = input.vender_id
     if (minutes !== '0' && lasting === undefined) return refused(BUSY_FOR_MISSING)
-    const { sessionId } = signedIn.value
+    const { sessionId } = signedIn
     const changed = await setBusyMode(deps.db, deps.clock, {
       restaurantId,
       minutes,
@@ -52,6 +40,6 @@ export const busyModeSwitch: Endpoint = {
     )
     return reply(await busyMode(deps.db, deps.clock, restaurantId, sessionId))
   },
-}
+})
 
-export const busyModeEndpoints: Endpoint[] = [fetchBusyMode, busyModeSwitch]
+export const busyModeEndpoints = [fetchBusyMode, busyModeSwitch]

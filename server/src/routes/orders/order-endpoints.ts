@@ -1,4 +1,3 @@
-import type { Endpoint } from '../../http/endpoint'
 import { acceptRejectEndpoints } from './accept-reject'
 import { orderList } from './order-list'
 import { orderView } from './order-view'
@@ -9,7 +8,7 @@ import { clearOrders, testOrder } from './test-order'
 import { busyModeEndpoints } from './busy-mode'
 import { delayOrderEndpoint } from './delay-order'
 
-export const orderEndpoints: Endpoint[] = [
+export const orderEndpoints = [
   orderList,
   testOrder,
   clearOrders,

@@ -1,23 +1,15 @@
-import { PATHS } from '../../../../contract/paths'
-import type { Endpoint } from '../../http/endpoint'
+import { endpoint } from '../../http/endpoint'
 import { restaurantTime } from '../../orders/restaurant-time'
+import type { ServerDeps } from '../../server-deps'
 
 // One endpoint under the two paths the app uses for it.
-const openNow = (path: typeof PATHS.Apprestauranttime | typeof PATHS.vendors_Apprestauranttime) =>
-  ({
-    method: 'GET',
-    path,
-    shape: 'val',
-    async handle({ deps, input, guard }) {
-      const restaurantId = input.id('vender_id')
-      const signedIn = await guard({ restaurant: restaurantId })
-      if (!signedIn.ok) return signedIn
-      return restaurantTime(deps.db, deps.clock, restaurantId)
-    },
-  }) satisfies Endpoint
+const openNow = {
+  handle: ({ deps, input }: { deps: ServerDeps; input: { vender_id: number } }) =>
+    restaurantTime(deps.db, deps.clock, input.vender_id),
+}
 
 /** `Apprestauranttime.php` and `vendors/Apprestauranttime/`: "OK" while the restaurant is open. */
-export const restaurantTimeEndpoints: Endpoint[] = [
-  openNow(PATHS.Apprestauranttime),
-  openNow(PATHS.vendors_Apprestauranttime),
+export const restaurantTimeEndpoints = [
+  endpoint('Apprestauranttime', openNow),
+  endpoint('vendors_Apprestauranttime', openNow),
 ]

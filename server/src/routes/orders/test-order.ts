@@ -1,38 +1,27 @@
-import { PATHS } from '../../../../contract/paths'
-import { languageOf, type Endpoint } from '../../http/endpoint'
+import { endpoint, languageOf } from '../../http/endpoint'
 import { done } from '../../http/outcome'
 import { clearTestOrders, placeTestOrder } from '../../orders/test-orders'
 
 /** `Apptestorder.php`: places a marked test order so staff can check that the alarm sounds. */
-export const testOrder: Endpoint = {
-  method: 'GET',
-  path: PATHS.Apptestorder,
-  shape: 'val',
-  async handle({ request, deps, input, guard }) {
-    const restaurantId = input.id('vender_id')
-    const signedIn = await guard({ restaurant: restaurantId })
-    if (!signedIn.ok) return signedIn
+export const testOrder = endpoint('Apptestorder', {
+  async handle({ request, deps, input }) {
+    const restaurantId = input.vender_id
     const placed = await placeTestOrder(deps.db, deps.clock, restaurantId, languageOf(request))
     if (!placed.ok) return placed
     const { orderid, ordergenerateid, delivery_pin } = placed.value
     // The pin goes to the server's output for whoever runs the demo, never to the app.
     request.log.info({ restaurantId, orderid, ordergenerateid, delivery_pin }, 'test order placed')
     deps.pushes.orderPlaced(restaurantId, { orderid, ordergenerateid })
-    return done({ val: 'OK', orderid, ordergenerateid })
+    return done({ val: 'OK' as const, orderid, ordergenerateid })
   },
-}
+})
 
 /** `Appclearorder.php`: removes the restaurant's test orders; real orders are never touched. */
-export const clearOrders: Endpoint = {
-  method: 'GET',
-  path: PATHS.Appclearorder,
-  shape: 'val',
-  async handle({ request, deps, input, guard }) {
-    const restaurantId = input.id('vender_id')
-    const signedIn = await guard({ restaurant: restaurantId })
-    if (!signedIn.ok) return signedIn
+export const clearOrders = endpoint('Appclearorder', {
+  async handle({ request, deps, input }) {
+    const restaurantId = input.vender_id
     const cleared = await clearTestOrders(deps.db, restaurantId)
     request.log.info({ restaurantId, cleared }, 'test orders cleared')
-    return done({ val: 'OK', cleared })
+    return done({ val: 'OK' as const, cleared })
   },
-}
+})

@@ -1,6 +1,5 @@
-import { PATHS } from '../../../../contract/paths'
 import type { PrintTicket } from '../../../../contract/replies'
-import type { Endpoint } from '../../http/endpoint'
+import { endpoint } from '../../http/endpoint'
 import { done } from '../../http/outcome'
 import { claimPrintJobs, printTicket } from '../../printing/print-jobs'
 
@@ -8,15 +7,10 @@ import { claimPrintJobs, printTicket } from '../../printing/print-jobs'
  * `print_jobs.php`: a device with a printer takes the kitchen tickets of orders accepted on any
  * device of the restaurant. A ticket taken is never handed out again, so it prints once.
  */
-export const printJobs: Endpoint = {
-  method: 'GET',
-  path: PATHS.print_jobs,
-  shape: 'val',
-  async handle({ request, deps, input, guard }) {
-    const restaurantId = input.id('vender_id')
-    const signedIn = await guard({ restaurant: restaurantId })
-    if (!signedIn.ok) return signedIn
-    const { sessionId } = signedIn.value
+export const printJobs = endpoint('print_jobs', {
+  async handle({ request, deps, input, signedIn }) {
+    const restaurantId = input.vender_id
+    const { sessionId } = signedIn
     const taken = await claimPrintJobs(deps.db, deps.clock, { restaurantId, sessionId })
     const jobs: PrintTicket[] = []
     for (const orderId of taken) {
@@ -24,22 +18,16 @@ export const printJobs: Endpoint = {
       if (ticket.ok) jobs.push(ticket.value)
     }
     if (taken.length > 0) request.log.info({ sessionId, orders: taken }, 'print jobs taken')
-    return done({ val: 'OK', jobs })
+    return done({ val: 'OK' as const, jobs })
   },
-}
+})
 
 /** `print_ticket.php`: one order's ticket, to print by hand or once more. */
-export const printTicketEndpoint: Endpoint = {
-  method: 'GET',
-  path: PATHS.print_ticket,
-  shape: 'val',
-  async handle({ deps, input, guard }) {
-    const orderId = input.id('order_id')
-    const signedIn = await guard({ order: orderId })
-    if (!signedIn.ok) return signedIn
-    const ticket = await printTicket(deps.db, signedIn.value.restaurantId, orderId)
-    return ticket.ok ? done({ val: 'OK', ticket: ticket.value }) : ticket
+export const printTicketEndpoint = endpoint('print_ticket', {
+  async handle({ deps, input, signedIn }) {
+    const ticket = await printTicket(deps.db, signedIn.restaurantId, input.order_id)
+    return ticket.ok ? done({ val: 'OK' as const, ticket: ticket.value }) : ticket
   },
-}
+})
 
-export const printEndpoints: Endpoint[] = [printJobs, printTicketEndpoint]
+export const printEndpoints = [printJobs, printTicketEndpoint]

@@ -1,10 +1,8 @@
-import { PATHS } from '../../../../contract/paths'
 import { sessionAlertDevice } from '../../alerts/alert-devices'
 import { ordersLearned } from '../../alerts/alert-events'
 import { guardRestaurantNow } from '../../auth/guard'
-import type { Endpoint, PlainContext } from '../../http/endpoint'
+import { endpoint, type PlainContext } from '../../http/endpoint'
 import { done, refused, type Body, type Outcome } from '../../http/outcome'
-import type { InputReader } from '../../http/read-input'
 import type { ServerDeps } from '../../server-deps'
 
 /**
@@ -14,33 +12,33 @@ import type { ServerDeps } from '../../server-deps'
  * nothing of the framework, so the server answers it ahead of the router too (http/fast-path.ts),
  * and on SQLite without a promise (`handleNow`).
  */
-export const newOrderCheck = {
-  method: 'GET',
-  path: PATHS.Neworderaccept,
-  shape: 'val',
-  async handle({ deps, input, guard }: PlainContext) {
-    const restaurantId = input.id('vender_id')
-    const signedIn = await guard({ restaurant: restaurantId })
-    if (!signedIn.ok) return signedIn
-    deps.reachability.heard.heard(signedIn.value.sessionId)
+const check = endpoint('Neworderaccept', {
+  async handle({ deps, input, signedIn }: PlainContext<'Neworderaccept'>) {
+    deps.reachability.heard.heard(signedIn.sessionId)
     // The guard's session read also brought the newest order id: a poll that finds nothing new
     // is that one read and writes nothing.
-    const { sessionId, toldOrderId, newestOrderId } = signedIn.value
+    const { sessionId, toldOrderId, newestOrderId } = signedIn
     const told = newestOrderId > toldOrderId && (await deps.hot.tell(sessionId, newestOrderId))
+    const restaurantId = input.vender_id
     if (told) learnedByWatch(deps, { sessionId, restaurantId, toldOrderId, newestOrderId })
     return answer(deps, restaurantId, told)
   },
+})
+
+export const newOrderCheck = {
+  ...check,
 
   /** The same answer before returning, where the database answers at once; else undefined. */
   handleNow(
     deps: ServerDeps,
-    input: InputReader,
+    query: unknown,
     cookieHeader: string | undefined,
   ): Outcome<Body> | undefined {
     const now = deps.hot.now
     if (!now) return undefined
-    const restaurantId = input.id('vender_id')
-    if (input.problem) return refused(input.problem)
+    const checked = check.keys(query)
+    if (!checked.ok) return refused(checked.text)
+    const restaurantId = checked.input.vender_id
     const signedIn = guardRestaurantNow(deps, cookieHeader, restaurantId)
     if (!signedIn?.ok) return signedIn
     deps.reachability.heard.heard(signedIn.value.sessionId)
@@ -49,7 +47,7 @@ export const newOrderCheck = {
     if (told) learnedByWatch(deps, { sessionId, restaurantId, toldOrderId, newestOrderId })
     return answer(deps, restaurantId, told)
   },
-} satisfies Endpoint & Record<string, unknown>
+}
 
 /** The replies of nearly every poll, made once: the fast path keeps their text. */
 export const NEW_ORDER_REPLIES = {
@@ -81,7 +79,7 @@ function learnedByWatch(
 
 // The shop's closing by the platform and its pause ride on the poll every device makes, so each
 // hears of them within one tick whichever process made them.
-function answer(deps: ServerDeps, restaurantId: number, told: boolean): Outcome<Body> {
+function answer(deps: ServerDeps, restaurantId: number, told: boolean) {
   const val = told ? ('OK' as const) : ('NO' as const)
   const closedAt = deps.reachability.closedByPlatform(restaurantId)
   const pause = deps.shop.pauseOf(restaurantId)

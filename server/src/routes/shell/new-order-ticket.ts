@@ -1,6 +1,5 @@
-import { PATHS } from '../../../../contract/paths'
 import { issueChannelTicket } from '../../auth/channel-tickets'
-import type { Endpoint } from '../../http/endpoint'
+import { endpoint } from '../../http/endpoint'
 import { done } from '../../http/outcome'
 
 /**
@@ -9,15 +8,9 @@ import { done } from '../../http/outcome'
  * device whose cookie lives where its stream cannot go (the phone's native HTTP stack) still
  * opens the channel as itself.
  */
-export const newOrderTicket: Endpoint = {
-  method: 'POST',
-  path: PATHS.new_order_ticket,
-  shape: 'val',
-  async handle({ deps, input, guard }) {
-    const restaurantId = input.id('vender_id')
-    const signedIn = await guard({ restaurant: restaurantId })
-    if (!signedIn.ok) return signedIn
-    const ticket = await issueChannelTicket(deps.db, deps.clock, signedIn.value)
-    return done({ val: 'OK', ticket })
+export const newOrderTicket = endpoint('new_order_ticket', {
+  async handle({ deps, signedIn }) {
+    const ticket = await issueChannelTicket(deps.db, deps.clock, signedIn)
+    return done({ val: 'OK' as const, ticket })
   },
-}
+})

@@ -1,18 +1,10 @@
-import { PATHS } from '../../../../contract/paths'
-import type { Endpoint } from '../../http/endpoint'
+import { endpoint } from '../../http/endpoint'
 import { done } from '../../http/outcome'
 
 /** `getcurrentlocation.php`: keeps the restaurant device's last reported position. */
-export const positionReport: Endpoint = {
-  method: 'GET',
-  path: PATHS.getcurrentlocation,
-  shape: 'val',
-  async handle({ deps, input, guard }) {
-    const latitude = input.decimal('latitude', -90, 90)
-    const longitude = input.decimal('longitude', -180, 180)
-    const restaurantId = input.id('restaurant_id')
-    const signedIn = await guard({ restaurant: restaurantId })
-    if (!signedIn.ok) return signedIn
+export const positionReport = endpoint('getcurrentlocation', {
+  async handle({ deps, input }) {
+    const { latitude, longitude, restaurant_id: restaurantId } = input
     const row = {
       restaurant_id: restaurantId,
       latitude,
@@ -28,6 +20,6 @@ export const positionReport: Endpoint = {
           .doUpdateSet({ latitude, longitude, reported_at: row.reported_at }),
       )
       .execute()
-    return done({ val: 'OK' })
+    return done({ val: 'OK' as const })
   },
-}
+})

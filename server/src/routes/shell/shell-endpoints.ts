@@ -1,4 +1,3 @@
-import type { Endpoint } from '../../http/endpoint'
 import { registerDevice, savePushToken } from './device-registration'
 import { newOrderCheck } from './new-order-check'
 import { newOrderTicket } from './new-order-ticket'
@@ -6,7 +5,7 @@ import { pendingOrders } from './pending-orders'
 import { positionReport } from './position-report'
 import { ringReport } from './ring-report'
 
-export const shellEndpoints: Endpoint[] = [
+export const shellEndpoints = [
   newOrderCheck,
   newOrderTicket,
   pendingOrders,
