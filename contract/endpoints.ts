@@ -424,9 +424,10 @@ const ShopState = Type.Object({
 })
 
 // A whole number of minutes from 1 to 720, or "today" for the shop's next opening.
+const MAX_PAUSE = 720
 const PAUSE_MINUTES = {
   pattern: '^(today|[1-9]|[1-9]\\d|[1-6]\\d\\d|7[01]\\d|720)$',
-  refusal: 'pause_minutes must be a whole number of minutes from 1 to 720, or today.',
+  refusal: `pause_minutes must be a whole number of minutes from 1 to ${MAX_PAUSE}, or today.`,
 }
 
 export const ShopHistoryLineSchema = Type.Object({
