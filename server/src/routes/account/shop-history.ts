@@ -7,12 +7,7 @@ import { readShopHistory } from '../../shop/shop-changes'
 export const fetchShopHistory = endpoint('fetch_shop_history', {
   async handle({ request, input, signedIn, deps }) {
     const language = languageOf(request)
-    const history = await readShopHistory(
-      deps.db,
-      deps.clock,
-      input.vender_id,
-      signedIn.sessionId,
-    )
+    const history = await readShopHistory(deps.db, deps.clock, input.vender_id, signedIn.sessionId)
     return done({
       val: 'OK' as const,
       history: history.map((line) => ({
