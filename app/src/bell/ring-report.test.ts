@@ -6,15 +6,15 @@ import { RING_REPORT_EVERY_MS, RING_RETRY_MS, RingReports } from './ring-report'
 
 function reports() {
   const platform = fakePlatform()
-  const sent: Array<[number, [string, string][]]> = []
+  const sent: Array<[number, Record<string, string>]> = []
   let online = true
   const started = Date.now()
   const rings = new RingReports({
     scope: new Scope(platform.clock),
     inView: () => false,
-    send(_path, fields) {
+    send(fields) {
       sent.push([(Date.now() - started) / 1000, fields])
-      const reply: Reply = online
+      const reply: Reply<unknown> = online
         ? { ok: true, body: { val: 'OK' } }
         : { ok: false, failure: { kind: 'no-reply', message: 'offline' } }
       return Promise.resolve(reply)
@@ -39,10 +39,7 @@ describe('ring reports', () => {
     rings.rang()
     await seconds(0)
     expect(sent.map(([at]) => at)).toEqual([0, RING_REPORT_EVERY_MS / 1000 + 2, 40])
-    expect(sent[0][1]).toEqual([
-      ['rang_ago', '0'],
-      ['background', '1'],
-    ])
+    expect(sent[0][1]).toEqual({ rang_ago: '0', background: '1' })
   })
 
   it('keeps a ring while offline and sends it later with how long ago it rang', async () => {
@@ -53,7 +50,7 @@ describe('ring reports', () => {
     await seconds(1)
     offline(false)
     await seconds(RING_RETRY_MS / 1000)
-    expect(sent.map(([at, fields]) => [at, fields[0][1]])).toEqual([
+    expect(sent.map(([at, fields]) => [at, fields.rang_ago])).toEqual([
       [0, '0'],
       [15, '15000'],
     ])

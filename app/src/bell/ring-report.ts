@@ -1,4 +1,3 @@
-import { PATHS } from '../../../contract/paths'
 import type { Disposer } from '../platform/ports'
 import type { Reply } from '../shell/requests'
 import type { Scope } from '../shell/scope'
@@ -34,7 +33,7 @@ export class RingReports {
     private readonly deps: {
       scope: Scope
       /** Sends the report's fields, or answers null when no restaurant is signed in. */
-      send(path: string, fields: [string, string][]): Promise<Reply> | null
+      send(fields: { rang_ago: string; background: '0' | '1' }): Promise<Reply<unknown>> | null
       inView(): boolean
       now?: () => number
     },
@@ -68,10 +67,10 @@ export class RingReports {
     try {
       while (this.queue.length > 0) {
         const ring = this.queue[0]
-        const sent = this.deps.send(PATHS.ring_report, [
-          ['rang_ago', String(Math.max(0, this.now() - ring.at))],
-          ['background', ring.background ? '1' : '0'],
-        ])
+        const sent = this.deps.send({
+          rang_ago: String(Math.max(0, this.now() - ring.at)),
+          background: ring.background ? '1' : '0',
+        })
         if (!sent) return
         const reply = await sent
         // A refusal is not sent again: the server has answered and would answer the same.

@@ -131,11 +131,11 @@ export function createShellServices(options: ShellServicesOptions): BellServices
   const rings = new RingReports({
     scope,
     inView: () => foreground.inView,
-    send(path, fields) {
+    send(fields) {
       const vender = store.getItem(STORED_KEYS.useridZUL)
       if (!vender) return null
-      return request.postForm(path, [['vender_id', vender], ...fields]).then((reply) => {
-        services.observe(path, reply)
+      return request.postForm('ring_report', { vender_id: vender, ...fields }).then((reply) => {
+        services.observe('ring_report', reply)
         return reply
       })
     },

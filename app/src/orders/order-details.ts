@@ -1,7 +1,7 @@
 import { iconEl } from '../assets/icons'
 import { APP_CONFIG } from '../shell/config'
 import { el, qlLang } from '../shell/el'
-import type { OrderDetailOk } from '../../../contract/replies'
+import type { AlertTimelineEntry, OrderDetailOk } from '../../../contract/replies'
 import { isOk } from '../shell/requests'
 import type { ScreenModule } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
@@ -64,7 +64,8 @@ export const orderDetailsScreen: ScreenModule = {
     const actions = el('div', { class: 'detail-actions', hidden: true })
     const { items, prices } = itemsAndPrices()
 
-    const render = (body: OrderDetailOk) => {
+    // The view's own reply carries the order's alert timeline; a status change's reload may not.
+    const render = (body: OrderDetailOk & { alert_timeline?: AlertTimelineEntry[] }) => {
       const order = viewedOrder(body)
       const serviceMode = detailMode(order.deliverytype)
       const isDelivery = order.deliverytype === 'Delivery' || order.deliverytype === 'delivery'
@@ -108,7 +109,7 @@ export const orderDetailsScreen: ScreenModule = {
       terms.showMode(serviceMode)
       time.value.textContent = orderTimeRow(order, body.server_time)
       late.load(body)
-      alerts.load(Array.isArray(body.alert_timeline) ? body.alert_timeline : undefined)
+      alerts.load(body.alert_timeline)
       prices.replaceChildren(
         ...priceRows(
           priceBreakdown(order, APP_CONFIG.CURRENCY_SIGN),
