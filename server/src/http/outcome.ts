@@ -14,7 +14,7 @@ export type Refusal = { ok: false; text: string; sessionLost?: true }
 
 export type Outcome<T = Body> = { ok: true; value: T } | Refusal
 
-export const done = <T>(value: T): Outcome<T> => ({ ok: true, value })
+export const done = <const T>(value: T): Outcome<T> => ({ ok: true, value })
 export const refused = (text: string): Refusal => ({ ok: false, text })
 /** The refusal for a missing, revoked or foreign session: the device must sign in again. */
 export const sessionLost = (): Refusal => ({

@@ -62,6 +62,6 @@ export const forgotPassword = endpoint('Appforgot_password', {
       })
       request.log.info({ restaurantId: restaurant.id }, 'password reset mail queued')
     }
-    return done({ success: 1 as const, message: RESET_SENT })
+    return done({ success: 1, message: RESET_SENT })
   },
 })

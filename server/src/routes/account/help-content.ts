@@ -7,7 +7,7 @@ export const adminDetails = endpoint('admin_details', {
   async handle({ deps }) {
     const contact = await readAdminContact(deps.db, deps.adminContact)
     if (!contact.ok) return contact
-    return done({ response: { success: 1 as const, message: 'OK', userData: contact.value } })
+    return done({ response: { success: 1, message: 'OK', userData: contact.value } })
   },
 })
 
@@ -18,6 +18,6 @@ export const adminDetails = endpoint('admin_details', {
 export const appTerms = endpoint('Appterms', {
   async handle({ request, input, deps }) {
     const page = await readContentPage(deps.db, input.seo_url, languageOf(request))
-    return page.ok ? done({ success: 1 as const, message: 'OK', content: page.value }) : page
+    return page.ok ? done({ success: 1, message: 'OK', content: page.value }) : page
   },
 })

@@ -5,7 +5,7 @@ import { flipMenuItem, readMenu, switchOffUntilTomorrow } from '../../shop/menu'
 /** `fetch_all_menu.php`: the restaurant's menu by category, every dish with its availability. */
 export const fetchAllMenu = endpoint('fetch_all_menu', {
   async handle({ input, deps }) {
-    return done({ val: 'OK' as const, catdetails: await readMenu(deps.db, input.vender_id) })
+    return done({ val: 'OK', catdetails: await readMenu(deps.db, input.vender_id) })
   },
 })
 
@@ -23,11 +23,11 @@ export const menuOnOff = endpoint('MenuOnOff', {
       const off = await switchOffUntilTomorrow(deps.db, deps.clock, restaurantId, itemId, sessionId)
       if (!off.ok) return off
       request.log.info({ restaurantId, itemId, until: off.value.off_until }, 'menu item off')
-      return done({ val: 'OK' as const, ...off.value })
+      return done({ val: 'OK', ...off.value })
     }
     const state = await flipMenuItem(deps.db, deps.clock, restaurantId, itemId, sessionId)
     if (!state.ok) return state
     request.log.info({ restaurantId, itemId, onoff: state.value }, 'menu item switched')
-    return done({ val: 'OK' as const, onoff: state.value })
+    return done({ val: 'OK', onoff: state.value })
   },
 })

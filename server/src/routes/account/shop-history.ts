@@ -9,7 +9,7 @@ export const fetchShopHistory = endpoint('fetch_shop_history', {
     const language = languageOf(request)
     const history = await readShopHistory(deps.db, deps.clock, input.vender_id, signedIn.sessionId)
     return done({
-      val: 'OK' as const,
+      val: 'OK',
       history: history.map((line) => ({
         ...line,
         text: say(line.text, language),

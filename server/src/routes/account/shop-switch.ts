@@ -21,9 +21,7 @@ const pauseLength = (sent: string | undefined): PauseLength | null =>
 export const fetchShopOnOff = endpoint('fetch_ShopOnOff', {
   async handle({ input, deps }) {
     const state = await readShopState(deps.db, input.vender_id)
-    return state.ok
-      ? done({ val: 'OK' as const, onoff: state.value.onoff, ...state.value.pause })
-      : state
+    return state.ok ? done({ val: 'OK', onoff: state.value.onoff, ...state.value.pause }) : state
   },
 })
 
@@ -46,7 +44,7 @@ export const shopOnOff = endpoint('ShopOnOff', {
       if (!paused.ok) return paused
       await deps.shop.changed(restaurantId)
       request.log.info({ restaurantId, resumeAt: paused.value.resume_at }, 'shop paused')
-      return done({ val: 'OK' as const, ...paused.value })
+      return done({ val: 'OK', ...paused.value })
     }
     const state =
       input.open_now === '1'
@@ -55,6 +53,6 @@ export const shopOnOff = endpoint('ShopOnOff', {
     if (!state.ok) return state
     await deps.shop.changed(restaurantId)
     request.log.info({ restaurantId, onoff: state.value }, 'shop switched')
-    return done({ val: 'OK' as const, onoff: state.value })
+    return done({ val: 'OK', onoff: state.value })
   },
 })

@@ -78,7 +78,7 @@ export const signIn = endpoint('applogin', {
     reply.setCookie(DEVICE_COOKIE, known.token, cookieOptions(request, known.expiresAt))
     request.log.info({ restaurantId: restaurant.id, restaurant: restaurant.name }, 'signed in')
     return done({
-      val: 'OK' as const,
+      val: 'OK',
       userid: String(restaurant.id),
       username: restaurant.name,
       useremail: restaurant.email,

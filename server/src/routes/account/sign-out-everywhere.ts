@@ -15,6 +15,6 @@ export const signOutEverywhere = endpoint('Applogout_all_devices', {
     deps.pushes.sessionsRevoked(revoked)
     reply.clearCookie(SESSION_COOKIE, { path: '/' })
     request.log.info({ restaurantId, sessions: revoked.length }, 'signed out on all devices')
-    return done({ val: 'OK' as const })
+    return done({ val: 'OK' })
   },
 })

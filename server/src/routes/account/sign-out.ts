@@ -16,6 +16,6 @@ export const signOut = endpoint('Applogout_notification', {
       request.log.info({ restaurantId: session.restaurant_id }, 'signed out')
     }
     reply.clearCookie(SESSION_COOKIE, { path: '/' })
-    return done({ val: 'OK' as const })
+    return done({ val: 'OK' })
   },
 })

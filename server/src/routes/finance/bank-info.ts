@@ -12,7 +12,7 @@ export const bankInfo = endpoint('bank_info_res', {
     // A key left out is absent from the input: any of them sent makes the request a save.
     if (!SAVE_KEYS.some((key) => key in input)) {
       const userData = await bankRecord(deps.db, restaurantId)
-      return done({ response: { success: 1 as const, message: '', userData } })
+      return done({ response: { success: 1, message: '', userData } })
     }
     const change = {
       holderName: input.holder_name ?? '',
@@ -24,7 +24,7 @@ export const bankInfo = endpoint('bank_info_res', {
     if (!saved.ok) return saved
     request.log.info({ restaurantId }, 'bank details saved')
     return done({
-      response: { success: 1 as const, message: BANK_TEXT.saved, userData: saved.value },
+      response: { success: 1, message: BANK_TEXT.saved, userData: saved.value },
     })
   },
 })

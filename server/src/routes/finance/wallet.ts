@@ -7,7 +7,7 @@ export const walletAmount = endpoint('wallet_amount_res', {
   emptyClaimSignsOut: true,
   async handle({ deps, input }) {
     const balance = await walletBalance(deps.db, input.vender_id)
-    return balance.ok ? done({ val: 'OK' as const, value: balance.value }) : balance
+    return balance.ok ? done({ val: 'OK', value: balance.value }) : balance
   },
 })
 
@@ -18,7 +18,7 @@ export const walletHistoryEndpoint = endpoint('wallet_history', {
     const wallet = await walletHistory(deps.db, input.vender_id)
     return done({
       total_wallet: wallet.length,
-      response: { success: 1 as const, message: '', wallet },
+      response: { success: 1, message: '', wallet },
     })
   },
 })

@@ -38,6 +38,6 @@ export const withdrawWallet = endpoint('withdrawa_wallet', {
       return sent
     }
     request.log.info({ restaurantId, method, balance: sent.value.balance }, 'payout requested')
-    return done({ response: { success: 1 as const, message: sent.value.message } })
+    return done({ response: { success: 1, message: sent.value.message } })
   },
 })

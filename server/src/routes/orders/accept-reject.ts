@@ -19,7 +19,7 @@ export const acceptOrderLookup = endpoint('Appacceptorder', {
     const { orderid, ordergenerateid, status, deliverytype } = order.value
     const offered = await offeredNow(deps.db, deps.clock, signedIn.restaurantId)
     return done({
-      val: 'OK' as const,
+      val: 'OK',
       value: { orderid, ordergenerateid, status, deliverytype },
       ...offered,
     })
@@ -40,7 +40,7 @@ export const rejectOrderEndpoint = endpoint('Apprejectorder', {
     const { restaurantId } = signedIn
     if (!rejecting) {
       const order = await orderLookup(deps.db, restaurantId, orderId)
-      return order.ok ? done({ val: 'OK' as const, value: order.value }) : order
+      return order.ok ? done({ val: 'OK', value: order.value }) : order
     }
     const device = await requestDevice(deps.db, deps.clock, signedIn.sessionId, request.headers)
     const action = {
@@ -56,7 +56,7 @@ export const rejectOrderEndpoint = endpoint('Apprejectorder', {
       }
       request.log.info({ orderId, from: rejected.value.from, to: 'Rejected' }, 'order rejected')
       await orderActed(db, deps.clock, { orderId, device, status: 'Rejected' })
-      return done({ val: 'OK' as const, message: rejected.value.message })
+      return done({ val: 'OK', message: rejected.value.message })
     })
     if (replayed) request.log.info({ orderId, requestId }, 'rejection repeated')
     return outcome

@@ -32,7 +32,7 @@ export const delayOrderEndpoint = endpoint('Appdelayorder', {
         return delayed
       }
       request.log.info({ orderId, minutes, promised: delayed.value.promised_time }, 'order delayed')
-      return done({ val: 'OK' as const, ...delayed.value })
+      return done({ val: 'OK', ...delayed.value })
     })
     if (replayed) request.log.info({ orderId, requestId }, 'delay repeated')
     return outcome

@@ -39,6 +39,6 @@ export const referCode = endpoint('refercode', {
     await deps.attempts.refund([bySession])
     await deps.pinChecks.accept(signedIn.sessionId, orderId)
     request.log.info({ orderId }, 'delivery pin accepted')
-    return done({ response: { success: 1 as const, message: 'Delivery pin accepted.' } })
+    return done({ response: { success: 1, message: 'Delivery pin accepted.' } })
   },
 })

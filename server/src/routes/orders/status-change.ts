@@ -43,7 +43,7 @@ export const statusChange = endpoint('status_change', {
       }
       request.log.info({ orderId, from: order.value.status, to: status }, 'order status changed')
       await orderActed(db, deps.clock, { orderId, device, status })
-      return done({ val: 'OK' as const, message: changed.value.message })
+      return done({ val: 'OK', message: changed.value.message })
     })
     if (replayed) request.log.info({ orderId, status, requestId }, 'status change repeated')
     if (outcome.ok && status === 'Delivered') await deps.pinChecks.use(sessionId, orderId)

@@ -12,7 +12,7 @@ export const testOrder = endpoint('Apptestorder', {
     // The pin goes to the server's output for whoever runs the demo, never to the app.
     request.log.info({ restaurantId, orderid, ordergenerateid, delivery_pin }, 'test order placed')
     deps.pushes.orderPlaced(restaurantId, { orderid, ordergenerateid })
-    return done({ val: 'OK' as const, orderid, ordergenerateid })
+    return done({ val: 'OK', orderid, ordergenerateid })
   },
 })
 
@@ -22,6 +22,6 @@ export const clearOrders = endpoint('Appclearorder', {
     const restaurantId = input.vender_id
     const cleared = await clearTestOrders(deps.db, restaurantId)
     request.log.info({ restaurantId, cleared }, 'test orders cleared')
-    return done({ val: 'OK' as const, cleared })
+    return done({ val: 'OK', cleared })
   },
 })

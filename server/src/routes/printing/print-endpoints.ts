@@ -18,7 +18,7 @@ export const printJobs = endpoint('print_jobs', {
       if (ticket.ok) jobs.push(ticket.value)
     }
     if (taken.length > 0) request.log.info({ sessionId, orders: taken }, 'print jobs taken')
-    return done({ val: 'OK' as const, jobs })
+    return done({ val: 'OK', jobs })
   },
 })
 
@@ -26,7 +26,7 @@ export const printJobs = endpoint('print_jobs', {
 export const printTicketEndpoint = endpoint('print_ticket', {
   async handle({ deps, input, signedIn }) {
     const ticket = await printTicket(deps.db, signedIn.restaurantId, input.order_id)
-    return ticket.ok ? done({ val: 'OK' as const, ticket: ticket.value }) : ticket
+    return ticket.ok ? done({ val: 'OK', ticket: ticket.value }) : ticket
   },
 })
 

@@ -49,7 +49,7 @@ export const registerDevice = endpoint('register_devices', {
       session_id: signedIn.sessionId,
       language: languageOf(request),
     })
-    return done({ val: 'OK' as const })
+    return done({ val: 'OK' })
   },
 })
 
@@ -70,6 +70,6 @@ export const savePushToken = endpoint('save_push_notify_regid', {
       session_id: signedIn.sessionId,
       language: languageOf(request),
     })
-    return done({ val: 'OK' as const })
+    return done({ val: 'OK' })
   },
 })

@@ -51,7 +51,7 @@ export const newOrderCheck = {
 
 /** The replies of nearly every poll, made once: the fast path keeps their text. */
 export const NEW_ORDER_REPLIES = {
-  OK: Object.freeze({ val: 'OK' as const }),
+  OK: Object.freeze({ val: 'OK' }),
   NO: Object.freeze({ val: 'NO' as const }),
 }
 
@@ -80,7 +80,7 @@ function learnedByWatch(
 // The shop's closing by the platform and its pause ride on the poll every device makes, so each
 // hears of them within one tick whichever process made them.
 function answer(deps: ServerDeps, restaurantId: number, told: boolean) {
-  const val = told ? ('OK' as const) : ('NO' as const)
+  const val = told ? 'OK' : ('NO' as const)
   const closedAt = deps.reachability.closedByPlatform(restaurantId)
   const pause = deps.shop.pauseOf(restaurantId)
   if (!closedAt && !pause) return done(NEW_ORDER_REPLIES[val])

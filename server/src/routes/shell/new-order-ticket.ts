@@ -11,6 +11,6 @@ import { done } from '../../http/outcome'
 export const newOrderTicket = endpoint('new_order_ticket', {
   async handle({ deps, signedIn }) {
     const ticket = await issueChannelTicket(deps.db, deps.clock, signedIn)
-    return done({ val: 'OK' as const, ticket })
+    return done({ val: 'OK', ticket })
   },
 })

@@ -13,6 +13,6 @@ export const pendingOrders = endpoint('Apppendingorder', {
       .where('status', '=', 'Pending')
       .executeTakeFirst()
     const pending = Number(row?.count ?? 0)
-    return done({ val: 'OK' as const, value: pending, total_pending: pending })
+    return done({ val: 'OK', value: pending, total_pending: pending })
   },
 })

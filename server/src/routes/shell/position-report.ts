@@ -20,6 +20,6 @@ export const positionReport = endpoint('getcurrentlocation', {
           .doUpdateSet({ latitude, longitude, reported_at: row.reported_at }),
       )
       .execute()
-    return done({ val: 'OK' as const })
+    return done({ val: 'OK' })
   },
 })

@@ -21,6 +21,6 @@ export const ringReport = endpoint('ring_report', {
       rangAt,
       background: input.background === '1',
     })
-    return done({ val: 'OK' as const })
+    return done({ val: 'OK' })
   },
 })
