@@ -93,6 +93,7 @@ describe.each(['en', 'de'] as const)('a busy kitchen in %s', (lang) => {
     await page.locator('.bottom-bar').getByRole('button', { name: 'Orders' }).click()
     await screen(page, 'my-order').waitFor()
     await expect.poll(() => note(page).textContent()).toMatch(t.header)
+    await page.screenshot({ path: `${SHOTS}/busy-orders-${lang}-${size}.png` })
 
     const order = await placeTestOrder(baseUrl)
     const looked = page.waitForResponse((r) => r.url().includes('Appacceptorder.php'))
