@@ -39,7 +39,7 @@ export const busyText = (state: BusyState, code: string) =>
 
 /**
  * What the app knows of busy mode, for every screen: learnt from each reply of its endpoints
- * (whichever screen asked), asked for at the start and every 30 seconds, and over by itself at its
+ * (whichever screen asked), asked for on the first screen and every 30 seconds, and over by itself at its
  * end, counted from the server's time in the reply. Every screen's header shows it.
  */
 export class BusyMode {
@@ -59,11 +59,6 @@ export class BusyMode {
     },
   ) {
     tellBusyNote(() => (this.state ? busyText(this.state, deps.language()) : ''))
-  }
-
-  /** The state now; null while off. */
-  get now(): BusyState | null {
-    return this.state
   }
 
   /** Asks every 30 seconds while the app runs; the first screen signed in asks at once. */
