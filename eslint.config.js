@@ -28,6 +28,13 @@ export default tseslint.config(
         { object: 'window', property: 'setInterval', message: "use the screen's scope" },
         { object: 'window', property: 'fetch', message: 'use the platform port' },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/\\.php$/]',
+          message: "name the endpoint as the contract does: screen.request.get('Appindex', …)",
+        },
+      ],
     },
   },
   {

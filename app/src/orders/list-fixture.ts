@@ -1,4 +1,5 @@
 // Orders and list replies for the order screens' tests.
+import { PATHS } from '../../../contract/paths'
 import type { Answer } from '../platform/fake/fake-server'
 import type { FakePlatform } from '../platform/fake/fake-platform'
 import { open, type Driver, type OpenOptions } from '../test-support/driver'
@@ -59,7 +60,7 @@ export function openList(
       platform.store.setItem('useridZUL', '42')
       // The sign-in screen's first load has written the language cookie by now.
       platform.cookies.write('ql-lang-value', 'en', 365)
-      platform.http.on('Appindex.php', answer)
+      platform.http.on(PATHS.Appindex, answer)
       setup?.(platform)
     },
   })
