@@ -1,5 +1,5 @@
 import type {
-  OrderDetailOk,
+  OkOf,
   OrderViewQuery,
   OrderViewReply,
   RejectOrderQuery,
@@ -32,7 +32,7 @@ export interface OrderChange {
    * After a refusal or a failure, while the screen that asked still lives: the order as read
    * again (null when that failed too), so the screen shows its real state.
    */
-  undone?(order: OrderDetailOk | null): void
+  undone?(order: OkOf<'Appview'> | null): void
 }
 
 /** The key that makes a change safe to repeat: the server answers the same id once. */
@@ -66,7 +66,7 @@ const say = (shown: Screen, key: OwnKey, order = '', status = '') => {
     .replace('{status}', named || status)
 }
 
-const orderOf = (reply: Reply<OrderViewReply>): OrderDetailOk | null =>
+const orderOf = (reply: Reply<OrderViewReply>): OkOf<'Appview'> | null =>
   reply.ok && isOk(reply.body) && typeof reply.body.value === 'object' && reply.body.value !== null
     ? reply.body
     : null

@@ -2,7 +2,12 @@ import { iconEl } from '../assets/icons'
 import { app_name } from '../shell/config'
 import { ModalDialog } from '../shell/dialogs'
 import { el, qlLang } from '../shell/el'
-import type { OrderDetailOk, OrderViewQuery, StatusChangeStatus } from '../../../contract/replies'
+import type {
+  OkOf,
+  OrderDetailOk,
+  OrderViewQuery,
+  StatusChangeStatus,
+} from '../../../contract/replies'
 import { succeeded } from '../shell/requests'
 import type { Screen } from '../shell/screen'
 import {
@@ -31,7 +36,7 @@ export interface OrderShown {
   /** `Appview.php`'s keys, for reading the order again after a change failed. */
   view: OrderViewQuery
   /** Shows the order as read again: the whole screen, the control's load included. */
-  shows(order: OrderDetailOk): void
+  shows(order: OkOf<'Appview'>): void
 }
 
 const PIN_TITLE = 'Quorvel Delivery Pin'
