@@ -51,14 +51,22 @@ export async function recordAlerts(db: Db, at: Date, entries: AlertEntry[]): Pro
 export async function recordPushOutcome(
   db: Db,
   clock: Clock,
-  outcome: { orderId: number; target: PushTarget; delivery: PushDelivery; again?: boolean },
+  outcome: {
+    orderId: number
+    target: PushTarget
+    delivery: PushDelivery
+    /** The push of an order still unheard, sent again. */
+    again?: boolean
+    /** When the service answered; now unless told. */
+    at?: Date
+  },
 ): Promise<void> {
   const { orderId, target, delivery } = outcome
   const event: AlertEvent =
     delivery.kind === 'sent' ? 'push_sent' : delivery.kind === 'gone' ? 'push_gone' : 'push_failed'
   const reason = delivery.kind === 'sent' ? '' : delivery.reason
   const detail = [outcome.again ? 'high_priority' : '', reason].filter(Boolean).join(': ')
-  await recordAlert(db, clock.now(), {
+  await recordAlert(db, outcome.at ?? clock.now(), {
     orderId,
     device: await tokenAlertDevice(db, target),
     event,

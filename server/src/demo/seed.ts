@@ -268,6 +268,13 @@ async function insertPlan(
       delivery_status: status === 'Ready for pickup' && deliverytype === 'delivery' ? 1 : 0,
     })
   }
+  // Its pending orders were "placed" before the server ran: nobody is pushed again or called
+  // for them at the demo's start.
+  await db
+    .updateTable('orders')
+    .set({ alert_step: 2 })
+    .where('restaurant_id', '=', restaurant.id)
+    .execute()
 }
 
 /** Recent orders a few minutes back; older ones at lunch or dinner time of their day. */
