@@ -1,4 +1,5 @@
 import type { CancelTimer, Clock } from '../clock'
+import { isDatabaseUnavailable } from '../db/database-unavailable'
 import type { Db } from '../db/schema'
 import { recordAlert } from './alert-events'
 import { maskedPhone, type Caller } from './call-port'
@@ -161,9 +162,10 @@ export function escalation(deps: {
     start() {
       return clock.setInterval(
         () =>
-          this.sweep().catch((error: unknown) =>
-            log.error({ err: error }, 'escalation sweep failed'),
-          ),
+          this.sweep().catch((error: unknown) => {
+            // The database away is said once by the requests' outage log, not every second here.
+            if (!isDatabaseUnavailable(error)) log.error({ err: error }, 'escalation sweep failed')
+          }),
         SWEEP_EVERY_MS,
       )
     },
