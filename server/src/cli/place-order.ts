@@ -9,6 +9,7 @@ import { DELIVERY_TYPES, placeOrder, type DeliveryType } from '../orders/place-o
 import { pushSenderFromEnv } from '../push/push-settings'
 import { pushes as makePushes } from '../push/pushes'
 import { readSettings } from '../settings'
+import { DEMO_VARIETY } from '../simulator/demo-variety'
 import { startDatabase } from '../start-database'
 
 const USAGE =
@@ -72,6 +73,7 @@ async function run(argv: readonly string[]): Promise<number> {
         deliverytype: deliverytype as DeliveryType | undefined,
         foodassoonas,
         isTest: argv.includes('--test'),
+        variety: DEMO_VARIETY,
       })
       if (!placed.ok) {
         console.error(placed.text)

@@ -112,6 +112,8 @@ export const GERMAN: Readonly<Record<string, string>> = {
   'The delivery pin must be 4 characters.': 'Die Liefer-PIN muss 4 Zeichen haben.',
   'Too many wrong delivery pins. Please try again in 10 minutes.':
     'Zu viele falsche Liefer-PINs. Bitte versuchen Sie es in 10 Minuten erneut.',
+  'There is no customer to place the order for.':
+    'Es gibt keinen Kunden, für den die Bestellung aufgegeben werden kann.',
   'The restaurant has no dish available on its menu.':
     'Das Restaurant hat kein verfügbares Gericht auf seiner Speisekarte.',
   'Restaurant is closed': 'Restaurant ist geschlossen',

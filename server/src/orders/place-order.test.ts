@@ -91,6 +91,30 @@ describe.each(dialects)('placing an order on $name', (dialect) => {
       expect(order).toEqual({ foodassoonas: 'asap', deliverytime: 'ASAP' })
     })
 
+    it('writes only the notes and line options its caller brings', async () => {
+      const variety = { customers: [], instructions: ['Call on arrival.'], options: ['No onion'] }
+      const notes = []
+      for (const given of [undefined, variety]) {
+        const placed = await placeOrder(server.database.db, 1, {
+          clock: server.clock,
+          random: () => 0.5,
+          variety: given,
+        })
+        if (!placed.ok) throw new Error(placed.text)
+        const order = await server.database.db
+          .selectFrom('orders')
+          .innerJoin('order_items', 'order_items.order_id', 'orders.id')
+          .select(['instructions', 'options'])
+          .where('orders.id', '=', placed.value.orderid)
+          .executeTakeFirstOrThrow()
+        notes.push(order)
+      }
+      expect(notes).toEqual([
+        { instructions: '', options: '' },
+        { instructions: 'Call on arrival.', options: 'No onion' },
+      ])
+    })
+
     it('refuses a restaurant that does not exist or has no available dish', async () => {
       expect(await placeOrder(server.database.db, 99)).toEqual({
         ok: false,

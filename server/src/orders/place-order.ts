@@ -1,6 +1,5 @@
 import { systemClock, type Clock } from '../clock'
 import type { Db } from '../db/schema'
-import { customers as customerPool, instructions, options as lineOptions } from '../demo/seed-data'
 import { done, refused, type Outcome } from '../http/outcome'
 import { localMonthFirstDate } from '../local-time'
 import { insertOrder, type OrderCustomer, type OrderKind } from './insert-order'
@@ -15,6 +14,22 @@ export const DELIVERY_TYPES = [
 ] as const
 export type DeliveryType = (typeof DELIVERY_TYPES)[number]
 
+/** A customer the platform may not know yet. */
+export type NewCustomer = Omit<OrderCustomer, 'id'>
+
+/** What an order is made of besides the restaurant's menu; each caller brings its own. */
+export interface OrderVariety {
+  /** Who orders when the platform knows no customer yet. */
+  customers: readonly NewCustomer[]
+  /** What customers write for the restaurant ("" for nothing). */
+  instructions: readonly string[]
+  /** What a line may ask for ("Less spicy", "" for nothing). */
+  options: readonly string[]
+}
+
+/** Nothing written on the order or its lines, and only a customer the platform knows. */
+export const PLAIN_ORDER: OrderVariety = { customers: [], instructions: [''], options: [''] }
+
 export interface PlaceOrderOptions {
   clock?: Clock
   /** Service mode in one of its spellings; chosen at random when absent. */
@@ -28,6 +43,8 @@ export interface PlaceOrderOptions {
   isTest?: boolean
   /** Source of variety; Math.random unless a test wants a fixed order. */
   random?: () => number
+  /** Customers, instructions and line options to choose from; plain unless given. */
+  variety?: OrderVariety
 }
 
 export interface PlacedOrder {
@@ -50,6 +67,7 @@ export async function placeOrder(
   options: PlaceOrderOptions = {},
 ): Promise<Outcome<PlacedOrder>> {
   const random = options.random ?? Math.random
+  const variety = options.variety ?? PLAIN_ORDER
   const choose = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
   const now = (options.clock ?? systemClock).now()
   const restaurant = await db
@@ -73,7 +91,7 @@ export async function placeOrder(
       name: dish.menu_name,
       quantity: 1 + Math.floor(random() * 2),
       price: dish.menu_price,
-      options: choose(lineOptions),
+      options: choose(variety.options),
     }
   })
   const wanted = wantedLater(now, random)
@@ -83,9 +101,11 @@ export async function placeOrder(
     localMonthFirstDate(now, restaurant.time_zone)
   const asked = options.foodassoonas ?? (random() < 0.8 ? 'asap' : 'specific')
   const foodassoonas = asked === 'specific' && sameDay ? 'specific' : 'asap'
+  const customer = await someCustomer(db, variety.customers, choose)
+  if (!customer) return refused('There is no customer to place the order for.')
   const placed = await insertOrder(db, {
     restaurant,
-    customer: await someCustomer(db, choose),
+    customer,
     lines,
     status: 'Pending',
     deliverytype: options.deliverytype ?? choose(DELIVERY_TYPES),
@@ -94,7 +114,7 @@ export async function placeOrder(
     wantedAt: foodassoonas === 'specific' ? wanted : undefined,
     preparation_time: 20,
     payment_type: choose(['COD', 'Card', 'Online']),
-    instructions: choose(instructions),
+    instructions: choose(variety.instructions),
     extras: { tip: random() < 0.25 ? 2000 : 0 },
     is_order_viewed_zul: 0,
     is_test: options.isTest ?? false,
@@ -102,13 +122,17 @@ export async function placeOrder(
   return done(placed)
 }
 
-async function someCustomer(db: Db, choose: <T>(list: readonly T[]) => T): Promise<OrderCustomer> {
+async function someCustomer(
+  db: Db,
+  newcomers: readonly NewCustomer[],
+  choose: <T>(list: readonly T[]) => T,
+): Promise<OrderCustomer | undefined> {
   const known = await db.selectFrom('customers').selectAll().limit(50).execute()
   if (known.length > 0) return choose(known)
-  const fresh = choose(customerPool)
+  if (newcomers.length === 0) return undefined
   return db
     .insertInto('customers')
-    .values({ ...fresh, email: `${fresh.first_name}.${fresh.last_name}@example.in`.toLowerCase() })
+    .values(choose(newcomers))
     .returningAll()
     .executeTakeFirstOrThrow()
 }

@@ -2,10 +2,28 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { done, type Outcome } from '../http/outcome'
 import { say, type Language } from '../i18n/reply-language'
-import { placeOrder, type PlacedOrder } from './place-order'
+import { placeOrder, type OrderVariety, type PlacedOrder } from './place-order'
 
 export const TEST_CUSTOMER = 'TEST'
 export const TEST_INSTRUCTIONS = 'Test order: no customer is waiting. Clear it when done.'
+
+// Its own customer only where the platform knows none yet; the contact is blanked either way.
+const TEST_VARIETY: OrderVariety = {
+  customers: [
+    {
+      first_name: TEST_CUSTOMER,
+      last_name: 'ORDER',
+      phone: '',
+      email: '',
+      street: '',
+      landmark: null,
+      latitude: 0,
+      longitude: 0,
+    },
+  ],
+  instructions: [TEST_INSTRUCTIONS],
+  options: [''],
+}
 
 /**
  * Places a pending ASAP delivery order marked as a test on every line staff see (number,
@@ -25,6 +43,7 @@ export async function placeTestOrder(
       isTest: true,
       deliverytype: 'delivery',
       foodassoonas: 'asap',
+      variety: TEST_VARIETY,
     })
     if (!placed.ok) return placed
     const ordergenerateid = `TEST${placed.value.orderid}`

@@ -2,6 +2,7 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { placeOrder } from '../orders/place-order'
 import type { Pushes } from '../push/pushes'
+import { DEMO_VARIETY } from './demo-variety'
 
 export interface SimulatorSettings {
   /** Shortest pause between two orders, in seconds. */
@@ -75,6 +76,7 @@ async function placeOne(deps: SimulatorDeps, restaurantId: number): Promise<void
     const placed = await placeOrder(deps.db, restaurantId, {
       clock: deps.clock,
       random: deps.random,
+      variety: DEMO_VARIETY,
     })
     if (placed.ok) {
       deps.log.info({ restaurantId, ...placed.value }, 'simulated order placed')

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { placeOrder, DELIVERY_TYPES, type DeliveryType } from '../../orders/place-order'
 import type { ServerDeps } from '../../server-deps'
 import { findRestaurant } from '../../orders/find-restaurant'
+import { DEMO_VARIETY } from '../../simulator/demo-variety'
 
 // Mounted only when the server runs with ZUL_TEST_HOOKS=1: browser tests place orders and read the
 // mail outbox through these. They bypass sign-in by design, so they are never on by default.
@@ -33,6 +34,7 @@ export function mountTestHooks(app: FastifyInstance, deps: ServerDeps): void {
       deliverytype: deliverytype as DeliveryType | undefined,
       foodassoonas,
       isTest: true,
+      variety: DEMO_VARIETY,
     })
     if (!placed.ok) return { val: placed.text }
     deps.pushes.orderPlaced(restaurant.id, placed.value)
