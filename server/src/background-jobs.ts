@@ -16,7 +16,7 @@ export interface BackgroundJobContext {
   clock: Clock
   log: FastifyBaseLogger
   settings: Settings
-  /** The server's pushes (new orders placed by a job reach the devices). */
+  /** The server's pushes to the devices (a new order's push follows from the order itself). */
   pushes: Pushes
   reachability: Reachability
   shop: ShopTimers

@@ -57,6 +57,12 @@ import { memoryTransport, outboxMailer, type MailTransport, type Mailer } from '
 import { logSender } from './push/log-sender'
 import type { PushSender } from './push/push-sender'
 import { pushes as makePushes, type PushLog, type Pushes } from './push/pushes'
+import {
+  orderPushWorker,
+  type OrderPushSettings,
+  type OrderPushWorker,
+  type PushOutcomeListener,
+} from './push/order-push-worker'
 import { mountOpsPage } from './reachability/ops-page'
 import {
   DEFAULT_REACHABILITY,
@@ -127,12 +133,18 @@ export interface CreateServerOptions {
   newOrderFeed?: NewOrderFeed
   /** When unanswered orders pause a shop by themselves; null never. */
   unanswered?: UnansweredSettings | null
+  /** Tries and waits of new-order pushes (tests shorten them). */
+  orderPushSettings?: OrderPushSettings
+  /** Told what became of each new-order push to each device. */
+  onPushOutcome?: PushOutcomeListener
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The server's pushes, for jobs beside it (the simulator) and tests. */
+    /** The server's pushes, for jobs beside it and tests. */
     pushes: Pushes
+    /** Sends each new order's push from the outbox the database writes with the order. */
+    orderPushes: OrderPushWorker
     /** The reachability check, which main.ts runs every few seconds. */
     reachability: Reachability
     /** Escalation of unheard orders, which main.ts sweeps every second. */
@@ -196,7 +208,19 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   capConnections(app.server, connections)
   strictTransport(app)
   if (options.requestLog) logRequests(app, options.requestLog)
-  const pushes = makePushes(options.db, clock, (options.pushSender ?? logSender)(app.log), app.log)
+  const pushSender = (options.pushSender ?? logSender)(app.log)
+  const pushes = makePushes(options.db, clock, pushSender, app.log)
+  const newOrderFeed = options.newOrderFeed ?? pollingFeed(options.db, clock)
+  const orderPushes = orderPushWorker({
+    db: options.db,
+    dialect: options.dialect,
+    clock,
+    sender: pushSender,
+    log: app.log,
+    feed: newOrderFeed,
+    settings: options.orderPushSettings,
+    onPushOutcome: options.onPushOutcome,
+  })
   const reachabilitySettings = options.reachability ?? DEFAULT_REACHABILITY
   const reachability = makeReachability({
     db: options.db,
@@ -219,15 +243,17 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     log: app.log,
     settings: options.escalation ?? DEFAULT_ESCALATION,
     caller: (options.caller ?? logCaller)(app.log),
-    pushAgain: (restaurantId, order) => pushes.orderPlaced(restaurantId, order),
+    pushAgain: (_restaurantId, order) => void orderPushes.pushAgain(order.orderid),
   })
   app.decorate('escalation', escalation)
   app.decorate('pushes', pushes)
+  app.decorate('orderPushes', orderPushes)
   app.decorate('reachability', reachability)
   app.decorate('shop', shop)
   // Marks not yet written are kept, and pushes on their way are let finish.
   app.addHook('onClose', async () => {
     await reachability.heard.flush().catch(() => undefined)
+    await orderPushes.close()
     await pushes.close()
   })
   const hot = !options.raw
@@ -324,11 +350,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       closing: () => closing,
     },
   )
-  const channel = await mountNewOrderChannel(
-    app,
-    deps,
-    options.newOrderFeed ?? pollingFeed(deps.db, clock),
-  )
+  const channel = await mountNewOrderChannel(app, deps, newOrderFeed)
   app.decorate('newOrderChannel', channel)
   reachability.hearHeld(() => channel.sessions())
   mountWrongMethods(app, [...endpoints, NEW_ORDER_CHANNEL])

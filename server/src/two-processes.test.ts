@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer, serverDist } from '../../scripts/build-server.mjs'
 import { SERVICE_PATH } from '../../contract/paths'
 import { freePort } from './test-support/server-process'
@@ -122,6 +122,44 @@ describe.runIf(url)('two server processes on one PostgreSQL database', () => {
     )
     expect(pin.body).toMatchObject({ response: { success: 1 } })
     expect(await move(b, 'Delivered')).toBe('OK')
+  })
+
+  it('pushes an order that plain SQL inserted exactly once, from one of the two', async () => {
+    const { cookie } = await signIn(a)
+    await fetch(`${b.base}${SERVICE_PATH}save_push_notify_regid.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      body: 'order_push_token_android=front-tablet&restaurant_id=1',
+    })
+    const db = new pg.Client({ connectionString: databaseUrl })
+    await db.connect()
+    try {
+      const now = new Date().toISOString()
+      const { rows } = await db.query<{ id: number }>(
+        `INSERT INTO orders (restaurant_id, customer_id, ordergenerateid, status, deliverytype,
+           foodassoonas, orderdate, deliverytime, deliverydate, payment_type, delivery_pin,
+           created_at, updated_at)
+         VALUES (1, 1, 'BY-SQL-1', 'Pending', 'delivery', 'asap', '2024-06-11 13:30:00', 'ASAP',
+           '06-11-2024', 'COD', '1234', $1, $1) RETURNING id`,
+        [now],
+      )
+      // Each process logs the pushes it sends (no push service is set).
+      const told = (p: Process) => p.output().split('Order BY-SQL-1 is waiting').length - 1
+      // Real processes on real time: look until the push is marked and its line has come.
+      await vi.waitFor(
+        async () => {
+          const push = await db.query('SELECT state FROM order_pushes WHERE order_id = $1', [
+            rows[0].id,
+          ])
+          expect(push.rows[0]?.state).toBe('sent')
+          expect(told(a) + told(b)).toBeGreaterThan(0)
+        },
+        { timeout: 10_000, interval: 50 },
+      )
+      expect(told(a) + told(b)).toBe(1)
+    } finally {
+      await db.end()
+    }
   })
 
   it('counts sign-in attempts across both processes', async () => {

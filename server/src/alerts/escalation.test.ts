@@ -52,7 +52,7 @@ describe.each(dialects)('escalation of unheard orders on $name', (dialect) => {
   const place = async () => {
     const placed = await placeOrder(server.database.db, 1, { clock: server.clock })
     if (!placed.ok) throw new Error(placed.text)
-    await server.app.pushes.idle()
+    await server.app.orderPushes.settled()
     return placed.value
   }
   const steps = async (orderId: number) =>
@@ -79,7 +79,7 @@ describe.each(dialects)('escalation of unheard orders on $name', (dialect) => {
     await server.clock.tick(59_000)
     expect(await steps(order.orderid)).toEqual([])
     await server.clock.tick(1000)
-    await server.app.pushes.idle()
+    await server.app.orderPushes.settled()
     expect(pushes.sent).toHaveLength(firstPushes + 1)
     expect(pushes.sent.at(-1)?.push.data).toMatchObject({ order_id: String(order.orderid) })
     expect(await opsPage()).toContain(

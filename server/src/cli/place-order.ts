@@ -1,13 +1,12 @@
 // npm run order -- --restaurant demo@quorvel.test [--deliverytype Delivery] [--foodassoonas specific] [--count 3]
 // Places pending customer orders straight into the server's database (the same settings as the
-// server: DATABASE_URL or DATA_DIR), so a running server's new-order watch picks them up, and
-// pushes each to the restaurant's devices through the push service the settings name.
+// server: DATABASE_URL or DATA_DIR), so a running server's new-order watch picks them up. The
+// database writes each order's push into the outbox, which a running server sends (or the next
+// one to start).
 
 import { systemClock } from '../clock'
 import { findRestaurant } from '../orders/find-restaurant'
 import { DELIVERY_TYPES, placeOrder, type DeliveryType } from '../orders/place-order'
-import { pushSenderFromEnv } from '../push/push-settings'
-import { pushes as makePushes } from '../push/pushes'
 import { readSettings } from '../settings'
 import { DEMO_VARIETY } from '../simulator/demo-variety'
 import { startDatabase } from '../start-database'
@@ -45,23 +44,12 @@ async function run(argv: readonly string[]): Promise<number> {
     console.error(read.problem)
     return 2
   }
-  const push = pushSenderFromEnv(process.env)
-  if (!push.ok) {
-    console.error(push.problem)
-    return 2
-  }
   const started = await startDatabase(read.settings, systemClock)
   if (!started.ok) {
     console.error(started.problem)
     return 1
   }
   const { database } = started
-  const log = {
-    info: (details: object, message: string) => console.log(message, JSON.stringify(details)),
-    warn: (details: object, message: string) => console.warn(message, JSON.stringify(details)),
-    error: (details: object, message: string) => console.error(message, JSON.stringify(details)),
-  }
-  const pushes = makePushes(database.db, systemClock, push.sender(log), log)
   try {
     const restaurant = await findRestaurant(database.db, named)
     if (!restaurant) {
@@ -82,11 +70,9 @@ async function run(argv: readonly string[]): Promise<number> {
       console.log(
         `Placed order #${placed.value.ordergenerateid} (id ${placed.value.orderid}) for ${restaurant.name}; delivery pin ${placed.value.delivery_pin}.`,
       )
-      pushes.orderPlaced(restaurant.id, placed.value)
     }
     return 0
   } finally {
-    await pushes.close()
     await database.close()
   }
 }

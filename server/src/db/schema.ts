@@ -411,6 +411,40 @@ export interface MetaTable {
   value: ColumnType<string, string, string>
 }
 
+/** Where an order's push stands: waiting (or between tries), out, or given up. */
+export type OrderPushState = 'due' | 'sent' | 'given_up'
+
+/** The outbox of new-order pushes: one row per pending order, written by the database itself. */
+export interface OrderPushTable {
+  order_id: number
+  restaurant_id: number
+  /** The order's own `created_at` (UTC ISO text). */
+  created_at: string
+  state: OrderPushState
+  /** Tries begun so far, a try cut short by a dying process included. */
+  attempts: number
+  /** When the next try may start (UTC ISO text); null: at once. */
+  due_at: string | null
+  /** Until when the process trying it holds it; once passed, another process may take it over. */
+  claimed_until: string | null
+  /** Why the last try failed, or why it was given up; null when all went out. */
+  reason: string | null
+  finished_at: string | null
+  /** 0 for the order's first push, 1 and on each time it is pushed again while still unheard. */
+  round: Default<number>
+}
+
+/** A device that an order's push reached (or found gone), so a further try leaves it out. */
+export interface OrderPushDeviceTable {
+  order_id: number
+  /** The push's round the device was reached in: a push sent again tries every device anew. */
+  round: number
+  /** A digest of the push token: it names the device without holding what can push to it. */
+  device_id: string
+  outcome: 'sent' | 'gone'
+  at: string
+}
+
 export interface Database {
   restaurants: RestaurantTable
   opening_hours: OpeningHoursTable
@@ -442,6 +476,8 @@ export interface Database {
   channel_tickets: ChannelTicketTable
   alert_events: AlertEventTable
   alert_devices: AlertDeviceTable
+  order_pushes: OrderPushTable
+  order_push_devices: OrderPushDeviceTable
 }
 
 export type Db = Kysely<Database>

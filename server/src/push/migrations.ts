@@ -1,6 +1,8 @@
 import type { FeatureMigrations } from '../db/migrations'
 import { deviceLanguageMigration } from './device-language-migration'
+import { orderPushesMigration } from './order-pushes-migration'
 
-export const pushMigrations: FeatureMigrations = () => ({
+export const pushMigrations: FeatureMigrations = (dialect) => ({
   '0012_device_language': deviceLanguageMigration,
+  '0014_order_pushes': orderPushesMigration(dialect),
 })

@@ -35,7 +35,7 @@ describe.each(dialects)('pushes to the restaurant devices on $name', (dialect) =
     await register(other, 'other-restaurant', true, '2')
 
     const placed = (await server.get('Apptestorder.php', { vender_id: '1' }, front)).json()
-    await server.app.pushes.idle()
+    await server.app.orderPushes.settled()
 
     expect(recording.sent.map((s) => [s.target.token, s.target.deviceType]).sort()).toEqual([
       ['front-tablet', 'Android'],
@@ -66,7 +66,7 @@ describe.each(dialects)('pushes to the restaurant devices on $name', (dialect) =
     })
     await register(kitchen, 'kitchen-phone')
     const placed = (await server.get('Apptestorder.php', { vender_id: '1' }, front)).json()
-    await server.app.pushes.idle()
+    await server.app.orderPushes.settled()
     const byToken = Object.fromEntries(recording.sent.map((s) => [s.target.token, s.push]))
     expect(byToken['front-tablet']).toEqual({
       title: 'Neue Bestellung',
@@ -82,7 +82,7 @@ describe.each(dialects)('pushes to the restaurant devices on $name', (dialect) =
     await server.get('Applogout_notification.php', { u_id: '1' }, front)
     const staff = await server.signIn()
     await server.get('Apptestorder.php', { vender_id: '1' }, staff)
-    await server.app.pushes.idle()
+    await server.app.orderPushes.settled()
     expect(recording.sent).toEqual([])
   })
 

@@ -3,10 +3,11 @@ import type { Db } from '../db/schema'
 import { say, type Language } from '../i18n/reply-language'
 import type { PushMessage, PushSender, PushTarget } from './push-sender'
 
-/** The pushes the platform sends, each to the devices it concerns. */
+/**
+ * The pushes the platform sends, each to the devices it concerns. A new order's push is not
+ * among them: the order push worker sends it from the outbox the database fills.
+ */
 export interface Pushes {
-  /** A new order: to every device of the restaurant whose session is live. */
-  orderPlaced(restaurantId: number, order: { orderid: number; ordergenerateid: string }): void
   /** Sessions revoked on the platform: to the devices they registered, which then leave. */
   sessionsRevoked(sessionIds: readonly number[]): void
   /** The platform closed the shop: to every device of the restaurant, which may be asleep. */
@@ -24,6 +25,15 @@ export interface PushLog {
 }
 
 export const ORDER_PUSH_TITLE = 'New order'
+
+/** What a device is told of a new order. */
+export function newOrderPush(order: { orderid: number; ordergenerateid: string }): PushMessage {
+  return {
+    title: ORDER_PUSH_TITLE,
+    message: `Order ${order.ordergenerateid} is waiting to be accepted.`,
+    data: { kind: 'new_order', order_id: String(order.orderid) },
+  }
+}
 export const SIGNED_OUT_PUSH: PushMessage = {
   title: 'Signed out',
   message: 'This device was signed out of Quorvel-ZUL. Sign in again to receive orders.',
@@ -31,15 +41,39 @@ export const SIGNED_OUT_PUSH: PushMessage = {
 }
 
 /** A push's texts in the language of the device's app; its data stays as it is. */
-const pushIn = (push: PushMessage, language: Language): PushMessage => ({
-  ...push,
-  title: say(push.title, language),
-  message: say(push.message, language),
-})
+export function pushIn(push: PushMessage, language: string): PushMessage {
+  const shown: Language = language === 'de' ? 'de' : 'en'
+  return { ...push, title: say(push.title, shown), message: say(push.message, shown) }
+}
 
-/** A device to push to, with the language its app shows. */
-type Device = PushTarget & { language: string }
-const pushLanguage = (language: string): Language => (language === 'de' ? 'de' : 'en')
+/** A device to push to, with the language its app shows and the session that registered it. */
+export type Device = PushTarget & { language: string; sessionId: number | null }
+
+/** The devices of the restaurant whose session is live: those that hear its pushes. */
+export function liveDevices(db: Db, clock: Clock, restaurantId: number): Promise<Device[]> {
+  return db
+    .selectFrom('devices')
+    .innerJoin('sessions', 'sessions.id', 'devices.session_id')
+    .select([
+      'devices.token as token',
+      'devices.device_type as deviceType',
+      'devices.language as language',
+      'devices.session_id as sessionId',
+    ])
+    .where('devices.restaurant_id', '=', restaurantId)
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', clock.now().toISOString())
+    .execute()
+}
+
+/** Forgets tokens the push service reports as gone for good, so they are not tried again. */
+export async function forgetGoneTokens(db: Db, tokens: readonly string[]): Promise<void> {
+  if (tokens.length)
+    await db
+      .deleteFrom('devices')
+      .where('token', 'in', [...tokens])
+      .execute()
+}
 
 /**
  * Sends through `sender` in the background, so no request waits for a push service. A token
@@ -56,10 +90,10 @@ export function pushes(db: Db, clock: Clock, sender: PushSender, log: PushLog): 
 
   const deliver = async (targets: Device[], push: PushMessage) => {
     const outcomes = await Promise.all(
-      targets.map(async ({ language, ...target }) => ({
-        target,
-        delivery: await sender.send(target, pushIn(push, pushLanguage(language))),
-      })),
+      targets.map(async ({ token, deviceType, language }) => {
+        const target = { token, deviceType }
+        return { target, delivery: await sender.send(target, pushIn(push, language)) }
+      }),
     )
     const gone = outcomes.filter((o) => o.delivery.kind === 'gone').map((o) => o.target.token)
     for (const { target, delivery } of outcomes) {
@@ -69,42 +103,18 @@ export function pushes(db: Db, clock: Clock, sender: PushSender, log: PushLog): 
           delivery.kind === 'gone' ? 'push token gone: device removed' : 'push not delivered',
         )
     }
-    if (gone.length) await db.deleteFrom('devices').where('token', 'in', gone).execute()
+    await forgetGoneTokens(db, gone)
     return outcomes.length
   }
 
-  const liveDevices = (restaurantId: number) =>
-    db
-      .selectFrom('devices')
-      .innerJoin('sessions', 'sessions.id', 'devices.session_id')
-      .select([
-        'devices.token as token',
-        'devices.device_type as deviceType',
-        'devices.language as language',
-      ])
-      .where('devices.restaurant_id', '=', restaurantId)
-      .where('sessions.revoked_at', 'is', null)
-      .where('sessions.expires_at', '>', clock.now().toISOString())
-      .execute()
-
   return {
-    orderPlaced(restaurantId, order) {
-      start(async () => {
-        const push: PushMessage = {
-          title: ORDER_PUSH_TITLE,
-          message: `Order ${order.ordergenerateid} is waiting to be accepted.`,
-          data: { kind: 'new_order', order_id: String(order.orderid) },
-        }
-        await deliver(await liveDevices(restaurantId), push)
-      })
-    },
     sessionsRevoked(sessionIds) {
       if (sessionIds.length === 0) return
       start(async () => {
         const ids = [...sessionIds]
         const targets = await db
           .selectFrom('devices')
-          .select(['token', 'device_type as deviceType', 'language'])
+          .select(['token', 'device_type as deviceType', 'language', 'session_id as sessionId'])
           .where('session_id', 'in', ids)
           .execute()
         await deliver(targets, SIGNED_OUT_PUSH)
@@ -114,7 +124,7 @@ export function pushes(db: Db, clock: Clock, sender: PushSender, log: PushLog): 
     shopClosed(restaurantId, message) {
       start(async () => {
         const push = { title: 'Shop closed', message, data: { kind: 'shop_closed' } }
-        await deliver(await liveDevices(restaurantId), push)
+        await deliver(await liveDevices(db, clock, restaurantId), push)
       })
     },
     async idle() {

@@ -1,7 +1,6 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { placeOrder } from '../orders/place-order'
-import type { Pushes } from '../push/pushes'
 import { DEMO_VARIETY } from './demo-variety'
 
 export interface SimulatorSettings {
@@ -25,8 +24,6 @@ export interface SimulatorDeps {
   /** Source of the pauses and of each order's variety. */
   random: () => number
   log: SimulatorLog
-  /** Tells the restaurant's devices of each order placed. */
-  pushes?: Pick<Pushes, 'orderPlaced'>
 }
 
 export interface RunningSimulator {
@@ -78,10 +75,8 @@ async function placeOne(deps: SimulatorDeps, restaurantId: number): Promise<void
       random: deps.random,
       variety: DEMO_VARIETY,
     })
-    if (placed.ok) {
-      deps.log.info({ restaurantId, ...placed.value }, 'simulated order placed')
-      deps.pushes?.orderPlaced(restaurantId, placed.value)
-    } else deps.log.warn({ restaurantId, reason: placed.text }, 'simulated order not placed')
+    if (placed.ok) deps.log.info({ restaurantId, ...placed.value }, 'simulated order placed')
+    else deps.log.warn({ restaurantId, reason: placed.text }, 'simulated order not placed')
   } catch (error) {
     deps.log.warn({ restaurantId, error }, 'simulated order failed')
   }

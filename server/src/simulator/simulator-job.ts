@@ -14,7 +14,7 @@ export function orderSimulatorJob(
     name: 'order simulator',
     oncePerCluster: true,
     enabled: (settings) => settings.simulator,
-    start({ db, clock, log, pushes }) {
+    start({ db, clock, log }) {
       let running: RunningSimulator | undefined
       let stopped = false
       const ready = (async () => {
@@ -23,7 +23,7 @@ export function orderSimulatorJob(
         const settings = await demoSimulatorSettings(db, pauses.value)
         if (!settings.ok) return log.warn(`Order simulator not started: ${settings.text}`)
         if (stopped) return
-        running = startOrderSimulator({ db, clock, random, log, pushes }, settings.value)
+        running = startOrderSimulator({ db, clock, random, log }, settings.value)
         log.info(
           pauses.value,
           'order simulator on: one customer order per pause of minSeconds to maxSeconds',

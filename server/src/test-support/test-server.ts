@@ -130,6 +130,8 @@ export async function startTestServer(
     newOrderFeed: pollingFeed(database.db, systemClock, 20),
     ...options,
   })
+  // The demo's pending orders were pushed to no device: the seed ran before any signed in.
+  await app.orderPushes.settled()
   const url = (path: string, query: Record<string, string> = {}) => {
     const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     return `/${SERVICE_PATH}${path}${pairs.length ? `?${pairs.join('&')}` : ''}`

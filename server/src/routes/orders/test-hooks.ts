@@ -37,7 +37,6 @@ export function mountTestHooks(app: FastifyInstance, deps: ServerDeps): void {
       variety: DEMO_VARIETY,
     })
     if (!placed.ok) return { val: placed.text }
-    deps.pushes.orderPlaced(restaurant.id, placed.value)
     return { val: 'OK', ...placed.value }
   })
 

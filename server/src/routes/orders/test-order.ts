@@ -11,7 +11,6 @@ export const testOrder = endpoint('Apptestorder', {
     const { orderid, ordergenerateid, delivery_pin } = placed.value
     // The pin goes to the server's output for whoever runs the demo, never to the app.
     request.log.info({ restaurantId, orderid, ordergenerateid, delivery_pin }, 'test order placed')
-    deps.pushes.orderPlaced(restaurantId, { orderid, ordergenerateid })
     return done({ val: 'OK', orderid, ordergenerateid })
   },
 })
