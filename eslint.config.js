@@ -11,6 +11,23 @@ const banned = [
   'navigator',
 ].map((name) => ({ name, message: "use the screen's scope / the platform port" }))
 
+// The server's feature folders; the layers below them (db/, http/) never import them.
+const FEATURES = [
+  'alerts',
+  'auth',
+  'cli',
+  'demo',
+  'finance',
+  'mail',
+  'orders',
+  'printing',
+  'push',
+  'reachability',
+  'routes',
+  'shop',
+  'simulator',
+]
+
 export default tseslint.config(
   { ignores: ['node_modules', 'app/dist', 'server/dist', 'data', 'app/android', 'app/ios'] },
   js.configs.recommended,
@@ -48,6 +65,25 @@ export default tseslint.config(
           name,
           message: 'use the clock port (server/src/clock.ts)',
         })),
+      ],
+    },
+  },
+  {
+    // The database layer and the front door sit below the features: what they need of one is
+    // handed in from above (server/src/migrations.ts, create-server.ts).
+    files: ['server/src/db/**/*.ts', 'server/src/http/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: FEATURES.map((folder) => `**/${folder}/*`),
+              message: 'db/ and http/ import no feature: take it as a port handed in from above',
+            },
+          ],
+        },
       ],
     },
   },
