@@ -30,6 +30,7 @@ import {
 import {
   API_HEADERS,
   answerPlain,
+  answerPlainNow,
   languageOf,
   mountEndpoint,
   type AnyEndpoint,
@@ -338,7 +339,10 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
       shape: newOrderCheck.shape,
       constantReplies: Object.values(NEW_ORDER_REPLIES),
       answer: (query, cookieHeader) => answerPlain(newOrderCheck, deps, query, cookieHeader),
-      answerNow: (query, cookieHeader) => newOrderCheck.handleNow(deps, query, cookieHeader),
+      // Only where the database answers at once; elsewhere the keys would be checked twice.
+      answerNow: deps.hot.now
+        ? (query, cookieHeader) => answerPlainNow(newOrderCheck, deps, query, cookieHeader)
+        : undefined,
     },
     {
       clientIp: (request) =>

@@ -14,10 +14,10 @@ import {
 } from '../../../contract/endpoints'
 import type { ReplyShape } from '../../../contract/keys'
 import { SERVICE_PATH } from '../../../contract/paths'
-import { guard, type Claim, type SignedIn } from '../auth/guard'
 import type { ServerDeps } from '../server-deps'
 import { REFUSAL, refused, refusalBody, type Body, type Outcome } from './outcome'
 import { inputKeys, type Checked, type Input } from './input-keys'
+import type { Claim, SignedIn } from './signed-in'
 import { routeSchema } from './published-interface'
 import { replyLanguage, say, type Language } from '../i18n/reply-language'
 
@@ -51,6 +51,11 @@ export interface EndpointSpec<N extends DeclaredName> {
   /** Refusals of the input past its keys' rules, made before the session is checked. */
   refuse?(ctx: { input: InputOf<N>; request: FastifyRequest }): string | undefined
   handle(ctx: EndpointContext<N>): Promise<Outcome<OkOf<N>>>
+  /**
+   * The same answer before returning, where it can be had so (the poll on SQLite); undefined
+   * where it cannot, and `handle` answers.
+   */
+  handleNow?(ctx: PlainContext<N>): Outcome<OkOf<N>> | undefined
 }
 
 export type Endpoint<N extends DeclaredName = DeclaredName> = Endpoints[N] &
@@ -181,12 +186,43 @@ export async function answerPlain<N extends DeclaredName>(
   const admitted = admit(any, source, endpoint.keys(source), undefined)
   if (!admitted.ok) return admitted
   const claim = claimOf(any, admitted.value)
-  const signedIn = claim ? await guard(deps, cookieHeader, claim) : undefined
+  const signedIn = claim ? await deps.guard.check(cookieHeader, claim) : undefined
   if (signedIn && !signedIn.ok) return signedIn
   return endpoint.handle({
     deps,
     input: admitted.value as InputOf<N>,
     signedIn: signedIn?.value as SignedInOf<N>,
+  })
+}
+
+/**
+ * As `answerPlain`, before returning: the same input check, the session checked at once, and
+ * the endpoint's `handleNow`. Undefined where any of them cannot answer so; `answerPlain` then
+ * answers the request.
+ */
+export function answerPlainNow<N extends DeclaredName>(
+  endpoint: Endpoint<N>,
+  deps: ServerDeps,
+  source: unknown,
+  cookieHeader: string | undefined,
+): Outcome<Body> | undefined {
+  if (!endpoint.handleNow) return undefined
+  const any = endpoint as unknown as AnyEndpoint
+  const admitted = admit(any, source, endpoint.keys(source), undefined)
+  if (!admitted.ok) return admitted
+  const claim = claimOf(any, admitted.value)
+  let signedIn: SignedIn | undefined
+  if (claim) {
+    // Only a restaurant's own endpoint is checked at once; an order or a dish needs a query.
+    if (!('restaurant' in claim)) return undefined
+    const checked = deps.guard.checkNow(cookieHeader, claim.restaurant)
+    if (!checked?.ok) return checked
+    signedIn = checked.value
+  }
+  return endpoint.handleNow({
+    deps,
+    input: admitted.value as InputOf<N>,
+    signedIn: signedIn as SignedInOf<N>,
   })
 }
 
@@ -198,7 +234,7 @@ function signedInHook(deps: ServerDeps, endpoint: AnyEndpoint): preHandlerAsyncH
   return async (request, reply) => {
     const claim = claimOf(endpoint, request.input)
     if (!claim) return
-    const outcome = await guard(deps, request.headers.cookie, claim)
+    const outcome = await deps.guard.check(request.headers.cookie, claim)
     if (!outcome.ok) return reply.send(replyBody(endpoint.shape, outcome, languageOf(request)))
     request.signedIn = outcome.value
   }

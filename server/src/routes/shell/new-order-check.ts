@@ -1,8 +1,7 @@
 import { sessionAlertDevice } from '../../alerts/alert-devices'
 import { ordersLearned } from '../../alerts/alert-events'
-import { guardRestaurantNow } from '../../auth/guard'
 import { endpoint, type PlainContext } from '../../http/endpoint'
-import { done, refused, type Body, type Outcome } from '../../http/outcome'
+import { done } from '../../http/outcome'
 import type { ServerDeps } from '../../server-deps'
 
 /**
@@ -10,9 +9,9 @@ import type { ServerDeps } from '../../server-deps'
  * told. The mark is per session, so every tablet of a restaurant hears of each order; the
  * conditional update lets only one of two overlapping checks of a session answer "OK". Needs
  * nothing of the framework, so the server answers it ahead of the router too (http/fast-path.ts),
- * and on SQLite without a promise (`handleNow`).
+ * through the same input and session checks, and on SQLite without a promise (`handleNow`).
  */
-const check = endpoint('Neworderaccept', {
+export const newOrderCheck = endpoint('Neworderaccept', {
   async handle({ deps, input, signedIn }: PlainContext<'Neworderaccept'>) {
     deps.reachability.heard.heard(signedIn.sessionId)
     // The guard's session read also brought the newest order id: a poll that finds nothing new
@@ -23,31 +22,18 @@ const check = endpoint('Neworderaccept', {
     if (told) learnedByWatch(deps, { sessionId, restaurantId, toldOrderId, newestOrderId })
     return answer(deps, restaurantId, told)
   },
-})
 
-export const newOrderCheck = {
-  ...check,
-
-  /** The same answer before returning, where the database answers at once; else undefined. */
-  handleNow(
-    deps: ServerDeps,
-    query: unknown,
-    cookieHeader: string | undefined,
-  ): Outcome<Body> | undefined {
+  handleNow({ deps, input, signedIn }) {
     const now = deps.hot.now
     if (!now) return undefined
-    const checked = check.keys(query)
-    if (!checked.ok) return refused(checked.text)
-    const restaurantId = checked.input.vender_id
-    const signedIn = guardRestaurantNow(deps, cookieHeader, restaurantId)
-    if (!signedIn?.ok) return signedIn
-    deps.reachability.heard.heard(signedIn.value.sessionId)
-    const { sessionId, toldOrderId, newestOrderId } = signedIn.value
+    deps.reachability.heard.heard(signedIn.sessionId)
+    const { sessionId, toldOrderId, newestOrderId } = signedIn
     const told = newestOrderId > toldOrderId && now.tell(sessionId, newestOrderId)
+    const restaurantId = input.vender_id
     if (told) learnedByWatch(deps, { sessionId, restaurantId, toldOrderId, newestOrderId })
     return answer(deps, restaurantId, told)
   },
-}
+})
 
 /** The replies of nearly every poll, made once: the fast path keeps their text. */
 export const NEW_ORDER_REPLIES = {
