@@ -13,6 +13,8 @@ async function cutOff(failure: HttpOutcome | Record<string, unknown> = offline) 
   let reachable = false
   const app = await openList('my-order', listReply([order()]), (p) => {
     p.http.on('Neworderaccept.php', () => (reachable ? { val: 'NO' } : failure))
+    // The channel's new tickets fail alike: the server is as far away for them.
+    p.http.on('new_order_ticket', () => (reachable ? { val: 'OK', ticket: 't' } : failure))
   })
   return { app, back: () => void (reachable = true) }
 }

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAKE_ROOT, type FakePlatform } from '../platform/fake/fake-platform'
 import { open } from '../test-support/driver'
-import { CHANNEL_LINGER_MS, RECONNECT_FIRST_MS, RECONNECT_MOST_MS } from './order-channel'
+import {
+  CHANNEL_LINGER_MS,
+  RECONNECT_FIRST_MS,
+  RECONNECT_MOST_MS,
+  SILENCE_MS,
+} from './order-channel'
 import type { ScreenModule } from '../shell/screen'
 
 // Plain screens that count their entries; a reload enters one again.
@@ -103,6 +108,21 @@ describe('the new-order channel', () => {
     events.drop()
     await app.tick(RECONNECT_FIRST_MS)
     expect(events.openNow).toEqual([stream(4)])
+  })
+
+  it('takes a stream silent for a minute for dead and opens another with a new ticket', async () => {
+    const app = await open('my-order', undefined, { screens, setup: signedIn })
+    const { events } = app.platform
+    // The server's beat every 25 s keeps it, however long no order comes.
+    for (let i = 0; i < 10; i++) {
+      await app.tick(25_000)
+      events.send('alive')
+    }
+    expect(events.opened).toEqual([STREAM])
+    await app.tick(SILENCE_MS)
+    expect(events.openNow).toEqual([])
+    await app.tick(RECONNECT_FIRST_MS)
+    expect(events.openNow).toEqual([stream(2)])
   })
 
   it('tries again when the ticket gets no reply, and the watch goes on meanwhile', async () => {

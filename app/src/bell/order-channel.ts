@@ -14,6 +14,11 @@ export const CHANNEL_LINGER_MS = 2000
 export const RECONNECT_FIRST_MS = 1000
 /** The longest wait between tries. */
 export const RECONNECT_MOST_MS = 30_000
+/**
+ * A stream that says nothing for this long is taken for dead: the server beats every 25 s, but a
+ * phone that moved to another network may keep a connection nobody answers on for minutes.
+ */
+export const SILENCE_MS = 60_000
 
 export interface OrderChannelDeps {
   streams: EventStreams
@@ -106,18 +111,50 @@ export class OrderChannel {
         channel.down = true
         return
       }
-      const query = `vender_id=${encodeURIComponent(channel.venderId)}&ticket=${encodeURIComponent(ticket)}`
-      channel.stop = this.deps.streams.open(`${this.deps.root}${NEW_ORDER_EVENTS}?${query}`, {
-        onEvent: (name) => {
-          if (name === 'ready') channel.failures = 0
-          if (name !== 'new-order') return
-          for (const follower of [...channel.followers]) follower()
-        },
-        onDown: () => {
-          if (live()) this.again(channel)
-        },
-      })
+      this.openStream(channel, ticket)
     })
+  }
+
+  /** The stream of one ticket, until it drops, goes silent or the channel ends. */
+  private openStream(channel: OpenChannel, ticket: string): void {
+    const live = () => channel === this.current
+    const query = `vender_id=${encodeURIComponent(channel.venderId)}&ticket=${encodeURIComponent(ticket)}`
+    const url = `${this.deps.root}${NEW_ORDER_EVENTS}?${query}`
+    const stream = {
+      ended: false,
+      close: (() => {}) as Disposer,
+      silence: (() => {}) as Disposer,
+    }
+    // Ends the stream once, whichever comes first: its drop, its silence, the channel's end.
+    const end = () => {
+      if (stream.ended) return false
+      stream.ended = true
+      stream.silence()
+      stream.close()
+      return true
+    }
+    const listen = () => {
+      stream.silence()
+      stream.silence = this.deps.clock.after(SILENCE_MS, () => {
+        if (end() && live()) this.again(channel)
+      })
+    }
+    // Set first: a stream that ends while being opened leaves its next try here instead.
+    channel.stop = end
+    stream.close = this.deps.streams.open(url, {
+      onEvent: (name) => {
+        if (stream.ended) return
+        listen()
+        if (name === 'ready') channel.failures = 0
+        if (name !== 'new-order') return
+        for (const follower of [...channel.followers]) follower()
+      },
+      onDown: () => {
+        if (end() && live()) this.again(channel)
+      },
+    })
+    if (stream.ended) stream.close()
+    else listen()
   }
 
   /** The next try, after a wait that doubles with each failure, spread over its upper half. */

@@ -236,7 +236,7 @@ const events: EventStreams = {
       return () => {}
     }
     const source = new EventSource(url)
-    const names = ['new-order', 'ready']
+    const names = ['new-order', 'ready', 'alive']
     const listeners = names.map((name) => {
       const fn = () => onEvent(name)
       source.addEventListener(name, fn)

@@ -4,7 +4,7 @@ import { CHANNEL_TICKET_MS } from '../../auth/channel-tickets'
 import { placeOrder } from '../../orders/place-order'
 import { openEventStream, type EventStreamClient } from '../../test-support/event-stream'
 import { dialects, startTestServer, type TestServer } from '../../test-support/test-server'
-import { TICKET_REFUSED } from './new-order-channel'
+import { ALIVE_MS, TICKET_REFUSED } from './new-order-channel'
 
 const DEMO = 1
 const SECOND_SHOP = 2
@@ -118,6 +118,15 @@ describe.each(dialects)('the new-order channel on $name', (dialect) => {
     const logs = server.logs.join('\n')
     expect(logs).not.toContain(ticket)
     expect(logs).not.toContain(encodeURIComponent(ticket))
+  })
+
+  it('beats on every open stream, so a stream gone silent can be told from a quiet one', async () => {
+    const stream = await connect(String(DEMO), await server.signIn())
+    await stream.next('ready')
+    server.clock.advance(ALIVE_MS)
+    expect(JSON.parse((await stream.next('alive')).data)).toEqual({ val: 'OK' })
+    server.clock.advance(ALIVE_MS)
+    await stream.next('alive')
   })
 
   it('lets the phone’s web view read the stream from its own origin', async () => {

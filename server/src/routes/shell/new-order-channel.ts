@@ -4,7 +4,7 @@ import { PATHS, SERVICE_PATH } from '../../../../contract/paths'
 import type { MountedRoute } from '../../http/refusal-shapes'
 import { learnedByChannel } from '../../alerts/alert-events'
 import { redeemChannelTicket } from '../../auth/channel-tickets'
-import type { Clock } from '../../clock'
+import type { CancelTimer, Clock } from '../../clock'
 import type { HotQueries } from '../../db/hot-queries'
 import type { Db } from '../../db/schema'
 import { API_HEADERS, languageOf } from '../../http/endpoint'
@@ -25,6 +25,12 @@ export const NEW_ORDER_CHANNEL = {
 /** The event the app answers with the new-order check, and what a fresh connection hears first. */
 export const NEW_ORDER_EVENT = 'new-order'
 export const CHANNEL_READY_EVENT = 'ready'
+/**
+ * The beat every open stream hears: it keeps proxies from closing a quiet stream, and lets the app
+ * tell a stream gone silent (a phone moved to another network) from an evening without orders.
+ */
+export const ALIVE_EVENT = 'alive'
+export const ALIVE_MS = 25_000
 /** How long a browser waits before connecting again after a drop. */
 export const RECONNECT_MS = 3000
 
@@ -39,6 +45,7 @@ interface Connection {
   sessionId: number
   restaurantId: number
   nudge(): void
+  beat(): void
   close(): void
 }
 
@@ -61,10 +68,15 @@ export async function mountNewOrderChannel(
   deps: { db: Db; clock: Clock; hot: HotQueries },
   feed: NewOrderFeed,
 ): Promise<NewOrderChannel> {
-  await app.register(fastifySse, { heartbeatInterval: 25_000 })
+  // The beat below replaces the plugin's heartbeat, a comment the browser's EventSource never shows.
+  await app.register(fastifySse, { heartbeatInterval: 0 })
   const byRestaurant = new Map<number, Set<Connection>>()
   let stopFeed: (() => void) | null = null
+  let stopBeat: CancelTimer | null = null
   let count = 0
+  const beatAll = () => {
+    for (const held of byRestaurant.values()) for (const connection of held) connection.beat()
+  }
 
   const onNewOrder = async (restaurantId: number) => {
     const held = byRestaurant.get(restaurantId)
@@ -92,13 +104,17 @@ export async function mountNewOrderChannel(
     byRestaurant.set(connection.restaurantId, held)
     count += 1
     stopFeed ??= feed.subscribe((restaurantId) => void onNewOrder(restaurantId))
+    stopBeat ??= deps.clock.setInterval(beatAll, ALIVE_MS)
   }
   const remove = (connection: Connection) => {
     const held = byRestaurant.get(connection.restaurantId)
     if (!held?.delete(connection)) return
     count -= 1
     if (held.size === 0) byRestaurant.delete(connection.restaurantId)
-    if (count === 0 && stopFeed) {
+    if (count > 0) return
+    stopBeat?.()
+    stopBeat = null
+    if (stopFeed) {
       stopFeed()
       stopFeed = null
     }
@@ -134,6 +150,7 @@ export async function mountNewOrderChannel(
         sessionId: named.sessionId,
         restaurantId,
         nudge: () => void send(reply, NEW_ORDER_EVENT),
+        beat: () => void send(reply, ALIVE_EVENT),
         close: () => reply.sse.close(),
       }
       // The browser may have gone while the session was looked up.
@@ -158,6 +175,8 @@ export async function mountNewOrderChannel(
     for (const held of [...byRestaurant.values()]) for (const c of [...held]) c.close()
   })
   app.addHook('onClose', async () => {
+    stopBeat?.()
+    stopBeat = null
     stopFeed?.()
     stopFeed = null
     await feed.close()
