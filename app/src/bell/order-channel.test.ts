@@ -114,12 +114,13 @@ describe('the new-order channel', () => {
     const app = await open('my-order', undefined, { screens, setup: signedIn })
     const { events } = app.platform
     // The server's beat every 25 s keeps it, however long no order comes.
-    for (let i = 0; i < 10; i++) {
-      await app.tick(25_000)
-      events.send('alive')
-    }
+    await app.tick(10 * 60_000)
     expect(events.opened).toEqual([STREAM])
-    await app.tick(SILENCE_MS)
+    // Its last beat came just now; a minute without another ends it.
+    events.beating = false
+    await app.tick(SILENCE_MS - 1)
+    expect(events.openNow).toEqual([STREAM])
+    await app.tick(1)
     expect(events.openNow).toEqual([])
     await app.tick(RECONNECT_FIRST_MS)
     expect(events.openNow).toEqual([stream(2)])

@@ -244,13 +244,21 @@ const clock: Clock = {
 /** Event streams a test drives: which are open, and events or a refusal sent to them. */
 export class FakeEventStreams implements EventStreams {
   readonly opened: string[] = []
+  /** Whether the server beats on its open streams every 25 s, as the real one does. */
+  beating = true
   private live = new Set<{ url: string; onEvent(name: string): void; onDown(): void }>()
 
   open(url: string, handlers: { onEvent(name: string): void; onDown(): void }): () => void {
     this.opened.push(url)
     const stream = { url, ...handlers }
     this.live.add(stream)
-    return () => this.live.delete(stream)
+    const beat = setInterval(() => {
+      if (this.beating && this.live.has(stream)) stream.onEvent('alive')
+    }, 25_000)
+    return () => {
+      clearInterval(beat)
+      this.live.delete(stream)
+    }
   }
 
   /** The addresses of the streams open now. */
