@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import proxyAddr from '@fastify/proxy-addr'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { SERVICE_PATH } from '../../contract/paths'
+import { recordPushOutcome } from './alerts/alert-events'
 import { logCaller, type Caller } from './alerts/call-port'
 import {
   DEFAULT_ESCALATION,
@@ -220,7 +221,20 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     log: app.log,
     feed: newOrderFeed,
     settings: options.orderPushSettings,
-    onPushOutcome: options.onPushOutcome,
+    // Each device's outcome goes into the order's alert timeline, then to whoever else listens.
+    onPushOutcome: async (outcome) => {
+      await recordPushOutcome(options.db, clock, {
+        orderId: outcome.orderId,
+        target: outcome.target,
+        delivery:
+          outcome.outcome === 'sent'
+            ? { kind: 'sent' }
+            : { kind: outcome.outcome, reason: outcome.detail },
+        again: outcome.again,
+        at: outcome.at,
+      })
+      await options.onPushOutcome?.(outcome)
+    },
   })
   const reachabilitySettings = options.reachability ?? DEFAULT_REACHABILITY
   const reachability = makeReachability({

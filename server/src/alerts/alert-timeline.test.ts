@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SERVICE_PATH } from '../../../contract/paths'
 import { placeOrder } from '../orders/place-order'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
-import { recordPushOutcome } from './alert-events'
+import { recordingSender } from '../test-support/recording-sender'
 import type { AlertLine } from './alert-timeline'
 import { DEVICE_HEADER, DEVICE_MODEL_HEADER, shortId } from './device-label'
 
@@ -12,8 +12,12 @@ const TOKENS = { front: 'fcm-token-front-abcdef', kitchen: 'apns-token-kitchen-1
 
 describe.each(dialects)('alert timeline on $name', (dialect) => {
   let server: TestServer
+  // The kitchen's token is no longer registered with the push service.
+  const pushes = recordingSender({
+    [TOKENS.kitchen]: { kind: 'gone', reason: 'Unregistered' },
+  })
   beforeEach(async () => {
-    server = await startTestServer(dialect)
+    server = await startTestServer(dialect, { pushSender: () => pushes.sender })
   })
   afterEach(() => server.close())
 
@@ -51,26 +55,21 @@ describe.each(dialects)('alert timeline on $name', (dialect) => {
     return cookie
   }
   const label = (device: Device) => `${device.model} · ${shortId(device.id)}`
+  /** Places an order and lets the push worker send it, a second later. */
+  const place = async () => {
+    const placed = await placeOrder(server.database.db, 1, { clock: server.clock })
+    if (!placed.ok) throw new Error(placed.text)
+    later(1)
+    server.app.orderPushes.wake()
+    await server.app.orderPushes.settled()
+    return placed.value.orderid
+  }
 
   it('tells, for two devices, every push, ring, look and action in time order', async () => {
     const front = await signInAs(FRONT, TOKENS.front, 'Android')
     const kitchen = await signInAs(KITCHEN, TOKENS.kitchen, 'iOS')
     later(5)
-    const placed = await placeOrder(server.database.db, 1, { clock: server.clock })
-    if (!placed.ok) throw new Error(placed.text)
-    const orderId = placed.value.orderid
-    const { db, clock } = { db: server.database.db, clock: server.clock }
-    later(1)
-    await recordPushOutcome(db, clock, {
-      orderId,
-      target: { token: TOKENS.front, deviceType: 'Android' },
-      delivery: { kind: 'sent' },
-    })
-    await recordPushOutcome(db, clock, {
-      orderId,
-      target: { token: TOKENS.kitchen, deviceType: 'iOS' },
-      delivery: { kind: 'failed', reason: 'APNs 503' },
-    })
+    const orderId = await place()
     later(2)
     expect((await get('Neworderaccept.php', { vender_id: '1' }, front)).json().val).toBe('OK')
     await server.app.pushes.idle()
@@ -94,10 +93,15 @@ describe.each(dialects)('alert timeline on $name', (dialect) => {
 
     const lines = await timeline(orderId, kitchen)
     const seen = lines.map(({ at, device, event, detail }) => [at.slice(11), device, event, detail])
-    expect(seen).toEqual([
+    // The two pushes go out side by side: either may be told first.
+    expect(seen.slice(1, 3)).toEqual(
+      expect.arrayContaining([
+        ['13:30:06', label(FRONT), 'push_sent', ''],
+        ['13:30:06', label(KITCHEN), 'push_gone', 'Unregistered'],
+      ]),
+    )
+    expect([seen[0], ...seen.slice(3)]).toEqual([
       ['13:30:05', null, 'placed', ''],
-      ['13:30:06', label(FRONT), 'push_sent', ''],
-      ['13:30:06', label(KITCHEN), 'push_failed', 'APNs 503'],
       ['13:30:08', label(FRONT), 'learned', 'watch'],
       ['13:30:10', label(FRONT), 'rang', 'background'],
       ['13:30:15', label(FRONT), 'viewed', ''],
@@ -111,19 +115,7 @@ describe.each(dialects)('alert timeline on $name', (dialect) => {
   it('shows a device that was told of the order but never rang', async () => {
     const front = await signInAs(FRONT, TOKENS.front, 'Android')
     await signInAs(KITCHEN, TOKENS.kitchen, 'iOS')
-    const placed = await placeOrder(server.database.db, 1, { clock: server.clock })
-    if (!placed.ok) throw new Error(placed.text)
-    const orderId = placed.value.orderid
-    for (const [token, deviceType] of [
-      [TOKENS.front, 'Android'],
-      [TOKENS.kitchen, 'iOS'],
-    ])
-      await recordPushOutcome(server.database.db, server.clock, {
-        orderId,
-        target: { token, deviceType },
-        delivery: { kind: 'sent' },
-      })
-    later(1)
+    const orderId = await place()
     await post('ring_report.php', { vender_id: '1', rang_ago: '0', background: '0' }, front, FRONT)
     later(30)
     const lines = await timeline(orderId, front, FRONT)
@@ -144,18 +136,10 @@ describe.each(dialects)('alert timeline on $name', (dialect) => {
       { device_id: TOKENS.front, device_type: 'Android', customer_id: '1' },
       cookie,
     )
-    const placed = await placeOrder(server.database.db, 1, { clock: server.clock })
-    if (!placed.ok) throw new Error(placed.text)
-    // The token is gone from the devices (the service said so) before the outcome is told.
-    await server.database.db.deleteFrom('devices').execute()
-    await recordPushOutcome(server.database.db, server.clock, {
-      orderId: placed.value.orderid,
-      target: { token: TOKENS.front, deviceType: 'Android' },
-      delivery: { kind: 'gone', reason: 'Unregistered' },
-    })
-    const [, gone] = await timeline(placed.value.orderid, cookie)
-    expect(gone).toMatchObject({ device: `Android · ${shortId(TOKENS.front)}`, event: 'push_gone' })
-    expect(gone.device).not.toContain(TOKENS.front)
+    const orderId = await place()
+    const [, sent] = await timeline(orderId, cookie)
+    expect(sent).toMatchObject({ device: `Android · ${shortId(TOKENS.front)}`, event: 'push_sent' })
+    expect(sent.device).not.toContain(TOKENS.front)
   })
 
   it.each([

@@ -5,9 +5,12 @@ import type { AlertEvent } from './alert-events'
 
 export type AlertLine = AlertTimelineEntry
 
-// A device that was told of the order (or looked at it) and whose bell never reported a ring.
+// A device the platform tried to reach (a push sent, failed or refused), or that learned of the
+// order or looked at it, and whose bell never reported a ring.
 const TOLD: ReadonlySet<string> = new Set([
   'push_sent',
+  'push_failed',
+  'push_gone',
   'learned',
   'viewed',
   'accepted',
@@ -17,7 +20,8 @@ const TOLD: ReadonlySet<string> = new Set([
 /**
  * Everything recorded for the order, in time order: its placing, each push per device, each
  * device that learned of it, rang, viewed or acted, and each escalation step. Ends with every
- * device that was told of the order but never rang for it, as of `now`.
+ * device the platform tried to reach, or that learned of it, which never rang for it, as of
+ * `now`.
  */
 export async function alertTimeline(db: Db, now: Date, orderId: number): Promise<AlertLine[]> {
   const order = await db
