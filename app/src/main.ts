@@ -1,6 +1,5 @@
 import './assets/styles/base.css'
 import { startApp } from './app'
-import type { Platform } from './platform/ports'
 import { webPlatform } from './platform/web/web-platform'
 
 // The phone's WebView carries the native bridge before any script runs, so the phone layer (and
@@ -26,15 +25,21 @@ function baseUrl(): string {
 
 const screenHost = document.getElementById('screens') as HTMLElement
 const layer = document.getElementById('layer') as HTMLElement
-const platform: Promise<Platform> = onPhone
-  ? import('./platform/capacitor/capacitor-platform').then((m) =>
-      m.capacitorPlatform(baseUrl(), layer, screenHost),
-    )
-  : Promise.resolve(webPlatform(baseUrl(), layer, screenHost))
 // In a browser a service worker keeps the app's files, so a start without a connection still
 // opens the app; each start looks for a newer build, whose worker then replaces the cache. The
 // phone carries the files in the app itself. It is registered once the first screen is up, so
-// its fetching of every file does not share that screen's first load.
+// its fetching of every file does not share that screen's first load; so is the code of the
+// page's dialogs fetched then, which the first screen does not show.
 const registerWorker = () =>
   void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
-void platform.then((p) => startApp(p, undefined, undefined, onPhone ? undefined : registerWorker))
+if (onPhone)
+  void import('./platform/capacitor/capacitor-platform')
+    .then((m) => m.capacitorPlatform(baseUrl(), layer, screenHost))
+    .then((p) => startApp(p))
+else {
+  const platform = webPlatform(baseUrl(), layer, screenHost)
+  void startApp(platform, undefined, undefined, () => {
+    platform.preload()
+    registerWorker()
+  })
+}

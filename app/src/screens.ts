@@ -1,7 +1,15 @@
-import { lazyScreens, type ScreenEntry } from './shell/screen'
+import { lazyScreens, type LazyScreen, type ScreenEntry } from './shell/screen'
 import { indexScreen } from './account/index-screen'
-import { forgotPasswordScreen } from './account/forgot-password'
 import { logoutScreen } from './account/logout'
+
+// The password reset, a sign-in screen few open: its code comes when it is opened (or fetched
+// ahead once the first screen is up), not with the sign-in screen's first load.
+const forgotPasswordScreen: LazyScreen = {
+  name: 'forgot_password',
+  restored: false,
+  beforeShell: true,
+  load: () => import('./account/forgot-password').then((m) => m.forgotPasswordScreen),
+}
 
 // The order list screens come as one chunk of code, loaded on their first opening (and fetched
 // ahead once the first screen is up), so the sign-in screen's first load carries none of them.

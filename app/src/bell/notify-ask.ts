@@ -1,6 +1,7 @@
 import { ownLabel, type Say } from '../i18n/own-texts'
 import { el } from '../shell/el'
 import type { Scope } from '../shell/scope'
+import './notify-ask.css'
 
 /**
  * The one sentence of why, with "Allow" and "Not now", in a strip above the screen: it waits for

@@ -1,6 +1,6 @@
 import { iconEl } from '../assets/icons'
 import { app_name } from '../shell/config'
-import { ModalDialog } from '../shell/dialogs'
+import { ModalDialog } from '../shell/modal-dialog'
 import { el, qlLang } from '../shell/el'
 import type {
   OkOf,

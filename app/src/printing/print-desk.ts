@@ -13,6 +13,7 @@ import { el } from '../shell/el'
 import { createRequestClient, isOk, type RequestClient } from '../shell/requests'
 import { readPrinterSettings, type PrinterSettings } from './printer-settings'
 import { keepUnprinted, readUnprinted, UNPRINTED_CHANGED, type Unprinted } from './unprinted'
+import '../shell/banners.css'
 import './print-ticket.css'
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,6 +1,7 @@
 import { ownText, ownTextWith, relabelOwnTexts, type OwnKey } from '../i18n/own-texts'
 import type { Disposer } from '../platform/ports'
 import { el } from './el'
+import './banners.css'
 
 /** One banner: the key of its text, one of the app's own, and its tone. */
 export interface BannerSpec {

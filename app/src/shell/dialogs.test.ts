@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FakeDialogs } from '../platform/fake/fake-platform'
-import { BusyOverlay, initLoader, ModalDialog, showAlertMessage, showConfirm } from './dialogs'
+import { BusyOverlay, initLoader, showAlertMessage, showConfirm } from './dialogs'
+import { ModalDialog } from './modal-dialog'
 import { el } from './el'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))

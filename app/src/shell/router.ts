@@ -114,7 +114,7 @@ export class Router {
    * once, beside the first screen's code, so that screen shows no later than before).
    */
   private needsShell(entry: ScreenEntry): boolean {
-    return !this.app.shell.loaded && ('load' in entry || !entry.beforeShell)
+    return !this.app.shell.loaded && !entry.beforeShell
   }
 
   private async resolve(entry: ScreenEntry): Promise<ScreenModule> {

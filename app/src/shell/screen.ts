@@ -43,6 +43,8 @@ export interface LazyScreen {
   name: string
   /** As the loaded screen's `restored`; lazy screens are all safe to show again. */
   restored?: boolean
+  /** As the loaded screen's `beforeShell`. */
+  beforeShell?: boolean
   load(): Promise<ScreenModule>
 }
 

@@ -1,4 +1,5 @@
 import type { Dialogs } from '../ports'
+import './dom-dialogs.css'
 
 // The browser's stand-in for native dialogs: drawn in the page, above the screens, with a title
 // and named buttons. They never block: each returns a promise settled by the person's answer.

@@ -17,7 +17,7 @@ import type {
   SoundVolume,
   Toast,
 } from '../ports'
-import { domDialogs } from './dom-dialogs'
+import { lazyDialogs } from './lazy-dialogs'
 import { webHttp as http } from './web-http'
 import { webNotifications } from './web-notifications'
 import { webPush } from './web-push'
@@ -265,19 +265,25 @@ function printerKinds(): PrinterKind[] {
   ]
 }
 
-/** The browser's facilities behind the app's ports. */
+/**
+ * The browser's facilities behind the app's ports, and `preload`, which fetches the code they
+ * load on first use: called once the first screen is up, so that a dialog opens even when the
+ * connection goes away soon after.
+ */
 export function webPlatform(
   baseUrl: string,
   layer: HTMLElement,
   screenHost: HTMLElement,
-): Platform {
+): Platform & { preload(): void } {
   const push: PushService = webPush()
+  const dialogs = lazyDialogs(() => import('./dom-dialogs').then((m) => m.domDialogs(layer)))
   return {
+    preload: () => dialogs.preload(),
     store,
     cookies,
     http,
     clock,
-    dialogs: domDialogs(layer),
+    dialogs,
     sound,
     push,
     notifications: webNotifications(),
