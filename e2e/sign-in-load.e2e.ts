@@ -19,6 +19,14 @@ const chunksNamed = (code: string): string[] => [
 ]
 
 const OWN = [...OWN_TEXTS.values()].flatMap((texts) => Object.entries(texts)).flat()
+
+/** Whether `own` stands in `text` as a text of its own, not as part of a name (`onPause`). */
+const carries = (text: string, own: string): boolean => {
+  const glued = /[\w$]/
+  for (let at = text.indexOf(own); at >= 0; at = text.indexOf(own, at + 1))
+    if (!glued.test(text[at - 1] ?? '') && !glued.test(text[at + own.length] ?? '')) return true
+  return false
+}
 const OWN_KEYS = new Set([...OWN_TEXTS.values()].flatMap((texts) => Object.keys(texts)))
 
 describe('the sign-in screen’s first load', () => {
@@ -43,7 +51,7 @@ describe('the sign-in screen’s first load', () => {
     }
     for (const [path, text] of first)
       expect(
-        OWN.filter((own) => text.includes(own)),
+        OWN.filter((own) => carries(text, own)),
         path,
       ).toEqual([])
     // Some of their texts read as a dictionary's do ("New order"): there, no key of theirs.

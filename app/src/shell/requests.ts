@@ -1,9 +1,15 @@
-import { PATHS } from '../../../contract/paths'
 import type { ValRefusal } from '../../../contract/replies'
 import type { Clock, Http, HttpOutcome } from '../platform/ports'
 import { labelText } from '../i18n/labels'
 import { REQUEST_CEILING_MS } from './config'
-import type { EndpointName, GetName, PostName, QueryOf, ReplyOf } from './endpoints'
+import {
+  pathOf,
+  type EndpointName,
+  type GetName,
+  type PostName,
+  type QueryOf,
+  type ReplyOf,
+} from './endpoints'
 
 export type Failure =
   | { kind: 'no-reply'; message: string }
@@ -125,7 +131,7 @@ export function createRequestClient(http: Http, root: string, hooks: RequestHook
   const send = (method: 'GET' | 'POST', name: EndpointName, keys: object = {}) => {
     const controller = new AbortController()
     const query = encodeQuery(keys)
-    const path = PATHS[name]
+    const path = pathOf(name)
     const url = method === 'GET' ? `${root}${path}?${query}` : `${root}${path}`
     return new Promise<Reply<never>>((resolve) => {
       let settled = false

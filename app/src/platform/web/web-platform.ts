@@ -19,7 +19,7 @@ import type {
 } from '../ports'
 import { lazyDialogs } from './lazy-dialogs'
 import { webHttp as http } from './web-http'
-import { webNotifications } from './web-notifications'
+import { lazyNotifications } from './lazy-notifications'
 import { webPush } from './web-push'
 import { lazyPrinter } from './lazy-printer'
 
@@ -277,8 +277,14 @@ export function webPlatform(
 ): Platform & { preload(): void } {
   const push: PushService = webPush()
   const dialogs = lazyDialogs(() => import('./dom-dialogs').then((m) => m.domDialogs(layer)))
+  const notifications = lazyNotifications(() =>
+    import('./browser-notifications').then((m) => m.webNotifications()),
+  )
   return {
-    preload: () => dialogs.preload(),
+    preload() {
+      dialogs.preload()
+      notifications.preload()
+    },
     store,
     cookies,
     http,
@@ -286,7 +292,7 @@ export function webPlatform(
     dialogs,
     sound,
     push,
-    notifications: webNotifications(),
+    notifications,
     position,
     network,
     volume,
