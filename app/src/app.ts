@@ -10,7 +10,6 @@ import { readReply } from './shell/requests'
 import { Router } from './shell/router'
 import { STORED_KEYS } from './shell/signed-in'
 import type { SignedInShell } from './shell/bell-port'
-import { AlertSound } from './bell/sound'
 import { shellLoader } from './shell/shell-loader'
 import { screens } from './screens'
 import type { ScreenEntry } from './shell/screen'
@@ -91,7 +90,6 @@ export async function startApp(
     }),
   }
   const devicePlatform = await platform.device.platform().catch(() => 'web')
-  const sound = new AlertSound(platform.sound, platform.dialogs)
   const loadDictionary = onceEachLanguage(dictionaryLoader(platform))
   // A moment after the first screen has its texts, what it does not need is fetched in the
   // background (the other screens' code, the alarm sounds), so none of it shares that screen's
@@ -119,7 +117,7 @@ export async function startApp(
     shellCode().then((code) =>
       code.createSignedInShell({
         platform: { ...platform, sound: soundLoadedLater(platform.sound, soundsLater) },
-        sound,
+        sound: new code.AlertSound(platform.sound, platform.dialogs),
         devicePlatform,
         loadDictionary,
         navigate,

@@ -1,6 +1,5 @@
 import { lazyScreens, type LazyScreen, type ScreenEntry } from './shell/screen'
 import { indexScreen } from './account/index-screen'
-import { logoutScreen } from './account/logout'
 
 // The password reset, a sign-in screen few open: its code comes when it is opened (or fetched
 // ahead once the first screen is up), not with the sign-in screen's first load.
@@ -9,6 +8,13 @@ const forgotPasswordScreen: LazyScreen = {
   restored: false,
   beforeShell: true,
   load: () => import('./account/forgot-password').then((m) => m.forgotPasswordScreen),
+}
+
+// Sign-out, opened from a signed-in screen's menu.
+const logoutScreen: LazyScreen = {
+  name: 'logout',
+  restored: false,
+  load: () => import('./account/logout').then((m) => m.logoutScreen),
 }
 
 // The order list screens come as one chunk of code, loaded on their first opening (and fetched

@@ -9,6 +9,9 @@ import { backInView, reloadOrRefresh } from './reload-or-refresh'
 import { createShellServices, type ShellServicesOptions } from './shell-services'
 import { watchPrintJobs } from '../printing/print-watch'
 
+// The alarm sounds' owner comes with the shell's code, which alone rings.
+export { AlertSound } from './sound'
+
 /**
  * The bell's one entry, the chunk the shell loads once signed-in work is needed: the shell's
  * services, and on every screen the alert loop, the new-order watch and the server's channel;
