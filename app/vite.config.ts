@@ -16,7 +16,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'es2022',
     // Every WebView the app runs in knows modulepreload; the polyfill would only add bytes.
     modulePreload: { polyfill: false },
     // Pictures are files, fetched only by the screens that show them; the small single-colour

@@ -1,5 +1,6 @@
 import { iconEl, pictures, type IconName, type PictureName } from '../assets/icons'
-import { APP_CONFIG, type ServiceMode } from '../shell/config'
+import { APP_CONFIG } from '../shell/config'
+import type { ServiceMode } from './order-kinds'
 import { el, picture, qlLang } from '../shell/el'
 import type { OrderDetailOk, OrderDetailValue } from '../../../contract/replies'
 import { MODE_ICON, type StatusLabel } from './order-rows'

@@ -1,5 +1,6 @@
 import type { StatusChangeStatus } from '../../../contract/replies'
-import { app_name, ORDER_STATUS } from '../shell/config'
+import { app_name } from '../shell/config'
+import { ORDER_STATUS } from './order-kinds'
 import { reportLastKnownLocation } from '../shell/position'
 import { isOk } from '../shell/requests'
 import type { Screen } from '../shell/screen'

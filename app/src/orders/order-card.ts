@@ -1,5 +1,5 @@
 import { iconEl, pictures, type IconName } from '../assets/icons'
-import { ORDER_STATUS, serviceModeOf, type ServiceMode } from '../shell/config'
+import { ORDER_STATUS, serviceModeOf, type ServiceMode } from './order-kinds'
 import { el, picture, qlLang } from '../shell/el'
 import { customerText, landmarkText, streetText, textOf } from './card-text'
 import type { ListSettings } from './list-settings'

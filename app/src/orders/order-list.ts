@@ -1,5 +1,5 @@
 import { pictures } from '../assets/icons'
-import { ORDER_STATUS } from '../shell/config'
+import { ORDER_STATUS } from './order-kinds'
 import { el, picture } from '../shell/el'
 import type { OrderListOk, OrderListReply } from '../../../contract/replies'
 import { isOk } from '../shell/requests'

@@ -1,5 +1,5 @@
 import type { IconName, PictureName } from '../assets/icons'
-import type { ServiceMode } from '../shell/config'
+import type { ServiceMode } from './order-kinds'
 import { readAmount } from './price-breakdown'
 
 // The order screen's rows that follow a rule: header date, status label, payment word, mode.

@@ -1,5 +1,5 @@
 import type { PictureName } from '../assets/pictures'
-import { ORDER_STATUS } from '../shell/config'
+import { ORDER_STATUS } from './order-kinds'
 
 /**
  * Which statuses a list names: `short` (new orders: pending or accepted), `full` (history), and

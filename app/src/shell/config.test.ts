@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { alertSoundFor, APP_CONFIG, serviceModeOf, webservices } from './config'
+import { serviceModeOf } from '../orders/order-kinds'
+import { alertSoundFor, APP_CONFIG, webservices } from './config'
 
 describe('the configuration', () => {
   it('holds the app name, currency sign, push switch and sender id, and nothing else', () => {

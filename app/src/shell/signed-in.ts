@@ -82,18 +82,7 @@ export function isSignedIn(state: SignedInState): boolean {
 }
 
 /** The keys that name the signed-in restaurant; forgetting them signs the device out. */
-const RESTAURANT_KEYS = [
-  STORED_KEYS.useridZUL,
-  STORED_KEYS.username,
-  STORED_KEYS.useremail,
-  STORED_KEYS.userphone,
-  STORED_KEYS.useraddress,
-  STORED_KEYS.logged_user,
-  STORED_KEYS.res_review_starrating,
-  STORED_KEYS.res_sales_volume_starrating,
-  STORED_KEYS.res_complete_orders_starrating,
-  STORED_KEYS.pending_order,
-] as const
+const RESTAURANT_KEYS = Object.values(restoredFrom)
 
 /** Signs the device out without the server, whose session is gone already. */
 export function forgetRestaurant(store: KeyValueStore): void {
