@@ -40,4 +40,3 @@ export function isAndroid(platform: string): boolean {
  * this soon rather than left looking at a spinner or at placeholders.
  */
 export const REQUEST_CEILING_MS = 15_000
-
