@@ -13,7 +13,7 @@ import { createSession, SESSION_COOKIE } from '../src/auth/sessions'
 import { systemClock } from '../src/clock'
 import { openDatabase } from '../src/db/open-database'
 import type { Db } from '../src/db/schema'
-import { placeOrder } from '../src/orders/place-order'
+import { PLAIN_ORDER, placeOrder, type OrderVariety } from '../src/orders/place-order'
 import type { Fleet } from './fleet'
 import { NETWORK } from './fleet'
 
@@ -295,6 +295,23 @@ class Tablet {
   }
 }
 
+/** The test's one customer, made up (the number is the reserved fictional range). */
+const FLEET_ORDERS: OrderVariety = {
+  ...PLAIN_ORDER,
+  customers: [
+    {
+      first_name: 'Fleet',
+      last_name: 'Tester',
+      phone: '+15550100',
+      email: 'fleet-customer@quorvel.test',
+      street: '1 Test Lane',
+      landmark: null,
+      latitude: 0,
+      longitude: 0,
+    },
+  ],
+}
+
 /** Restaurants with a dish each, for the orders to be placed at. */
 async function addRestaurants(db: Db, count: number): Promise<number[]> {
   const now = new Date().toISOString()
@@ -527,6 +544,7 @@ async function testFleet(
     const order = await placeOrder(db, restaurantId, {
       deliverytype: 'delivery',
       foodassoonas: 'asap',
+      variety: FLEET_ORDERS,
     })
     if (!order.ok) throw new Error(`an order was not placed: ${order.text}`)
     placed.set(order.value.orderid, { orderId: order.value.orderid, restaurantId, at: Date.now() })

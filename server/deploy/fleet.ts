@@ -6,7 +6,15 @@
 // haproxy. Its traffic stays on loopback and the namespaces' own bridge, which has no route out.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, rmSync, appendFileSync } from 'node:fs'
+import {
+  appendFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -209,16 +217,48 @@ export interface FleetOptions {
   prepare?: (dir: string) => Promise<Record<string, string>>
 }
 
+const LOCK = '/run/zul-fleet.pid'
+
+/**
+ * One fleet at a time on a machine: they share the namespaces' names and addresses, and a second
+ * one would take the first one's network down. A lock left by a fleet that died is taken over.
+ */
+function takeLock(): () => void {
+  try {
+    writeFileSync(LOCK, String(process.pid), { flag: 'wx' })
+  } catch {
+    const holder = Number(readFileSync(LOCK, 'utf8'))
+    let alive = false
+    try {
+      process.kill(holder, 0)
+      alive = holder !== process.pid
+    } catch {
+      // gone: its lock is stale
+    }
+    if (alive)
+      throw new Error(`another fleet is running on this machine (process ${holder}); stop it first`)
+    writeFileSync(LOCK, String(process.pid))
+  }
+  return () => rmSync(LOCK, { force: true })
+}
+
 export async function startFleet(options: FleetOptions): Promise<Fleet> {
   const hosts = options.hosts ?? 3
   const bin = postgresBin()
   if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql).')
   if (spawnSync('haproxy', ['-v'], { stdio: 'ignore' }).status !== 0)
     throw new Error('HAProxy is not installed (Debian: apt-get install haproxy).')
-  await buildIfNeeded()
+  const unlock = takeLock()
+  try {
+    await buildIfNeeded()
+  } catch (error) {
+    unlock()
+    throw error
+  }
 
   const dir = mkdtempSync(join(tmpdir(), 'zul-fleet-'))
   const stops: Array<() => void | Promise<void>> = [
+    unlock,
     () => rmSync(dir, { recursive: true, force: true }),
   ]
   const stopAll = async () => {
