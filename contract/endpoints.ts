@@ -616,6 +616,44 @@ export const ENDPOINTS = {
     ok: Recorded,
     signedIn: byRestaurant,
   }),
+  setup_test_push: declare({
+    method: 'POST',
+    path: PATHS.setup_test_push,
+    summary:
+      'Sends a test push to the push tokens this session registered; the device watches for the code it carries (form).',
+    shape: 'val',
+    query: Keys({ vender_id: Id('The signed-in restaurant.') }),
+    ok: Type.Object({
+      val: OK,
+      sent: Type.Integer({ description: 'Tokens the push went to; 0 for a device without one.' }),
+      code: Type.String({ description: 'Carried in the test push’s message.' }),
+    }),
+    signedIn: byRestaurant,
+  }),
+  setup_test_result: declare({
+    method: 'POST',
+    path: PATHS.setup_test_result,
+    summary: 'What this device’s setup test found: ready, or the checks that failed (form).',
+    shape: 'val',
+    query: Keys({
+      vender_id: Id('The signed-in restaurant.'),
+      ready: OneOf(['0', '1'], '1 when every check passed.'),
+      problems: Maybe(
+        Text(200, {
+          description: 'The failed checks, comma-separated.',
+          rule: {
+            pattern:
+              '^(push|sound|notifications|battery|connection|printer)(,(push|sound|notifications|battery|connection|printer))*$',
+            refusal:
+              'problems must name checks: push, sound, notifications, battery, connection, printer.',
+          },
+        }),
+      ),
+      round_trip_ms: Maybe(Decimal(0, 600_000, 'The connection’s round trip in milliseconds.')),
+    }),
+    ok: Recorded,
+    signedIn: byRestaurant,
+  }),
   getcurrentlocation: declare({
     method: 'GET',
     path: PATHS.getcurrentlocation,

@@ -22,6 +22,9 @@ export const PATHS = {
   save_push_notify_regid: 'save_push_notify_regid.php',
   // the device's bell rang for the waiting orders (the order's alert timeline)
   ring_report: 'ring_report.php',
+  // "Test my setup": a test push to this device, and the outcome the device found
+  setup_test_push: 'setup_test_push.php',
+  setup_test_result: 'setup_test_result.php',
   // position reporting
   getcurrentlocation: 'getcurrentlocation.php',
   // order lists

@@ -13,6 +13,7 @@ import { orderMigrations } from './orders/migrations'
 import { printingMigrations } from './printing/migrations'
 import { pushMigrations } from './push/migrations'
 import { reachabilityMigrations } from './reachability/migrations'
+import { readinessMigrations } from './readiness/readiness-migration'
 import { shopMigrations } from './shop/migrations'
 
 // Every feature's migrations, gathered here above both the features and the database layer.
@@ -29,6 +30,7 @@ export function serverMigrations(dialect: Dialect): NamedMigrations {
     pushMigrations,
     shopMigrations,
     alertMigrations,
+    readinessMigrations,
   ])
 }
 

@@ -406,6 +406,20 @@ export interface AlertDeviceTable {
   updated_at: string
 }
 
+/** A run of "Test my setup" on one device. */
+export interface SetupTestTable {
+  id: Generated<number>
+  restaurant_id: number
+  session_id: number | null
+  device_key: string
+  device: string
+  at: string
+  ready: number
+  /** The failed checks, comma-separated; "" when ready. */
+  problems: string
+  round_trip_ms: number | null
+}
+
 export interface MetaTable {
   key: string
   value: ColumnType<string, string, string>
@@ -478,6 +492,7 @@ export interface Database {
   alert_devices: AlertDeviceTable
   order_pushes: OrderPushTable
   order_push_devices: OrderPushDeviceTable
+  setup_tests: SetupTestTable
 }
 
 export type Db = Kysely<Database>

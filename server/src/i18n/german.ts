@@ -139,6 +139,11 @@ export const GERMAN: Readonly<Record<string, string>> = {
   'Signed out': 'Abgemeldet',
   'This device was signed out of Quorvel-ZUL. Sign in again to receive orders.':
     'Dieses Gerät wurde von Quorvel-ZUL abgemeldet. Melden Sie sich erneut an, um Bestellungen zu erhalten.',
+  'Test push': 'Testpush',
+  'Test push {code}: this device receives pushes.':
+    'Testpush {code}: Dieses Gerät empfängt Pushes.',
+  'problems must name checks: push, sound, notifications, battery, connection, printer.':
+    'problems darf nur Prüfungen nennen: push, sound, notifications, battery, connection, printer.',
   'Shop closed': 'Shop geschlossen',
   'No device of your restaurant was heard for {minutes} minutes, so orders could not reach you and the platform closed your shop. Reopen it with Shop On/Off under Account.':
     '{minutes} Minuten lang war kein Gerät Ihres Restaurants zu hören, daher konnten Bestellungen Sie nicht erreichen und die Plattform hat Ihren Shop geschlossen. Öffnen Sie ihn mit Shop On/Off unter Account wieder.',

@@ -12,6 +12,11 @@ export interface Pushes {
   sessionsRevoked(sessionIds: readonly number[]): void
   /** The platform closed the shop: to every device of the restaurant, which may be asleep. */
   shopClosed(restaurantId: number, message: string): void
+  /**
+   * A test push to the tokens one session registered, for "Test my setup"; resolves with how
+   * many it reached the push service for, once they are sent.
+   */
+  testPush(sessionId: number, code: string): Promise<number>
   /** Resolves once every push started so far has been delivered or given up. */
   idle(): Promise<void>
   close(): Promise<void>
@@ -34,6 +39,7 @@ export function newOrderPush(order: { orderid: number; ordergenerateid: string }
     data: { kind: 'new_order', order_id: String(order.orderid) },
   }
 }
+export const TEST_PUSH_TITLE = 'Test push'
 export const SIGNED_OUT_PUSH: PushMessage = {
   title: 'Signed out',
   message: 'This device was signed out of Quorvel-ZUL. Sign in again to receive orders.',
@@ -126,6 +132,21 @@ export function pushes(db: Db, clock: Clock, sender: PushSender, log: PushLog): 
         const push = { title: 'Shop closed', message, data: { kind: 'shop_closed' } }
         await deliver(await liveDevices(db, clock, restaurantId), push)
       })
+    },
+    async testPush(sessionId, code) {
+      const targets = await db
+        .selectFrom('devices')
+        .select(['token', 'device_type as deviceType', 'language', 'session_id as sessionId'])
+        .where('session_id', '=', sessionId)
+        .execute()
+      if (targets.length === 0) return 0
+      const push: PushMessage = {
+        title: TEST_PUSH_TITLE,
+        message: `Test push ${code}: this device receives pushes.`,
+        data: { kind: 'setup_test', code },
+      }
+      await deliver(targets, push)
+      return targets.length
     },
     async idle() {
       while (running.size) await Promise.all([...running])

@@ -1,9 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { sessionAlertDevice } from '../alerts/alert-devices'
 import { escalatingOrders } from '../alerts/escalation'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
 import { openAt } from '../orders/restaurant-time'
+import { devicesNotReady, opensToday } from '../readiness/setup-tests'
 import { openingHoursByRestaurant, type ReachabilitySettings } from './reachability'
 
 const digest = (text: string) => createHash('sha256').update(text).digest()
@@ -80,6 +82,7 @@ async function opsTable(db: Db, clock: Clock, settings: ReachabilitySettings): P
   const hours = await openingHoursByRestaurant(db)
 
   const rows: string[] = []
+  const unready: string[] = []
   for (const r of restaurants) {
     const open = r.shop_onoff === 1 && openAt(hours.get(r.id) ?? [], r.time_zone, now)
     const state = r.platform_closed_at
@@ -103,6 +106,19 @@ async function opsTable(db: Db, clock: Clock, settings: ReachabilitySettings): P
       : ['<td>no device heard in a day</td><td></td>']
     if (own.length > recent.length)
       devices.push(`<td>${own.length - recent.length} older sessions</td><td></td>`)
+    if (
+      r.shop_onoff === 1 &&
+      !r.platform_closed_at &&
+      opensToday(hours.get(r.id) ?? [], r.time_zone, now)
+    ) {
+      const named = await Promise.all(recent.map((s) => sessionAlertDevice(db, s.id)))
+      for (const d of await devicesNotReady(db, r, now, named))
+        unready.push(
+          `<tr><td>${escape(r.name)} (${r.id})</td><td>${escape(d.device)}</td><td>${
+            d.problems ? `failed: ${escape(d.problems.join(', '))}` : 'not tested today'
+          }</td></tr>`,
+        )
+    }
     devices.forEach((cells, i) => {
       const lead =
         i === 0
@@ -136,6 +152,10 @@ td,th{border:1px solid #888;padding:.4rem .6rem;text-align:left;vertical-align:t
 <h2>Orders being escalated</h2>
 <p>Pending orders that no device has opened: pushed again, then the restaurant called.</p>
 <table><thead><tr><th>Restaurant</th><th>Order</th><th>Placed</th><th>Step</th></tr></thead>
-<tbody>${escalated}</tbody></table></main></body></html>
+<tbody>${escalated}</tbody></table>
+<h2>Open shops whose devices have not passed the setup test today</h2>
+<p>"Test my setup" in the app's side menu, since the shop's midnight.</p>
+<table><thead><tr><th>Restaurant</th><th>Device</th><th>Setup test</th></tr></thead>
+<tbody>${unready.join('\n') || '<tr><td colspan="3">none</td></tr>'}</tbody></table></main></body></html>
 `
 }

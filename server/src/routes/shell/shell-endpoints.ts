@@ -4,6 +4,7 @@ import { newOrderTicket } from './new-order-ticket'
 import { pendingOrders } from './pending-orders'
 import { positionReport } from './position-report'
 import { ringReport } from './ring-report'
+import { setupTestPush, setupTestResult } from './setup-test'
 
 export const shellEndpoints = [
   newOrderCheck,
@@ -13,4 +14,6 @@ export const shellEndpoints = [
   savePushToken,
   positionReport,
   ringReport,
+  setupTestPush,
+  setupTestResult,
 ]
