@@ -161,6 +161,23 @@ export interface SoundVolume {
   level(): Promise<number | null>
 }
 
+/** Whether the system may stop the app in the background to save battery (Android). */
+export type BatteryState = 'exempt' | 'optimised' | 'not-applicable'
+
+/** The system's battery optimisation of this app, where it has one. */
+export interface BatteryOptimisation {
+  /** "exempt" when the system lets the app run freely; "not-applicable" off Android. */
+  state(): Promise<BatteryState>
+  /** Opens the system's page where staff exempt the app. */
+  openSettings(): void
+}
+
+/** Text read aloud by the device. */
+export interface Speech {
+  /** Speaks `text` in `language` ("en", "de"); resolves false where it cannot be spoken. */
+  speak(text: string, language: string): Promise<boolean>
+}
+
 /** Facts about the device. */
 export interface DeviceInfo {
   /** Platform name as the device reports it: "android", "ios", "web". */
@@ -286,6 +303,8 @@ export interface Platform {
   position: PositionService
   network: NetworkState
   volume: SoundVolume
+  battery: BatteryOptimisation
+  speech: Speech
   device: DeviceInfo
   lifecycle: Lifecycle
   keyboard: Keyboard

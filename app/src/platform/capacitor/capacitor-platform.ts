@@ -14,6 +14,8 @@ import { nativeNotifications } from './native-notifications'
 import { nativePosition } from './native-position'
 import { nativePush } from './native-push'
 import { nativeVolume } from './native-volume'
+import { nativeBattery } from './native-battery'
+import { nativeSpeech } from './native-speech'
 import { networkPrinter } from './network-printer'
 import { preferencesStore } from './preferences-store'
 
@@ -47,6 +49,8 @@ export async function capacitorPlatform(
     position: nativePosition,
     network,
     volume: nativeVolume(),
+    battery: nativeBattery(Capacitor.getPlatform() === 'android'),
+    speech: nativeSpeech(),
     device: {
       platform: () => Device.getInfo().then((info) => info.platform),
       model: () => Device.getInfo().then((info) => info.model),

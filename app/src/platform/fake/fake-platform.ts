@@ -1,4 +1,5 @@
 import type {
+  BatteryState,
   AddressBar,
   Clock,
   CookieJar,
@@ -310,6 +311,10 @@ export interface FakePlatform extends Platform {
   launcher: Platform['launcher'] & { opened: string[]; composed: unknown[] }
   toast: Platform['toast'] & { shown: string[] }
   printer: FakePrinter
+  /** `value` is what the state reads; `opened` counts the settings pages opened. */
+  battery: Platform['battery'] & { value: BatteryState; opened: number }
+  /** Every text spoken, with its language. */
+  speech: Platform['speech'] & { spoken: { text: string; language: string }[] }
 }
 
 /** A whole device for tests, every facility scriptable and recorded. */
@@ -350,6 +355,18 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
   }
   const toast = { shown: [] as string[], show: (t: string) => void toast.shown.push(t) }
   let tickets = 0
+  const battery = {
+    value: 'not-applicable' as BatteryState,
+    opened: 0,
+    state: () => Promise.resolve(battery.value),
+    openSettings: () => void (battery.opened += 1),
+  }
+  const speech = {
+    spoken: [] as { text: string; language: string }[],
+    speak: (text: string, language: string) => (
+      speech.spoken.push({ text, language }), Promise.resolve(true)
+    ),
+  }
   const keyboard = {
     configured: [] as unknown[],
     onShow: (fn: (h: number) => void) => (showFns.add(fn), () => showFns.delete(fn)),
@@ -375,6 +392,8 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
     position: new FakePosition(),
     network,
     volume,
+    battery,
+    speech,
     device,
     lifecycle: new FakeLifecycle(),
     keyboard,

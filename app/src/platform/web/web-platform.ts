@@ -15,6 +15,7 @@ import type {
   PushService,
   SoundPlayer,
   SoundVolume,
+  BatteryOptimisation,
   Toast,
 } from '../ports'
 import { lazyDialogs } from './lazy-dialogs'
@@ -22,6 +23,7 @@ import { webHttp as http } from './web-http'
 import { lazyNotifications } from './lazy-notifications'
 import { webPush } from './web-push'
 import { lazyPrinter } from './lazy-printer'
+import { webSpeech } from './web-speech'
 
 const store: KeyValueStore = {
   getItem: (key) => window.localStorage.getItem(key),
@@ -96,6 +98,12 @@ const network: NetworkState = {
 
 // A web page cannot read the system's volume; the receiving check says so instead of guessing.
 const volume: SoundVolume = { level: () => Promise.resolve(null) }
+
+// Only Android optimises an app's battery away from its work; a browser has nothing to ask.
+const battery: BatteryOptimisation = {
+  state: () => Promise.resolve('not-applicable'),
+  openSettings: () => {},
+}
 
 /** A browser has no model to tell: its kind and the system it runs on stand in. */
 function browserName(agent: string): string {
@@ -296,6 +304,8 @@ export function webPlatform(
     position,
     network,
     volume,
+    battery,
+    speech: webSpeech(),
     device,
     lifecycle,
     keyboard,
