@@ -55,6 +55,11 @@ const printingScreens = lazyScreens(['printer'], () =>
   import('./printing/printer-screen').then((m) => [m.printerScreen]),
 )
 
+// "Test my setup", one chunk, loaded only when a device runs it.
+const readinessScreens = lazyScreens(['setup-test'], () =>
+  import('./readiness/setup-test').then((m) => [m.setupTestScreen]),
+)
+
 /** The screen table: every screen by its page name. */
 export const screens: ReadonlyMap<string, ScreenEntry> = new Map(
   [
@@ -66,5 +71,6 @@ export const screens: ReadonlyMap<string, ScreenEntry> = new Map(
     ...financeScreens,
     ...accountAreaScreens,
     ...printingScreens,
+    ...readinessScreens,
   ].map((s) => [s.name, s]),
 )

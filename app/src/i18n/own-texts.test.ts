@@ -30,6 +30,8 @@ const TEXTS: Record<OwnKey, Record<Lang, string>> = {
     de: 'Die Plattform hat Ihren Shop geschlossen: Mehrere Minuten lang hat keines Ihrer Geräte geantwortet, daher konnten Bestellungen Sie nicht erreichen. Öffnen Sie ihn mit Shop On/Off unter Account wieder.',
   },
   Ring_until_touched: { en: 'Ring until touched', de: 'Klingeln bis zur Berührung' },
+  setup_test: { en: 'Test my setup', de: 'Einrichtung testen' },
+  spoken_orders: { en: 'Spoken orders', de: 'Bestellungen ansagen' },
   shop_pause: { en: 'Pause', de: 'Pause' },
   shop_pause_minutes: { en: '15 min', de: '15 Min.' },
   shop_pause_today: { en: 'Until the next opening', de: 'Bis zur nächsten Öffnung' },

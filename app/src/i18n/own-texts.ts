@@ -8,6 +8,8 @@ const EN = {
   platform_closed:
     'The platform closed your shop: no device of yours answered for several minutes, so orders could not reach you. Reopen it with Shop On/Off under Account.',
   Ring_until_touched: 'Ring until touched',
+  setup_test: 'Test my setup',
+  spoken_orders: 'Spoken orders',
   shop_pause: 'Pause',
   shop_pause_minutes: '{minutes} min',
   shop_pause_today: 'Until the next opening',
@@ -108,6 +110,8 @@ const DE: Record<OwnKey, string> = {
   platform_closed:
     'Die Plattform hat Ihren Shop geschlossen: Mehrere Minuten lang hat keines Ihrer Geräte geantwortet, daher konnten Bestellungen Sie nicht erreichen. Öffnen Sie ihn mit Shop On/Off unter Account wieder.',
   Ring_until_touched: 'Klingeln bis zur Berührung',
+  setup_test: 'Einrichtung testen',
+  spoken_orders: 'Bestellungen ansagen',
   shop_pause: 'Pause',
   shop_pause_minutes: '{minutes} Min.',
   shop_pause_today: 'Bis zur nächsten Öffnung',

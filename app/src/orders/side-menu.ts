@@ -104,6 +104,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
         language('de', 'German'),
       ]),
       entry(qlLang('App_State'), () => void openDeviceCheck(screen)),
+      entry(ownLabel('setup_test', say), () => screen.open('setup-test')),
       entry(ownLabel('printer_title', say), () => screen.open('printer')),
       ringSwitch,
       noticesOff,
