@@ -364,7 +364,8 @@ export function fakePlatform(options: { platform?: string; address?: string } = 
   const speech = {
     spoken: [] as { text: string; language: string }[],
     speak: (text: string, language: string) => (
-      speech.spoken.push({ text, language }), Promise.resolve(true)
+      speech.spoken.push({ text, language }),
+      Promise.resolve(true)
     ),
   }
   const keyboard = {
