@@ -1,3 +1,4 @@
+import { announceNewOrders } from './spoken-orders'
 import type { OrderChannel } from './order-channel'
 import { reloadOrRefresh } from './reload-or-refresh'
 import type { Screen } from '../shell/screen'
@@ -44,5 +45,6 @@ export function newOrderArrived(screen: Screen): void {
   if (!screen.scope.alive) return
   screen.shell.alerts.newOrder(sayOn(screen))
   screen.shell.ringer.newOrder()
+  void announceNewOrders(screen)
   reloadOrRefresh(screen)
 }

@@ -37,7 +37,7 @@ describe('the side menu of the order lists', () => {
     await app.tap('.header-menu')
     expect(isOpen(app)).toBe(true)
     expect(app.find('.side-menu').textContent?.replace(/\s+/g, ' ')).toBe(
-      'OrdersNew OrdersAccountMy AccountSettingsLogoutEnglish|GermanApp StateTest my setupPrinterRing until touchedTest orderClear test orders',
+      'OrdersNew OrdersAccountMy AccountSettingsLogoutEnglish|GermanApp StateTest my setupPrinterRing until touchedSpoken ordersTest orderClear test orders',
     )
   })
 
@@ -47,7 +47,7 @@ describe('the side menu of the order lists', () => {
     )
     await app.settle()
     expect(app.find('.side-menu').textContent?.replace(/\s+/g, ' ')).toBe(
-      'AufträgeNeue BestellungenKontoMein KontoEinstellungenLogoutEnglish|GermanApp StatusEinrichtung testenDruckerKlingeln bis zur BerührungTestbestellungTestbestellungen löschen',
+      'AufträgeNeue BestellungenKontoMein KontoEinstellungenLogoutEnglish|GermanApp StatusEinrichtung testenDruckerKlingeln bis zur BerührungBestellungen ansagenTestbestellungTestbestellungen löschen',
     )
   })
 

@@ -4,6 +4,7 @@ import { el, qlLang } from '../shell/el'
 import { RING_UNTIL_TOUCHED, ringsUntilTouched, setRingsUntilTouched } from '../bell/ringer'
 import type { Screen } from '../shell/screen'
 import { sayOn } from '../bell/system-alerts'
+import { markPendingTold, speaksOrders, SPOKEN_ORDERS } from '../bell/spoken-orders'
 import { clearOrders, testOrder } from './order-actions'
 import { openDeviceCheck } from './receiving-check'
 import './side-menu.css'
@@ -72,6 +73,28 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
   const showRinging = (on: boolean) => ringSwitch.setAttribute('aria-checked', String(on))
   showRinging(ringsUntilTouched(screen.platform.store))
 
+  // "Spoken orders": off unless switched on here; what waits now is not announced then.
+  const speakSwitch = el(
+    'button',
+    {
+      type: 'button',
+      role: 'switch',
+      class: 'side-menu-switch',
+      'data-setting': SPOKEN_ORDERS,
+      onclick: () => {
+        const on = !speaksOrders(screen.platform.store)
+        screen.platform.store.setItem(SPOKEN_ORDERS, on ? 'on' : 'off')
+        speakSwitch.setAttribute('aria-checked', String(on))
+        if (on) void markPendingTold(screen)
+      },
+    },
+    [
+      el('span', { class: 'side-menu-switch-label' }, [ownLabel('spoken_orders', say)]),
+      el('span', { class: 'side-menu-switch-track', 'aria-hidden': 'true' }),
+    ],
+  )
+  speakSwitch.setAttribute('aria-checked', String(speaksOrders(screen.platform.store)))
+
   // Said only when notifications are off, with a way to allow them while the system still asks.
   const noticesOff = el('div', { class: 'side-menu-notify' })
   const showNotices = async () => {
@@ -107,6 +130,7 @@ export function sideMenu(screen: Screen, onLanguage: (code: 'en' | 'de') => void
       entry(ownLabel('setup_test', say), () => screen.open('setup-test')),
       entry(ownLabel('printer_title', say), () => screen.open('printer')),
       ringSwitch,
+      speakSwitch,
       noticesOff,
       entry(ownLabel('Test_order', say), () => void testOrder(screen)),
       entry(ownLabel('Clear_test_orders', say), () => void clearOrders(screen)),
