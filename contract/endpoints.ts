@@ -584,11 +584,24 @@ export const ENDPOINTS = {
     shape: 'val',
     query: Keys({
       device_id: Text(1024, { rule: PUSH_TOKEN('device_id') }),
-      device_type: OneOf(['Android', 'iOS']),
+      // "Web": a browser, whose device_id is its Web Push subscription in JSON.
+      device_type: OneOf(['Android', 'iOS', 'Web']),
       customer_id: Id('The signed-in restaurant.'),
     }),
     ok: Recorded,
     signedIn: { restaurant: 'customer_id' },
+  }),
+  web_push_key: declare({
+    method: 'GET',
+    path: PATHS.web_push_key,
+    summary: 'The server’s public VAPID key, which a browser subscribes to Web Push with.',
+    shape: 'val',
+    query: Keys({}),
+    ok: Type.Object({
+      val: OK,
+      public_key: Type.String({ description: 'Base64url, as applicationServerKey takes it.' }),
+    }),
+    signedIn: false,
   }),
   save_push_notify_regid: declare({
     method: 'POST',

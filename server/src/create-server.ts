@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import type { Agent as HttpsAgent } from 'node:https'
 import { join } from 'node:path'
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
@@ -65,6 +66,8 @@ import {
   type OrderPushWorker,
   type PushOutcomeListener,
 } from './push/order-push-worker'
+import { webPushKeys } from './push/web-push-keys'
+import { vapidSubject, webPushSender, withWebPush } from './push/web-push-sender'
 import { mountOpsPage } from './reachability/ops-page'
 import {
   DEFAULT_REACHABILITY,
@@ -123,6 +126,8 @@ export interface CreateServerOptions {
   logger?: false | { level?: string; stream?: { write(line: string): void } }
   /** Where pushes go, given the server's log; a sender that only logs them unless set. */
   pushSender?: (log: PushLog) => PushSender
+  /** How browsers' push services are reached (tests trust their stand-in's certificate). */
+  webPushAgent?: HttpsAgent
   /** When a restaurant counts as unreachable and when its shop is closed for it. */
   reachability?: ReachabilitySettings
   /** Opens `/ops/` to whoever presents it; without it the page does not exist. */
@@ -210,7 +215,15 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   capConnections(app.server, connections)
   strictTransport(app)
   if (options.requestLog) logRequests(app, options.requestLog)
-  const pushSender = (options.pushSender ?? logSender)(app.log)
+  // Browsers are pushed to with the server's own keys, made on its first start.
+  const pushSender = withWebPush(
+    (options.pushSender ?? logSender)(app.log),
+    webPushSender({
+      keys: await webPushKeys(options.db, clock),
+      subject: vapidSubject(options),
+      agent: options.webPushAgent,
+    }),
+  )
   const pushes = makePushes(options.db, clock, pushSender, app.log)
   const newOrderFeed = options.newOrderFeed ?? pollingFeed(options.db, clock)
   const orderPushes = orderPushWorker({

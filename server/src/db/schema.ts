@@ -238,7 +238,7 @@ export interface DeviceTable {
   /** The push registration token; one row per token, so a token belongs to one restaurant. */
   token: string
   restaurant_id: number
-  /** "Android" or "iOS". */
+  /** "Android", "iOS" or "Web" (a browser; the token is its Web Push subscription as JSON). */
   device_type: string
   /** The session that registered it, so sign-out can stop pushes to that device. */
   session_id: number | null
@@ -273,6 +273,14 @@ export interface AttemptCountTable {
 }
 
 /** A device that signed in to the account; its sign-ins are limited per device only. */
+/** The server's one VAPID key pair (id 1), made on its first start. */
+export interface WebPushKeyTable {
+  id: number
+  public_key: string
+  private_key: string
+  created_at: string
+}
+
 export interface KnownDeviceTable {
   /** SHA-256 of the device cookie's token; the token itself is never stored. */
   token_hash: string
@@ -475,6 +483,7 @@ export interface Database {
   content_page_translations: ContentPageTranslationTable
   admin_contact: AdminContactTable
   devices: DeviceTable
+  web_push_keys: WebPushKeyTable
   positions: PositionTable
   mail_outbox: MailOutboxTable
   meta: MetaTable

@@ -5,6 +5,7 @@ import { pendingOrders } from './pending-orders'
 import { positionReport } from './position-report'
 import { ringReport } from './ring-report'
 import { setupTestPush, setupTestResult } from './setup-test'
+import { webPushKey } from './web-push-key'
 
 export const shellEndpoints = [
   newOrderCheck,
@@ -16,4 +17,5 @@ export const shellEndpoints = [
   ringReport,
   setupTestPush,
   setupTestResult,
+  webPushKey,
 ]
