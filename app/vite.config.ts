@@ -56,8 +56,8 @@ export default defineConfig({
           /\/reset-password/,
           /\/__test\//,
         ],
-        // A touched notification that the worker showed brings the app forward.
-        importScripts: ['notification-click.js'],
+        // Web Push shown with no tab open, and a touched notification bringing the app forward.
+        importScripts: ['notification-worker.js'],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

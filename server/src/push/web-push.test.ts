@@ -1,6 +1,7 @@
 import { SERVICE_PATH } from '../../../contract/paths'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pushServiceStandIn, type PushServiceStandIn } from '../test-support/push-service-stand-in'
+import { createServer } from '../create-server'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
 import { webPushKeys } from './web-push-keys'
 import { parseSubscription, vapidSubject } from './web-push-sender'
@@ -43,7 +44,7 @@ describe.each(dialects)('web push to browsers on $name', (dialect) => {
     const placed = (
       await server.get('Apptestorder.php', { vender_id: '1' }, await server.signIn())
     ).json()
-    await server.app.pushes.idle()
+    await server.app.orderPushes.settled()
 
     expect(service.refused).toEqual([])
     expect(service.taken).toEqual([
@@ -67,11 +68,40 @@ describe.each(dialects)('web push to browsers on $name', (dialect) => {
     const left = await subscribe(cookie)
     service.answer(left.endpoint, 410)
     await server.get('Apptestorder.php', { vender_id: '1' }, cookie)
-    await server.app.pushes.idle()
+    await server.app.orderPushes.settled()
 
     const tokens = await server.database.db.selectFrom('devices').select('token').execute()
     expect(tokens.map((t) => parseSubscription(t.token)?.endpoint)).toEqual([kept.endpoint])
     expect(service.taken.map((t) => t.subscription)).toEqual([kept.endpoint])
+  })
+
+  it('goes through the outbox once with two servers on the database, both signing alike', async () => {
+    const cookie = await server.signIn()
+    await subscribe(cookie)
+    let placed = { orderid: 0 }
+    const other = server.otherConnection()
+    const second = await createServer({
+      db: other.db,
+      dialect: other.dialect,
+      raw: other.raw,
+      clock: server.clock,
+      logger: false,
+      webPushAgent: service.agent,
+    })
+    try {
+      placed = (await server.get('Apptestorder.php', { vender_id: '1' }, cookie)).json()
+      await Promise.all([server.app.orderPushes.settled(), second.orderPushes.settled()])
+      await Promise.all([server.app.orderPushes.settled(), second.orderPushes.settled()])
+    } finally {
+      await second.close()
+    }
+    expect(service.taken.map((t) => t.signedBy)).toEqual([await publicKey()])
+    const outbox = await server.database.db
+      .selectFrom('order_pushes')
+      .select(['state', 'attempts'])
+      .where('order_id', '=', placed.orderid)
+      .execute()
+    expect(outbox).toEqual([{ state: 'sent', attempts: 1 }])
   })
 
   it('makes the key pair once and gives every process on the database the same', async () => {

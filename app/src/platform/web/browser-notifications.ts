@@ -46,7 +46,7 @@ export function webNotifications(): SystemNotifications {
         }
       } catch {
         // Chrome on Android shows notifications only through the service worker, whose
-        // notification-click.js hands a touch back to the page.
+        // notification-worker.js hands a touch back to the page.
         void navigator.serviceWorker?.ready
           .then((worker) =>
             worker.showNotification(notice.title, {
