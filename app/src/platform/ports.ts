@@ -105,6 +105,8 @@ export interface PushHandlers {
 export interface PushService {
   /** Sets push up; handlers receive the token and the pushes until the disposer runs. */
   setup(options: PushOptions, handlers: PushHandlers): Disposer
+  /** Lets go of this device's subscription (sign-out), where the device keeps one of its own. */
+  forget?(): Promise<void>
 }
 
 /** Whether the app may show system notifications; "prompt" until the person has answered. */

@@ -50,7 +50,6 @@ describe('the shell’s push set-up', () => {
     ['android', 'Android', 'order_push_token_android'],
     ['Android', 'Android', 'order_push_token_android'],
     ['ios', 'iOS', 'order_push_token_ios'],
-    ['web', 'iOS', 'order_push_token_ios'],
   ])(
     'on %s registers the device as %s and saves the token under %s, without waiting',
     async (name, type, key) => {
@@ -81,6 +80,24 @@ describe('the shell’s push set-up', () => {
       ])
     },
   )
+
+  it('registers a browser as Web with no token save, which has no key for it', async () => {
+    const app = await open('account', undefined, {
+      screens,
+      platformName: 'web',
+      setup: storing('12'),
+    })
+    expect(pushPaths(app.platform).map((r) => [r.path, r.pairs])).toEqual([
+      [
+        'register_devices.php',
+        [
+          ['device_id', 'push-token-1'],
+          ['device_type', 'Web'],
+          ['customer_id', '12'],
+        ],
+      ],
+    ])
+  })
 
   it('sends nothing without a token and shows nothing on a push error', async () => {
     const app = await open('account', undefined, {

@@ -2,13 +2,22 @@ import { APP_CONFIG, app_name, isAndroid } from './config'
 import type { Screen } from './screen'
 import { STORED_KEYS } from './signed-in'
 
-/** "Android" for an Android device, "iOS" for every other. */
-export function deviceType(platform: string): 'Android' | 'iOS' {
-  return isAndroid(platform) ? 'Android' : 'iOS'
+/** "Android" for an Android device, "Web" for a browser, "iOS" for every other. */
+export function deviceType(platform: string): 'Android' | 'iOS' | 'Web' {
+  return isAndroid(platform) ? 'Android' : platform === 'web' ? 'Web' : 'iOS'
 }
 
 function saveToken(screen: Screen, platform: string, token: string): void {
   const restaurant_id = screen.state.globaltermsuserid
+  // A browser's subscription has no key of its own in the token save: it registers as a device.
+  if (deviceType(platform) === 'Web') {
+    void screen.quiet.postForm('register_devices', {
+      device_id: token,
+      device_type: 'Web',
+      customer_id: restaurant_id,
+    })
+    return
+  }
   void screen.quiet.postForm(
     'save_push_notify_regid',
     isAndroid(platform)
@@ -45,7 +54,7 @@ export function initPush(screen: Screen, platform: string): void {
           device_type: deviceType(platform),
           customer_id: storedId,
         })
-        saveToken(screen, platform, token)
+        if (deviceType(platform) !== 'Web') saveToken(screen, platform, token)
       },
       onMessage: (push) => screen.showAlertMessage(push.message, push.title, 'Ok'),
       onError: () => {},

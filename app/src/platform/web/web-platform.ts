@@ -283,7 +283,7 @@ export function webPlatform(
   layer: HTMLElement,
   screenHost: HTMLElement,
 ): Platform & { preload(): void } {
-  const push: PushService = webPush()
+  const push: PushService = webPush(http, baseUrl)
   const dialogs = lazyDialogs(() => import('./dom-dialogs').then((m) => m.domDialogs(layer)))
   const notifications = lazyNotifications(() =>
     import('./browser-notifications').then((m) => m.webNotifications()),

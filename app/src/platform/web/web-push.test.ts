@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FAKE_BASE_URL } from '../fake/fake-platform'
 import { open } from '../../test-support/driver'
 import type { ScreenModule } from '../../shell/screen'
 import { setupHomePush } from '../../shell/push'
@@ -12,7 +13,102 @@ const screens = new Map<string, ScreenModule>([
   ],
 ])
 
+const SUBSCRIPTION = {
+  endpoint: 'https://push.example.test/send/abc',
+  keys: { p256dh: 'BP-key', auth: 'auth-secret' },
+}
+
+/** A browser whose notifications are `permission` and whose worker can be subscribed. */
+function browser(permission: NotificationPermission) {
+  const subscribed: unknown[] = []
+  let current: PushSubscription | null = null
+  const unsubscribe = vi.fn(async () => {
+    current = null
+    return true
+  })
+  const manager = {
+    getSubscription: async () => current,
+    subscribe: async (options: unknown) => {
+      subscribed.push(options)
+      current = { toJSON: () => SUBSCRIPTION, unsubscribe } as unknown as PushSubscription
+      return current
+    },
+  }
+  vi.stubGlobal(
+    'Notification',
+    Object.assign(function Notification() {}, { permission }),
+  )
+  vi.stubGlobal('PushManager', function PushManager() {})
+  vi.stubGlobal('navigator', {
+    ...navigator,
+    serviceWorker: { getRegistration: async () => ({ pushManager: manager }) },
+  })
+  return { subscribed, unsubscribe }
+}
+
 describe('push in a browser', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['account', 'denied'],
+    ['my-order', 'denied'],
+    ['account', 'default'],
+  ] as const)(
+    'registers no device from %s while notifications are %s',
+    async (name, permission) => {
+      const { subscribed } = browser(permission)
+      const app = await open(name, undefined, {
+        screens,
+        setup: (p) => {
+          p.store.setItem('useridZUL', '12')
+          Object.assign(p, { push: webPush(p.http, FAKE_BASE_URL) })
+        },
+      })
+      await app.settle()
+      expect(subscribed).toEqual([])
+      expect(app.platform.http.requests.map((r) => r.path)).not.toContain('register_devices.php')
+    },
+  )
+
+  it.each(['account', 'my-order'])(
+    'subscribes with the server’s key once notifications are allowed, and registers the browser from %s',
+    async (name) => {
+      const { subscribed } = browser('granted')
+      const app = await open(name, undefined, {
+        screens,
+        platformName: 'web',
+        setup: (p) => {
+          p.store.setItem('useridZUL', '12')
+          p.store.setItem('globaltermsuserid', '12')
+          p.http.on('web_push_key', { val: 'OK', public_key: 'BServerKey' })
+          Object.assign(p, { push: webPush(p.http, FAKE_BASE_URL) })
+        },
+      })
+      await vi.waitFor(() =>
+        expect(app.platform.http.requests.map((r) => r.path)).toContain('register_devices.php'),
+      )
+      expect(subscribed).toEqual([{ userVisibleOnly: true, applicationServerKey: 'BServerKey' }])
+      const registered = app.platform.http.requests.filter((r) => r.path === 'register_devices.php')
+      expect(registered.at(-1)?.pairs).toEqual([
+        ['device_id', JSON.stringify(SUBSCRIPTION)],
+        ['device_type', 'Web'],
+        ['customer_id', '12'],
+      ])
+      expect(app.platform.http.requests.map((r) => r.path)).not.toContain(
+        'save_push_notify_regid.php',
+      )
+    },
+  )
+
+  it('lets go of the subscription on sign-out', async () => {
+    const { unsubscribe } = browser('granted')
+    const push = webPush({ send: () => new Promise(() => {}) }, FAKE_BASE_URL)
+    const manager = await navigator.serviceWorker.getRegistration()
+    await manager?.pushManager.subscribe({})
+    await push.forget?.()
+    expect(unsubscribe).toHaveBeenCalledOnce()
+  })
+
   it.each(['account', 'my-order'])(
     'registers no device from %s, however often the page loads',
     async (name) => {
@@ -21,7 +117,7 @@ describe('push in a browser', () => {
           screens,
           setup: (p) => {
             p.store.setItem('useridZUL', '12')
-            Object.assign(p, { push: webPush() })
+            Object.assign(p, { push: webPush(p.http, FAKE_BASE_URL) })
           },
         })
         await app.settle()

@@ -1,9 +1,60 @@
-import type { PushService } from '../ports'
+import { webservices } from '../../shell/config'
+import type { Http, PushService } from '../ports'
 
-// A browser tab has no push service of the platform's, so there is no token to report: set-up
-// hands none over, and the server gets no made-up device rows. No messages arrive through it.
-export function webPush(): PushService {
+/** The server's public VAPID key, as `applicationServerKey` takes it. */
+async function serverKey(http: Http, baseUrl: string): Promise<string | undefined> {
+  const outcome = await http.send({ method: 'GET', url: `${webservices(baseUrl)}web_push_key` })
+  if (outcome.kind !== 'reply' || outcome.status !== 200) return undefined
+  try {
+    const { public_key } = JSON.parse(outcome.text) as { public_key?: unknown }
+    return typeof public_key === 'string' ? public_key : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The page's push manager, when the browser has one and the app's service worker runs. */
+async function pushManager(): Promise<PushManager | undefined> {
+  if (!('serviceWorker' in navigator) || typeof window.PushManager !== 'function') return undefined
+  const registration = await navigator.serviceWorker.getRegistration()
+  return registration?.pushManager
+}
+
+/**
+ * Web Push through the app's service worker, so a new order is shown with no tab open. The
+ * browser is subscribed only once notifications are allowed (a subscription must show what it
+ * receives), and its subscription, in JSON, is the device's token. Pushes while the tab runs are
+ * shown by the worker as well; the page's own watch already tells of the order.
+ */
+export function webPush(http: Http, baseUrl: string): PushService {
   return {
-    setup: () => () => {},
+    setup(_options, handlers) {
+      let live = true
+      void (async () => {
+        if (typeof window.Notification !== 'function') return
+        if (window.Notification.permission !== 'granted') return
+        const manager = await pushManager()
+        if (!manager) return
+        let subscription = await manager.getSubscription()
+        if (!subscription) {
+          const key = await serverKey(http, baseUrl)
+          if (!key || !live) return
+          subscription = await manager.subscribe({
+            userVisibleOnly: true,
+            applicationServerKey: key,
+          })
+        }
+        if (live) handlers.onRegistration(JSON.stringify(subscription.toJSON()))
+      })().catch((error: unknown) => {
+        if (live) handlers.onError(error instanceof Error ? error.message : String(error))
+      })
+      return () => {
+        live = false
+      }
+    },
+    async forget() {
+      const subscription = await (await pushManager())?.getSubscription()
+      await subscription?.unsubscribe()
+    },
   }
 }
