@@ -43,7 +43,7 @@ export interface ServerProcess {
 
 /** Starts the compiled platform server with the simulator off and the test hooks on. */
 export async function startServer(
-  options: { port?: number; dataDir?: string } = {},
+  options: { port?: number; dataDir?: string; env?: Record<string, string> } = {},
 ): Promise<ServerProcess> {
   const port = options.port ?? (await freePort())
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zul-e2e-'))
@@ -62,6 +62,7 @@ export async function startServer(
       UNREACHABLE_CLOSE_MINUTES: process.env.UNREACHABLE_CLOSE_MINUTES ?? 'off',
       // Tests leave orders unanswered for minutes; three of them must not pause the demo's shop.
       UNANSWERED_PAUSE_ORDERS: process.env.UNANSWERED_PAUSE_ORDERS ?? 'off',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
