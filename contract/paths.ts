@@ -21,7 +21,7 @@ export const PATHS = {
   register_devices: 'register_devices.php',
   save_push_notify_regid: 'save_push_notify_regid.php',
   // the key a browser subscribes to Web Push with
-  web_push_key: 'web_push_key',
+  web_push_key: 'web_push_key.php',
   // the device's bell rang for the waiting orders (the order's alert timeline)
   ring_report: 'ring_report.php',
   // "Test my setup": a test push to this device, and the outcome the device found

@@ -37,7 +37,7 @@ describe.each(dialects)('web push to browsers on $name', (dialect) => {
     expect(reply.json()).toEqual({ val: 'OK' })
     return subscription
   }
-  const publicKey = async () => (await server.get('web_push_key')).json().public_key as string
+  const publicKey = async () => (await server.get('web_push_key.php')).json().public_key as string
 
   it('sends a new order to a browser, encrypted for it and signed with the kept key', async () => {
     await subscribe(await server.signIn(), 'de')

@@ -80,7 +80,7 @@ describe('push in a browser', () => {
         setup: (p) => {
           p.store.setItem('useridZUL', '12')
           p.store.setItem('globaltermsuserid', '12')
-          p.http.on('web_push_key', { val: 'OK', public_key: 'BServerKey' })
+          p.http.on('web_push_key.php', { val: 'OK', public_key: 'BServerKey' })
           Object.assign(p, { push: webPush(p.http, FAKE_BASE_URL) })
         },
       })

@@ -3,7 +3,7 @@ import type { Http, PushService } from '../ports'
 
 /** The server's public VAPID key, as `applicationServerKey` takes it. */
 async function serverKey(http: Http, baseUrl: string): Promise<string | undefined> {
-  const outcome = await http.send({ method: 'GET', url: `${webservices(baseUrl)}web_push_key` })
+  const outcome = await http.send({ method: 'GET', url: `${webservices(baseUrl)}web_push_key.php` })
   if (outcome.kind !== 'reply' || outcome.status !== 200) return undefined
   try {
     const { public_key } = JSON.parse(outcome.text) as { public_key?: unknown }
