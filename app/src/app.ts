@@ -5,7 +5,6 @@ import { languageShown } from './shell/cookies'
 import { BusyOverlay } from './shell/dialogs'
 import { FailureReport } from './shell/failure-report'
 import { Foreground } from './shell/foreground'
-import { Outlasting } from './shell/outlasting'
 import { readReply } from './shell/requests'
 import { Router } from './shell/router'
 import { STORED_KEYS } from './shell/signed-in'
@@ -113,6 +112,7 @@ export async function startApp(
   }
   // Followed from the start: a pause before the shell is loaded still counts.
   const foreground = new Foreground(platform.lifecycle)
+  const overlay = new BusyOverlay(platform.layer)
   const shell = shellLoader((): Promise<SignedInShell> =>
     shellCode().then((code) =>
       code.createSignedInShell({
@@ -122,15 +122,14 @@ export async function startApp(
         loadDictionary,
         navigate,
         foreground,
+        overlay,
       }),
     ),
   )
-  const overlay = new BusyOverlay(platform.layer)
   const router: Router = new Router(
     {
       platform,
       overlay,
-      outlasting: new Outlasting(platform, overlay, (path, reply) => shell.observe(path, reply)),
       shell,
       failures: new FailureReport(platform.dialogs, foreground, () =>
         languageShown(platform.cookies.read()),

@@ -3,6 +3,8 @@ import { checkNewOrder, followOrderChannel, startNewOrderWatch } from './new-ord
 import { startPositionReporting } from '../shell/position'
 import { initPush } from '../shell/push'
 import type { SignedInShell } from '../shell/bell-port'
+import type { BusyOverlay } from '../shell/dialogs'
+import { Outlasting } from '../shell/outlasting'
 import type { Screen } from '../shell/screen'
 import { isSignedIn } from '../shell/signed-in'
 import { backInView, reloadOrRefresh } from './reload-or-refresh'
@@ -17,7 +19,9 @@ export { AlertSound } from './sound'
  * services, and on every screen the alert loop, the new-order watch and the server's channel;
  * push and position beside them.
  */
-export function createSignedInShell(options: ShellServicesOptions): SignedInShell {
+export function createSignedInShell(
+  options: ShellServicesOptions & { overlay: BusyOverlay },
+): SignedInShell {
   const { platform } = options
   // The screen shown, for the connection watch: its reload when the connection comes back goes
   // through the same decision as a new order's.
@@ -31,6 +35,9 @@ export function createSignedInShell(options: ShellServicesOptions): SignedInShel
   })
   return {
     services,
+    outlasting: new Outlasting(platform, options.overlay, (name, reply) =>
+      services.observe(name, reply),
+    ),
     watch(screen) {
       shown = screen
       screen.scope.own(() => {

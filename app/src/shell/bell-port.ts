@@ -2,6 +2,7 @@ import type { Say } from '../i18n/own-texts'
 import type { Banners } from './banners'
 import type { EndpointName } from './endpoints'
 import type { Foreground } from './foreground'
+import type { Outlasting } from './outlasting'
 import type { Reply } from './requests'
 import type { Scope } from './scope'
 import type { Screen } from './screen'
@@ -44,6 +45,11 @@ export interface ShellServices {
  */
 export interface SignedInShell {
   services: ShellServices
+  /**
+   * The work that outlives its screen (the order actions), which only signed-in screens start;
+   * it comes with this chunk, so the sign-in screen's first load carries none of it.
+   */
+  outlasting: Outlasting
   /** A screen's alert loop on pause, its new-order watch and its following of the channel. */
   watch(screen: Screen): void
   /**

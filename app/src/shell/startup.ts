@@ -5,7 +5,6 @@ import { languageShown } from './cookies'
 import { initLoader, showAlertMessage, showConfirm, type BusyOverlay } from './dialogs'
 import type { FailureReport } from './failure-report'
 import { getParam } from './address'
-import type { Outlasting } from './outlasting'
 import type { EndpointName } from './endpoints'
 import { createRequestClient, type Failure, type Reply, type RequestClient } from './requests'
 import type { Scope } from './scope'
@@ -23,8 +22,6 @@ export interface AppContext {
   shell: ShellLoader
   /** Tells staff of a request of theirs that failed in transport, on every screen. */
   failures: FailureReport
-  /** Work that outlives the screen that started it; its outcome goes to the screen shown then. */
-  outlasting: Outlasting
   /** The platform name the device reported at boot. */
   devicePlatform: string
   loadDictionary: DictionaryLoader
@@ -119,7 +116,10 @@ export function enterScreen(
     unsent,
     request: guardedRequest,
     quiet,
-    outlasting: app.outlasting,
+    get outlasting() {
+      if (!app.shell.loaded) throw new Error(`${module.name} is open before the shell is loaded`)
+      return app.shell.loaded.outlasting
+    },
     i18n: engine,
     get alertSound() {
       return alertSound
@@ -197,8 +197,9 @@ export function enterScreen(
   for (const node of root.querySelectorAll('app-currency'))
     node.textContent = APP_CONFIG.CURRENCY_SIGN
   hooks.ready?.()
-  // A screen that opened another at once was never shown.
-  if (scope.alive) app.outlasting.entered(screen)
+  // A screen that opened another at once was never shown. Work that outlives its screen is
+  // started only once the shell is in, so a screen entered before has none to be told of.
+  if (scope.alive) app.shell.loaded?.outlasting.entered(screen)
   // Signed in, the home screen asks once whether the app may notify.
   if (isSignedIn(state) && module.name === 'my-order')
     withShell((shell) => shell.services.askNotifications(scope))
