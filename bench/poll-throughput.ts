@@ -125,33 +125,31 @@ export async function benchPollThroughput() {
     if (!cookie.startsWith('zul_session=')) throw new Error('the demo sign-in failed')
     const poll = `${base}${ROOT}Neworderaccept.php?vender_id=1`
 
-    // The two side by side in turns (bare, poll, poll, bare, bare, poll), so a busy moment of a
-    // shared machine falls on both alike; the ratio is the median of the turns' ratios.
-    const turns: Array<{ bare: Figures; poll: Figures }> = []
+    const mixed = [
+      { path: `/${ROOT}Neworderaccept.php?vender_id=1` },
+      { path: `/${ROOT}Apppendingorder.php?vender_id=1` },
+      { path: `/${ROOT}Appindex.php?vender_id=1&order_type_status=my_asap&page=1&CLang=en` },
+    ]
+
+    // The three side by side in turns (bare, poll, mixed, then mixed, poll, bare, …), so a busy
+    // moment of a shared machine falls on all alike; each ratio is the median of the turns'.
+    const turns: Array<{ bare: Figures; poll: Figures; mixed: Figures }> = []
     for (let turn = 0; turn < TURNS; turn++) {
-      const bareTurn = () =>
-        load({ pid: bare.pid, url: `http://127.0.0.1:${barePort}/`, seconds: SECONDS / TURNS })
-      const pollTurn = () => load({ pid: server.pid, url: poll, cookie, seconds: SECONDS / TURNS })
-      if (turn % 2 === 0) {
-        const bareFigures = await bareTurn()
-        turns.push({ bare: bareFigures, poll: await pollTurn() })
-      } else {
-        const pollFigures = await pollTurn()
-        turns.push({ bare: await bareTurn(), poll: pollFigures })
+      const seconds = SECONDS / TURNS
+      const runs = {
+        bare: () => load({ pid: bare.pid, url: `http://127.0.0.1:${barePort}/`, seconds }),
+        poll: () => load({ pid: server.pid, url: poll, cookie, seconds }),
+        mixed: () => load({ pid: server.pid, url: base, cookie, requests: mixed, seconds }),
       }
+      const order = (['bare', 'poll', 'mixed'] as const).slice()
+      if (turn % 2) order.reverse()
+      const figures: Partial<Record<keyof typeof runs, Figures>> = {}
+      for (const name of order) figures[name] = await runs[name]()
+      turns.push(figures as { bare: Figures; poll: Figures; mixed: Figures })
     }
     const bareRun = together(turns.map((t) => t.bare))
     const pollRun = together(turns.map((t) => t.poll))
-    const mixedRun = await load({
-      pid: server.pid,
-      url: base,
-      cookie,
-      requests: [
-        { path: `/${ROOT}Neworderaccept.php?vender_id=1` },
-        { path: `/${ROOT}Apppendingorder.php?vender_id=1` },
-        { path: `/${ROOT}Appindex.php?vender_id=1&order_type_status=my_asap&page=1&CLang=en` },
-      ],
-    })
+    const mixedRun = together(turns.map((t) => t.mixed))
     // The bare server at the same rate shows what the machine itself adds to the tail.
     const bareSteady = await load({
       pid: bare.pid,
@@ -170,6 +168,7 @@ export async function benchPollThroughput() {
       steadyP99: steady.p99,
       bareSteadyP99: bareSteady.p99,
       ratio: median(turns.map((t) => t.poll.perSecond / t.bare.perSecond)),
+      mixedRatio: median(turns.map((t) => t.mixed.perSecond / t.bare.perSecond)),
       cpuRatio: median(
         turns.map((t) =>
           t.bare['server CPU µs/request'] && t.poll['server CPU µs/request']
@@ -180,8 +179,10 @@ export async function benchPollThroughput() {
       turns: turns.map((t) => ({
         bare: t.bare.perSecond,
         poll: t.poll.perSecond,
+        mixed: t.mixed.perSecond,
         'bare µs': t.bare['server CPU µs/request'],
         'poll µs': t.poll['server CPU µs/request'],
+        'mixed µs': t.mixed['server CPU µs/request'],
       })),
     }
   } finally {

@@ -31,14 +31,16 @@ async function pollThroughput(): Promise<void> {
   console.log(
     'Polls: requests per second and latency (ms) of the compiled server and a bare node:http server',
   )
-  const { rows, ratio, cpuRatio, steadyP99, bareSteadyP99, turns } = await benchPollThroughput()
+  const { rows, ratio, mixedRatio, cpuRatio, steadyP99, bareSteadyP99, turns } =
+    await benchPollThroughput()
   console.table(rows)
   console.log('The full-speed turns, requests per second and server CPU µs per request:')
   console.table(turns)
   console.log(
     `Neworderaccept.php at ${ratio.toFixed(2)}× the bare server's requests per second` +
       (Number.isFinite(cpuRatio) ? ` (${cpuRatio.toFixed(2)}× by CPU per request)` : '') +
-      ` (goal ≥ 0.5×); p99 at 2,000 req/s ${steadyP99} ms (goal ≤ 10 ms; the bare server ${bareSteadyP99} ms)\n`,
+      ` (goal ≥ 0.8×); the mixed polls at ${mixedRatio.toFixed(2)}× (goal ≥ 0.5×);` +
+      ` p99 at 2,000 req/s ${steadyP99} ms (goal ≤ 10 ms; the bare server ${bareSteadyP99} ms)\n`,
   )
 }
 

@@ -9,6 +9,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type SqliteDatabase as SqliteDialectDatabase,
 } from 'kysely'
 import pg from 'pg'
 import type { RawDatabase } from './hot-queries'
@@ -68,7 +69,9 @@ export function openDatabase(choice: DatabaseChoice): OpenDatabase {
   // Another process (a worker of the cluster, `npm run order`) may hold the write lock; a write
   // waits this long for it before it fails.
   file.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: file }) })
+  const db = new Kysely<Database>({
+    dialect: new WriteLockingSqliteDialect({ database: preparedOnce(file) }),
+  })
   return {
     db,
     dialect: 'sqlite',
@@ -95,6 +98,38 @@ class WriteLockingSqliteDialect extends SqliteDialect {
 class WriteLockingSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+/** How many distinct statements a connection keeps prepared; more start the cache afresh. */
+const KEPT_STATEMENTS = 1000
+
+/**
+ * The connection as the query builder sees it, with each statement prepared once per SQL text:
+ * preparing costs more than running the small queries of a poll. SQLite recompiles a kept
+ * statement by itself when the schema changes under it.
+ */
+export function preparedOnce(file: SqliteDatabase.Database): SqliteDialectDatabase {
+  const kept = new Map<string, SqliteDatabase.Statement>()
+  return {
+    get inTransaction() {
+      return file.inTransaction
+    },
+    close: () => {
+      kept.clear()
+      file.close()
+    },
+    prepare(text) {
+      const statement = kept.get(text)
+      // One still being read through (a streamed query) cannot run again until it ends.
+      if (statement && !statement.busy) return statement
+      const fresh = file.prepare(text)
+      if (!statement) {
+        if (kept.size >= KEPT_STATEMENTS) kept.clear()
+        kept.set(text, fresh)
+      }
+      return fresh
+    },
   }
 }
 

@@ -368,6 +368,12 @@ export interface OrderListCountTable {
   n: number
 }
 
+/** How many of a restaurant's orders wait for acceptance, kept by triggers. */
+export interface PendingOrderCountTable {
+  restaurant_id: number
+  n: number
+}
+
 /** A kitchen ticket waiting for, or taken by, a device's printer. */
 export interface PrintJobTable {
   /** One kitchen ticket per order: the order's id is the job's key. */
@@ -495,6 +501,7 @@ export interface Database {
   order_delays: OrderDelayTable
   shop_changes: ShopChangeTable
   order_list_counts: OrderListCountTable
+  pending_order_counts: PendingOrderCountTable
   print_jobs: PrintJobTable
   channel_tickets: ChannelTicketTable
   alert_events: AlertEventTable

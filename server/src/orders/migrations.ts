@@ -4,6 +4,7 @@ import { busyModeMigration, orderDelaysMigration } from './kitchen-time-migratio
 import { newOrderNotify } from './new-order-feed'
 import { orderListCounts } from './order-list-counts'
 import { orderListIndexes } from './order-list-indexes'
+import { pendingOrderCounts } from './pending-counts'
 
 export const orderMigrations: FeatureMigrations = (dialect) => ({
   '0002_order_list_indexes': orderListIndexes,
@@ -12,4 +13,5 @@ export const orderMigrations: FeatureMigrations = (dialect) => ({
   '0009_action_replies': actionRepliesSchema,
   '0018_busy_mode': busyModeMigration(dialect),
   '0019_order_delays': orderDelaysMigration(dialect),
+  '0024_pending_order_counts': pendingOrderCounts(dialect),
 })

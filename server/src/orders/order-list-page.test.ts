@@ -2,6 +2,7 @@ import { CompiledQuery, type Compilable } from 'kysely'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
 import { countList } from './order-list-counts'
+import { countPending } from './pending-counts'
 import { listQuery, pageQuery } from './order-list-page'
 import { fixtureOrder } from './order-fixture'
 import { LIST_TYPES } from './order-lists'
@@ -34,7 +35,7 @@ describe('order list query plans on sqlite', () => {
 
 // The counts are kept by the database itself; they must equal a count of the orders after every
 // kind of write: new orders, status and mode changes, deletions.
-describe.each(dialects)('kept order list counts on $name', (dialect) => {
+describe.each(dialects)('kept order list and pending counts on $name', (dialect) => {
   let server: TestServer
   beforeEach(async () => {
     server = await startTestServer(dialect, { logger: false })
@@ -53,6 +54,16 @@ describe.each(dialects)('kept order list counts on $name', (dialect) => {
           Number(counted.n),
         ])
       }
+      const pending = await db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('restaurant_id', '=', restaurantId)
+        .where('status', '=', 'Pending')
+        .executeTakeFirstOrThrow()
+      expect(['Pending', await countPending(db, restaurantId)]).toEqual([
+        'Pending',
+        Number(pending.n),
+      ])
     }
   }
 
@@ -69,8 +80,20 @@ describe.each(dialects)('kept order list counts on $name', (dialect) => {
     await expectCountsRight()
     await db
       .updateTable('orders')
+      .set({ restaurant_id: 1 })
+      .where('restaurant_id', '=', 2)
+      .where('status', '=', 'Pending')
+      .execute()
+    await expectCountsRight()
+    await db
+      .updateTable('orders')
       .set({ status: 'In Preparation' })
       .where('status', '=', 'Pending')
+      .execute()
+    await db
+      .updateTable('orders')
+      .set({ status: 'Pending' })
+      .where('status', '=', 'Cancelled')
       .execute()
     await db
       .updateTable('orders')
