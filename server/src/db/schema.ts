@@ -368,6 +368,13 @@ export interface OrderListCountTable {
   n: number
 }
 
+/** Work one process of several does at a time: who holds it, and until when (ISO text). */
+export interface JobLeaseTable {
+  name: string
+  holder: string
+  until: string
+}
+
 /** How many of a restaurant's orders wait for acceptance, kept by triggers. */
 export interface PendingOrderCountTable {
   restaurant_id: number
@@ -502,6 +509,7 @@ export interface Database {
   shop_changes: ShopChangeTable
   order_list_counts: OrderListCountTable
   pending_order_counts: PendingOrderCountTable
+  job_leases: JobLeaseTable
   print_jobs: PrintJobTable
   channel_tickets: ChannelTicketTable
   alert_events: AlertEventTable

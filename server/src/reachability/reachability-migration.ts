@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely'
+import { sql, type Migration } from 'kysely'
 import type { MigrationDb } from '../db/migrations'
 
 /**
@@ -14,6 +14,32 @@ export const reachabilityMigration: Migration = {
       .createIndex('sessions_by_restaurant_heard')
       .on('sessions')
       .columns(['restaurant_id', 'last_heard_at'])
+      .execute()
+  },
+}
+
+/**
+ * Work that one process of several does at a time, each held by a lease its holder renews; the
+ * reachability pass is the first. Closings still standing are found without reading every
+ * restaurant.
+ */
+export const jobLeasesMigration: Migration = {
+  async up(db: MigrationDb) {
+    await db.schema
+      .createTable('job_leases')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('holder', 'text', (c) => c.notNull())
+      .addColumn('until', 'text', (c) => c.notNull())
+      .execute()
+    await db
+      .insertInto('job_leases')
+      .values({ name: 'reachability', holder: '', until: new Date(0).toISOString() })
+      .execute()
+    await db.schema
+      .createIndex('restaurants_closed_by_platform')
+      .on('restaurants')
+      .column('id')
+      .where(sql.ref('platform_closed_at'), 'is not', null)
       .execute()
   },
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openNewOrderChannel } from '../test-support/event-stream'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
+import { PASS_LEASE_MS, reachability } from './reachability'
 
 const SECOND = 1000
 const MINUTE = 60 * SECOND
@@ -153,6 +154,41 @@ describe.each(dialects)('reachability of restaurants on $name', (dialect) => {
       shop_onoff: 0,
       platform_closed_at: '2024-06-11T08:06:00.000Z',
     })
+  })
+
+  it('is passed by one process of two, each writing its own marks, and taken over when it stops', async () => {
+    const other = reachability({
+      db: db(),
+      clock: server.clock,
+      log: { info: () => {}, warn: () => {} },
+      pushes: server.app.pushes,
+    })
+    await server.signIn()
+    const [{ id: sessionId }] = await db().selectFrom('sessions').select('id').execute()
+    expect(await check()).toBe(true)
+    server.clock.advance(5 * SECOND)
+    other.heard.heard(sessionId)
+    expect(await other.check()).toBe(false)
+    expect(await db().selectFrom('sessions').select('last_heard_at').execute()).toEqual([
+      { last_heard_at: '2024-06-11T08:00:05.000Z' },
+    ])
+
+    // The holder closes the quiet shop; the other process tells its devices so as well.
+    for (let at = 0; at < 6 * MINUTE; at += 5 * SECOND) {
+      server.clock.advance(5 * SECOND)
+      expect(await check()).toBe(true)
+    }
+    expect((await restaurant(1)).platform_closed_at).not.toBeNull()
+    expect(await other.check()).toBe(false)
+    expect(other.closedByPlatform(1)).toBe(server.app.reachability.closedByPlatform(1))
+    expect(other.closedByPlatform(1)).toBeDefined()
+
+    // The holder stops checking: the other takes the pass over once its lease has run out.
+    server.clock.advance(PASS_LEASE_MS - SECOND)
+    expect(await other.check()).toBe(false)
+    server.clock.advance(SECOND)
+    expect(await other.check()).toBe(true)
+    expect(await check()).toBe(false)
   })
 
   it('closes the shop after the delay and keeps it closed until staff reopen it', async () => {

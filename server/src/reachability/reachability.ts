@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import type SqliteDatabase from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from '../clock'
@@ -33,8 +34,11 @@ export interface Reachability {
    * closed (as of the last check).
    */
   closedByPlatform(restaurantId: number): string | undefined
-  /** Writes the heard marks, then marks, logs and closes unreachable restaurants. */
-  check(): Promise<void>
+  /**
+   * Writes this process's heard marks; then, in the one process holding the pass, marks, logs and
+   * closes unreachable restaurants (true when this one did).
+   */
+  check(): Promise<boolean>
   /** Sessions that count as heard at every check, such as those holding the new-order channel. */
   hearHeld(sessions: () => Iterable<number>): void
 }
@@ -62,6 +66,12 @@ export async function openingHoursByRestaurant(
   return hours
 }
 
+/**
+ * How long one process holds the pass after its last check: another takes it over this long after
+ * the holder stopped checking (it died, or lost the database).
+ */
+export const PASS_LEASE_MS = 3 * CHECK_EVERY_MS
+
 export function reachability(deps: {
   db: Db
   clock: Clock
@@ -79,6 +89,34 @@ export function reachability(deps: {
   const startedAt = clock.now().getTime()
   let closed = new Map<number, string>()
   let held: () => Iterable<number> = () => []
+  const holder = randomUUID()
+
+  /**
+   * Whether this process does the pass now: it renews its lease, or takes one that ran out. Every
+   * process would otherwise read every restaurant every few seconds, to the same effect.
+   */
+  async function holdPass(now: Date): Promise<boolean> {
+    const taken = await db
+      .updateTable('job_leases')
+      .set({ holder, until: new Date(now.getTime() + PASS_LEASE_MS).toISOString() })
+      .where('name', '=', 'reachability')
+      .where((eb) => eb.or([eb('holder', '=', holder), eb('until', '<=', now.toISOString())]))
+      .executeTakeFirst()
+    return Number(taken.numUpdatedRows) > 0
+  }
+
+  /** The platform's closings still standing, as the process holding the pass left them. */
+  async function standingClosings(): Promise<Map<number, string>> {
+    const rows = await db
+      .selectFrom('restaurants')
+      .select(['id', 'time_zone', 'platform_closed_at'])
+      .where('platform_closed_at', 'is not', null)
+      .where('shop_onoff', '!=', 1)
+      .execute()
+    return new Map(
+      rows.map((r) => [r.id, localDateTime(new Date(String(r.platform_closed_at)), r.time_zone)]),
+    )
+  }
 
   /** The next step of restaurants after id `after`, each with the last time a device was heard. */
   const restaurantsAfter = (after: number, nowIso: string) =>
@@ -188,6 +226,10 @@ export function reachability(deps: {
       for (const sessionId of held()) heard.heard(sessionId)
       await heard.flush()
       const now = clock.now()
+      if (!(await holdPass(now))) {
+        closed = await standingClosings()
+        return false
+      }
       const nextClosed = new Map<number, string>()
       // A step of restaurants at a time, the polls answered between steps: one pass over 10,000
       // held every poll up for 300 to 500 ms.
@@ -204,6 +246,7 @@ export function reachability(deps: {
         await new Promise((resolve) => setImmediate(resolve))
       }
       closed = nextClosed
+      return true
     },
   }
 }
