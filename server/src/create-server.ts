@@ -19,6 +19,7 @@ import { attemptLimiter } from './auth/attempt-limiter'
 import { deliveryPinChecks } from './auth/delivery-pin-checks'
 import { oncePerRequest } from './orders/once-per-request'
 import { systemClock, type Clock } from './clock'
+import { notifiedSessionCache } from './db/notified-session-cache'
 import { builtHotQueries, hotQueries, sqliteHotQueries, type RawDatabase } from './db/hot-queries'
 import type { Dialect } from './db/open-database'
 import { sessionCache } from './db/session-cache'
@@ -40,6 +41,7 @@ import {
 import { say } from './i18n/reply-language'
 import { answerAhead } from './http/fast-path'
 import { sessionGuard } from './auth/guard'
+import { SESSION_CHANNEL } from './auth/session-notify'
 import { faultReply } from './http/fault-reply'
 import { mountHealth } from './http/health'
 import { publishInterface } from './http/published-interface'
@@ -90,7 +92,11 @@ import {
 } from './routes/shell/new-order-channel'
 import { NEW_ORDER_REPLIES, newOrderCheck } from './routes/shell/new-order-check'
 import { shellEndpoints } from './routes/shell/shell-endpoints'
-import { pollingFeed, type NewOrderFeed } from './orders/new-order-feed'
+import {
+  NEW_ORDER_CHANNEL as NEW_ORDER_NOTICES,
+  pollingFeed,
+  type NewOrderFeed,
+} from './orders/new-order-feed'
 import type { ServerDeps } from './server-deps'
 import type { TrustProxy } from './settings'
 
@@ -136,6 +142,11 @@ export interface CreateServerOptions {
   caller?: (log: PushLog) => Caller
   /** When unheard orders are pushed again and the restaurant called. */
   escalation?: EscalationSettings
+  /**
+   * On PostgreSQL, how long a session read may be kept in this process, dropped at once by the
+   * database's notifications when the session changes (main.ts: on); off unless given.
+   */
+  sessionCacheMs?: number
   /** Where word of new orders comes from; polling the database unless given (main.ts: LISTEN). */
   newOrderFeed?: NewOrderFeed
   /** When unanswered orders pause a shop by themselves; null never. */
@@ -284,11 +295,25 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     await orderPushes.close()
     await pushes.close()
   })
-  const hot = !options.raw
-    ? builtHotQueries(options.db)
-    : 'sqlite' in options.raw
-      ? sessionCache(sqliteHotQueries(options.raw.sqlite), options.raw.sqlite)
-      : hotQueries(options.raw)
+  const notified =
+    options.raw && 'postgres' in options.raw && options.sessionCacheMs
+      ? notifiedSessionCache(hotQueries(options.raw), {
+          pool: options.raw.postgres,
+          clock,
+          sessionChannel: SESSION_CHANNEL,
+          orderChannel: NEW_ORDER_NOTICES,
+          keepMs: options.sessionCacheMs,
+          log: app.log,
+        })
+      : undefined
+  if (notified) app.addHook('onClose', () => notified.close())
+  const hot =
+    notified ??
+    (!options.raw
+      ? builtHotQueries(options.db)
+      : 'sqlite' in options.raw
+        ? sessionCache(sqliteHotQueries(options.raw.sqlite), options.raw.sqlite)
+        : hotQueries(options.raw))
   const deps: ServerDeps = {
     db: options.db,
     hot,

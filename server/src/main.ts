@@ -71,6 +71,7 @@ async function main(): Promise<number> {
     unanswered: settings.unanswered,
     // Several processes on one PostgreSQL hear of each other's orders through LISTEN/NOTIFY.
     newOrderFeed: settings.databaseUrl ? postgresFeed(settings.databaseUrl) : undefined,
+    sessionCacheMs: settings.databaseUrl ? 10_000 : undefined,
   })
   const stops: Array<() => void | Promise<void>> = []
   const shutdown = async () => {
