@@ -1,4 +1,5 @@
 import { benchChannelConnections } from './channel-connections'
+import { benchFleetScaling } from './fleet-scaling'
 import { benchOrderList } from './order-list-paging'
 import { launch } from './browser/chromium'
 import { benchFirstLoad } from './browser/first-load'
@@ -15,8 +16,10 @@ import { benchSqliteWriters } from './sqlite-writers'
 //   BENCH_ORDERS="1000,1000000"  database sizes of the order list benchmark
 //   BENCH_SHIFT_HOURS=12         length of the simulated shift
 //   BENCH_CHANNELS=5000          open new-order channels on one server process
-//   BENCH_ONLY=first-load,cards  run only these (polls, first-load, cards, order-to-card,
+//   BENCH_ONLY=first-load,cards  run only these (polls, fleet, first-load, cards, order-to-card,
 //                                shift, channels, order-lists, writers)
+//   BENCH_SESSIONS=10000         sessions polling the fleet (PostgreSQL: BENCH_DATABASE_URL or
+//                                TEST_DATABASE_URL)
 //   BENCH_SECONDS=10             length of each load of the polls and writers benchmarks
 
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim())
@@ -74,6 +77,18 @@ async function appInChromium(): Promise<void> {
 }
 
 if (wanted('polls')) await pollThroughput()
+if (wanted('fleet')) {
+  const sessions = Number(process.env.BENCH_SESSIONS ?? 10_000)
+  const scaling = await benchFleetScaling(sessions)
+  if (!scaling) console.log('\nFleet: skipped (no BENCH_DATABASE_URL or TEST_DATABASE_URL)')
+  else {
+    console.log(
+      `\nFleet: the new-order poll of ${sessions.toLocaleString('en')} sessions on PostgreSQL`,
+    )
+    console.table({ '1 process': scaling.one, '8 processes': scaling.eight })
+    console.log(`8 processes at ${scaling.ratio.toFixed(2)}× one (goal ≥ 6×)\n`)
+  }
+}
 if (['first-load', 'cards', 'order-to-card', 'shift', 'channels'].some(wanted))
   await appInChromium()
 if (wanted('order-lists')) await orderListPaging()
