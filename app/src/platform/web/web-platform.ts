@@ -21,7 +21,7 @@ import type {
 import { lazyDialogs } from './lazy-dialogs'
 import { webHttp as http } from './web-http'
 import { lazyNotifications } from './lazy-notifications'
-import { webPush } from './web-push'
+import { lazyPush } from './lazy-push'
 import { lazyPrinter } from './lazy-printer'
 import { webSpeech } from './web-speech'
 
@@ -283,7 +283,10 @@ export function webPlatform(
   layer: HTMLElement,
   screenHost: HTMLElement,
 ): Platform & { preload(): void } {
-  const push: PushService = webPush(http, baseUrl)
+  // Web Push's code comes when push is set up, once signed in, not with the sign-in screen.
+  const push: PushService = lazyPush(() =>
+    import('./browser-push').then(({ webPush }) => webPush(http, baseUrl)),
+  )
   const dialogs = lazyDialogs(() => import('./dom-dialogs').then((m) => m.domDialogs(layer)))
   const notifications = lazyNotifications(() =>
     import('./browser-notifications').then((m) => m.webNotifications()),

@@ -3,7 +3,7 @@ import { FAKE_BASE_URL } from '../fake/fake-platform'
 import { open } from '../../test-support/driver'
 import type { ScreenModule } from '../../shell/screen'
 import { setupHomePush } from '../../shell/push'
-import { webPush } from './web-push'
+import { webPush } from './browser-push'
 
 const screens = new Map<string, ScreenModule>([
   ['account', { name: 'account', open: () => {} }],
