@@ -23,7 +23,6 @@ import { webHttp as http } from './web-http'
 import { lazyNotifications } from './lazy-notifications'
 import { lazyPush } from './lazy-push'
 import { lazyPrinter } from './lazy-printer'
-import { webSpeech } from './web-speech'
 
 const store: KeyValueStore = {
   getItem: (key) => window.localStorage.getItem(key),
@@ -192,15 +191,11 @@ const launcher: Launcher = {
   },
 }
 
+// Its code and style come with the first toast: the sign-in screen shows none at first.
 function toast(layer: HTMLElement): Toast {
   return {
     show(text) {
-      const node = document.createElement('div')
-      node.className = 'toast'
-      node.setAttribute('role', 'status')
-      node.textContent = text
-      layer.append(node)
-      window.setTimeout(() => node.remove(), 2500)
+      void import('./browser-toast').then(({ showToast }) => showToast(layer, text))
     },
   }
 }
@@ -308,7 +303,11 @@ export function webPlatform(
     network,
     volume,
     battery,
-    speech: webSpeech(),
+    // Fetched at the first spoken order: the sign-in screen needs none of it.
+    speech: {
+      speak: (text, language) =>
+        import('./browser-speech').then(({ webSpeech }) => webSpeech().speak(text, language)),
+    },
     device,
     lifecycle,
     keyboard,
