@@ -11,15 +11,25 @@ self.addEventListener('push', (event) => {
   }
   const data = push.data && typeof push.data === 'object' ? push.data : {}
   const orderId = /^\d+$/.test(String(data.order_id ?? '')) ? String(data.order_id) : ''
-  event.waitUntil(
-    self.registration.showNotification(String(push.title || 'Quorvel-ZUL'), {
-      body: String(push.message || ''),
-      icon: 'icons/icon-192.png',
-      tag: orderId ? `order-${orderId}` : 'order',
-      requireInteraction: true,
-      data: { orderId },
-    }),
-  )
+  const title = String(push.title || 'Quorvel-ZUL')
+  const message = String(push.message || '')
+  const shown = self.registration.showNotification(title, {
+    body: message,
+    icon: 'icons/icon-192.png',
+    tag: orderId ? `order-${orderId}` : 'order',
+    requireInteraction: true,
+    data: { orderId },
+  })
+  // The setup test waits in the open app for its push to come back: hand it to the page too.
+  const told =
+    data.kind === 'setup_test'
+      ? self.clients
+          .matchAll({ type: 'window', includeUncontrolled: true })
+          .then((windows) =>
+            windows.forEach((w) => w.postMessage({ type: 'push', title, message })),
+          )
+      : Promise.resolve()
+  event.waitUntil(Promise.all([shown, told]))
 })
 
 self.addEventListener('notificationclick', (event) => {

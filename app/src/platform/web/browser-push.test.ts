@@ -100,6 +100,27 @@ describe('push in a browser', () => {
     },
   )
 
+  it('hands the page a push its worker passes on, until the setup is undone', async () => {
+    const worker = Object.assign(new EventTarget(), { getRegistration: async () => undefined })
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: worker })
+    const onMessage = vi.fn()
+    const push = webPush({ send: () => new Promise(() => {}) }, FAKE_BASE_URL)
+    const stop = push.setup(
+      { androidSenderId: '', iosAlert: true, iosBadge: true, iosSound: true },
+      { onRegistration: () => {}, onMessage, onError: () => {} },
+    )
+    const said = {
+      type: 'push',
+      title: 'Test push',
+      message: 'Test push 123456: this device receives pushes.',
+    }
+    worker.dispatchEvent(new MessageEvent('message', { data: said }))
+    worker.dispatchEvent(new MessageEvent('message', { data: { type: 'notification-tap' } }))
+    stop()
+    worker.dispatchEvent(new MessageEvent('message', { data: said }))
+    expect(onMessage.mock.calls).toEqual([[{ title: said.title, message: said.message }]])
+  })
+
   it('lets go of the subscription on sign-out', async () => {
     const { unsubscribe } = browser('granted')
     const push = webPush({ send: () => new Promise(() => {}) }, FAKE_BASE_URL)

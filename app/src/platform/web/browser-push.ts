@@ -30,6 +30,17 @@ export function webPush(http: Http, baseUrl: string): PushService {
   return {
     setup(_options, handlers) {
       let live = true
+      // The worker hands the open page the pushes it waits for (the setup test's).
+      const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
+      const onWorkerMessage = (event: MessageEvent) => {
+        const said = event.data as { type?: unknown; title?: unknown; message?: unknown } | null
+        if (live && said?.type === 'push')
+          handlers.onMessage({
+            title: String(said.title ?? ''),
+            message: String(said.message ?? ''),
+          })
+      }
+      worker?.addEventListener?.('message', onWorkerMessage)
       void (async () => {
         if (typeof window.Notification !== 'function') return
         if (window.Notification.permission !== 'granted') return
@@ -50,6 +61,7 @@ export function webPush(http: Http, baseUrl: string): PushService {
       })
       return () => {
         live = false
+        worker?.removeEventListener?.('message', onWorkerMessage)
       }
     },
     async forget() {
