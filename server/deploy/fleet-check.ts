@@ -67,9 +67,13 @@ interface Figures {
 // Polls share a pool of kept-alive connections, as many tablets behind one router would.
 const agent = new http.Agent({ keepAlive: true, maxSockets: 512 })
 
-function get(url: string, cookie: string): Promise<Record<string, unknown>> {
+/** A request as the app sends it: a GET, or a form when `form` is given; its JSON reply. */
+function send(url: string, cookie: string, form?: string): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
-    const request = http.get(url, { agent, headers: { cookie }, timeout: 15_000 }, (response) => {
+    const headers: Record<string, string> = { cookie }
+    if (form !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded'
+    const method = form === undefined ? 'GET' : 'POST'
+    const request = http.request(url, { method, agent, headers, timeout: 15_000 }, (response) => {
       let text = ''
       response.setEncoding('utf8')
       response.on('data', (chunk: string) => (text += chunk))
@@ -83,36 +87,6 @@ function get(url: string, cookie: string): Promise<Record<string, unknown>> {
       })
       response.on('error', reject)
     })
-    request.on('timeout', () => request.destroy(new Error('timed out')))
-    request.on('error', reject)
-  })
-}
-
-function post(url: string, cookie: string, form: string): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        timeout: 15_000,
-        headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-      },
-      (response) => {
-        let text = ''
-        response.setEncoding('utf8')
-        response.on('data', (chunk: string) => (text += chunk))
-        response.on('end', () => {
-          if (response.statusCode !== 200) return reject(new Error(`HTTP ${response.statusCode}`))
-          try {
-            resolve(JSON.parse(text) as Record<string, unknown>)
-          } catch (error) {
-            reject(error as Error)
-          }
-        })
-        response.on('error', reject)
-      },
-    )
     request.on('timeout', () => request.destroy(new Error('timed out')))
     request.on('error', reject)
     request.end(form)
@@ -164,7 +138,7 @@ class Tablet {
   private connect(): void {
     if (this.stopped) return
     // As the app opens it: a one-time ticket asked for with the session's cookie, then the stream.
-    post(`${this.base}${SERVICE}new_order_ticket`, this.cookie, `vender_id=${this.restaurantId}`)
+    send(`${this.base}${SERVICE}new_order_ticket`, this.cookie, `vender_id=${this.restaurantId}`)
       .then((reply) => {
         if (reply.val !== 'OK' || typeof reply.ticket !== 'string') throw new Error('no ticket')
         this.open(reply.ticket)
@@ -225,7 +199,7 @@ class Tablet {
 
   private async check(): Promise<void> {
     try {
-      const reply = await get(this.url('Neworderaccept.php', ''), this.cookie)
+      const reply = await send(this.url('Neworderaccept.php', ''), this.cookie)
       if (reply.val === 'OK') void this.list()
     } catch {
       // the next tick asks again, as the app's watch does
@@ -234,7 +208,7 @@ class Tablet {
 
   private async pending(): Promise<void> {
     try {
-      const reply = await get(this.url('Apppendingorder.php', ''), this.cookie)
+      const reply = await send(this.url('Apppendingorder.php', ''), this.cookie)
       // A "new order" word lost with a dying host is made up for by the pending count, as the
       // app's alert loop does.
       if (Number(reply.total_pending) > 0) void this.list()
@@ -253,7 +227,7 @@ class Tablet {
       do {
         this.relist = false
         try {
-          const reply = await get(
+          const reply = await send(
             this.url('Appindex.php', '&order_type_status=my_asap'),
             this.cookie,
           )
@@ -285,7 +259,7 @@ class Tablet {
       `&driverID=null&delivery_or_pickup_time=00:30&request_id=${requestId}`
     for (let attempt = 0; attempt < 10; attempt++) {
       try {
-        const reply = await get(this.url('status_change.php', query), this.cookie)
+        const reply = await send(this.url('status_change.php', query), this.cookie)
         return reply.val === 'OK' || reply.success === 1 || reply.success === '1'
       } catch {
         await sleep(500 * (attempt + 1))
