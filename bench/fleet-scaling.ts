@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import autocannon from 'autocannon'
 import pg from 'pg'
@@ -7,6 +7,7 @@ import { freePort } from '../e2e/server-process'
 import { createSession, SESSION_COOKIE } from '../server/src/auth/sessions'
 import { systemClock } from '../server/src/clock'
 import { openDatabase } from '../server/src/db/open-database'
+import { started } from './poll-throughput'
 
 // The new-order poll of many tablets against one server process and against eight on one
 // PostgreSQL database (`npm run start:cluster`, the load spread over the processes), each tablet
@@ -15,19 +16,6 @@ import { openDatabase } from '../server/src/db/open-database'
 
 const ROOT = 'webservice_ionic/zulApi/'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
-
-async function started(child: ChildProcess, url: string): Promise<void> {
-  for (let tries = 0; tries < 300; tries++) {
-    if (child.exitCode !== null) throw new Error(`${url} stopped`)
-    try {
-      await fetch(url)
-      return
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100))
-    }
-  }
-  throw new Error(`${url} did not start`)
-}
 
 async function cluster(databaseUrl: string, workers: number) {
   const port = await freePort()

@@ -15,7 +15,8 @@ const ROOT = 'webservice_ionic/zulApi/'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = 64
 
-async function started(child: ChildProcess, url: string): Promise<void> {
+/** Waits until a server just spawned answers at `url`; refuses one that stopped. */
+export async function started(child: ChildProcess, url: string): Promise<void> {
   for (let tries = 0; tries < 300; tries++) {
     if (child.exitCode !== null) throw new Error(`${url} stopped`)
     try {
