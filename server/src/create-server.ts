@@ -267,7 +267,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     log: app.log,
     pushes,
     settings: reachabilitySettings,
-    sqlite: options.raw && 'sqlite' in options.raw ? options.raw.sqlite : undefined,
+    writer: options.raw && 'sqlite' in options.raw ? options.raw.writer : undefined,
   })
   const shop = shopTimers({
     db: options.db,
@@ -312,7 +312,11 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
     (!options.raw
       ? builtHotQueries(options.db)
       : 'sqlite' in options.raw
-        ? sessionCache(sqliteHotQueries(options.raw.sqlite), options.raw.sqlite)
+        ? sessionCache(
+            sqliteHotQueries(options.raw.sqlite, options.raw.writer),
+            options.raw.sqlite,
+            options.raw.writer,
+          )
         : hotQueries(options.raw))
   const deps: ServerDeps = {
     db: options.db,

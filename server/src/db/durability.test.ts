@@ -12,9 +12,10 @@ describe.each(dialects)('what the database keeps on $name', (dialect) => {
   it.runIf(dialect.name === 'sqlite')(
     'syncs every commit to disk (survives a power cut)',
     async () => {
-      const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(
-        server.database.db,
-      )
+      // A transaction runs on the connection that writes.
+      const { rows } = await server.database.db
+        .transaction()
+        .execute((trx) => sql<{ synchronous: number }>`PRAGMA synchronous`.execute(trx))
       expect(rows[0].synchronous).toBe(2)
     },
   )

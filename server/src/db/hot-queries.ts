@@ -2,6 +2,7 @@ import type SqliteDatabase from 'better-sqlite3'
 import { sql } from 'kysely'
 import type pg from 'pg'
 import type { Db } from './schema'
+import type { SqliteWriter } from './sqlite-writer'
 
 // The queries every poll of every tablet runs, written once as plain SQL and prepared once per
 // connection: building them through the query builder on each of thousands of polls a second
@@ -23,19 +24,24 @@ export interface HotQueries {
   /** Marks the session told of orders up to `newest`; false when another check already did. */
   tell(sessionId: number, newest: number): Promise<boolean>
   /**
-   * The same two, answered before returning, where the driver is synchronous (SQLite): the poll
-   * then answers without a promise between its request and its reply.
+   * The session read, answered before returning, where the driver is synchronous (SQLite): a
+   * poll with nothing new then answers without a promise between its request and its reply. The
+   * mark is a write, made on the writer's thread, so a poll with news waits for it.
    */
   now?: HotQueriesNow
 }
 
 export interface HotQueriesNow {
   session(tokenHash: string, now: string): LiveSession | undefined
-  tell(sessionId: number, newest: number): boolean
 }
 
-/** The driver handle under the query builder, for prepared statements. */
-export type RawDatabase = { sqlite: SqliteDatabase.Database } | { postgres: pg.Pool }
+/**
+ * The driver handle under the query builder, for prepared statements. On SQLite, `sqlite` is the
+ * connection of this thread, for reads; `writer` makes the writes.
+ */
+export type RawDatabase =
+  | { sqlite: SqliteDatabase.Database; writer: SqliteWriter }
+  | { postgres: pg.Pool }
 
 // PostgreSQL numbers its parameters; SQLite's are taken in order of appearance.
 const SESSION = `SELECT s.id, s.restaurant_id, s.told_order_id, s.expires_at,
@@ -44,25 +50,32 @@ const SESSION = `SELECT s.id, s.restaurant_id, s.told_order_id, s.expires_at,
 const TELL = `UPDATE sessions SET told_order_id = $2 WHERE id = $1 AND told_order_id < $2`
 const TELL_SQLITE = `UPDATE sessions SET told_order_id = ? WHERE id = ? AND told_order_id < ?`
 
-/** The poll's queries on SQLite, prepared on this connection at first use. */
-export function sqliteHotQueries(file: SqliteDatabase.Database): HotQueriesNow {
+/**
+ * The poll's queries on SQLite: the session read prepared on this thread's connection at first
+ * use, answered at once; the mark through the writer.
+ */
+export function sqliteHotQueries(
+  file: SqliteDatabase.Database,
+  writer: SqliteWriter,
+): HotQueries & { now: HotQueriesNow } {
   // Prepared at first use: the server may be built before the schema is migrated.
   let session: SqliteDatabase.Statement<[string, string], LiveSession> | undefined
-  let tell: SqliteDatabase.Statement<[number, number, number]> | undefined
-  return {
-    session(hash, now) {
+  const now: HotQueriesNow = {
+    session(hash, at) {
       session ??= file.prepare(SESSION.replace(/\$\d/g, '?'))
-      return session.get(hash, now)
+      return session.get(hash, at)
     },
-    tell(id, newest) {
-      tell ??= file.prepare(TELL_SQLITE)
-      return tell.run(newest, id, newest).changes > 0
-    },
+  }
+  return {
+    session: async (hash, at) => now.session(hash, at),
+    tell: async (id, newest) =>
+      ((await writer.query(TELL_SQLITE, [newest, id, newest])).changes ?? 0) > 0,
+    now,
   }
 }
 
 export function hotQueries(raw: RawDatabase): HotQueries {
-  if ('sqlite' in raw) return withPromises(sqliteHotQueries(raw.sqlite))
+  if ('sqlite' in raw) return sqliteHotQueries(raw.sqlite, raw.writer)
   const pool = raw.postgres
   return {
     async session(hash, now) {
@@ -81,15 +94,6 @@ export function hotQueries(raw: RawDatabase): HotQueries {
       })
       return (result.rowCount ?? 0) > 0
     },
-  }
-}
-
-/** Queries answered at once, also as promises. */
-export function withPromises(now: HotQueriesNow): HotQueries {
-  return {
-    session: async (hash, at) => now.session(hash, at),
-    tell: async (id, newest) => now.tell(id, newest),
-    now,
   }
 }
 

@@ -1,19 +1,12 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import {
-  CompiledQuery,
-  Kysely,
-  PostgresDialect,
-  SqliteDialect,
-  SqliteDriver,
-  type DatabaseConnection,
-  type Driver,
-  type SqliteDatabase as SqliteDialectDatabase,
-} from 'kysely'
+import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
 import type { RawDatabase } from './hot-queries'
 import type { Database, Db } from './schema'
+import { ApartSqliteDialect } from './sqlite-apart-dialect'
+import { CONNECTION_PRAGMAS, threadWriter, writerHere } from './sqlite-writer'
 
 export type Dialect = 'sqlite' | 'postgres'
 
@@ -30,11 +23,26 @@ export interface OpenDatabase {
 /** How long a request waits for a connection to PostgreSQL. */
 export const CONNECT_WITHIN_MS = 2000
 
-export type DatabaseChoice = { databaseUrl: string } | { sqliteFile: string }
+export type DatabaseChoice =
+  | { databaseUrl: string }
+  | {
+      sqliteFile: string
+      /**
+       * Writes on the thread that answers requests, as before the writer thread: only to measure
+       * against (the bench's baseline).
+       */
+      writesHere?: boolean
+    }
 
 /** The embedded file lives at `<dataDir>/quorvel-zul.sqlite` unless a PostgreSQL URL is given. */
-export function chooseDatabase(databaseUrl: string | undefined, dataDir: string): DatabaseChoice {
-  return databaseUrl ? { databaseUrl } : { sqliteFile: join(dataDir, 'quorvel-zul.sqlite') }
+export function chooseDatabase(
+  databaseUrl: string | undefined,
+  dataDir: string,
+  sqliteWritesHere = false,
+): DatabaseChoice {
+  return databaseUrl
+    ? { databaseUrl }
+    : { sqliteFile: join(dataDir, 'quorvel-zul.sqlite'), writesHere: sqliteWritesHere }
 }
 
 export function openDatabase(choice: DatabaseChoice): OpenDatabase {
@@ -62,74 +70,17 @@ export function openDatabase(choice: DatabaseChoice): OpenDatabase {
   mkdirSync(join(choice.sqliteFile, '..'), { recursive: true })
   const file = new SqliteDatabase(choice.sqliteFile)
   file.pragma('journal_mode = WAL')
-  // The build's default for WAL is NORMAL, where the last commits can be lost at a power cut;
-  // a status change, a payout or the shop switch that was answered "OK" must survive one.
-  file.pragma('synchronous = FULL')
-  file.pragma('foreign_keys = ON')
-  // Another process (a worker of the cluster, `npm run order`) may hold the write lock; a write
-  // waits this long for it before it fails.
-  file.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({
-    dialect: new WriteLockingSqliteDialect({ database: preparedOnce(file) }),
-  })
+  for (const pragma of CONNECTION_PRAGMAS) file.pragma(pragma)
+  const writer = choice.writesHere ? writerHere(file) : threadWriter(choice.sqliteFile)
+  // The writer checkpoints, on its thread; here a commit would copy the WAL on the request thread.
+  if (writer.apart) file.pragma('wal_autocheckpoint = 0')
+  const db = new Kysely<Database>({ dialect: new ApartSqliteDialect(file, writer) })
   return {
     db,
     dialect: 'sqlite',
     where: choice.sqliteFile,
-    raw: { sqlite: file },
+    raw: { sqlite: file, writer },
     close: () => db.destroy(),
-  }
-}
-
-/**
- * Transactions take the write lock when they begin (BEGIN IMMEDIATE), waiting the busy timeout
- * for it. A plain BEGIN reads first and asks for the lock at its first write; when another
- * process wrote in between, SQLite cannot wait for it and fails at once ("database is locked").
- */
-class WriteLockingSqliteDialect extends SqliteDialect {
-  override createDriver(): Driver {
-    return new WriteLockingSqliteDriver(this.config)
-  }
-  constructor(private readonly config: ConstructorParameters<typeof SqliteDialect>[0]) {
-    super(config)
-  }
-}
-
-class WriteLockingSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
-  }
-}
-
-/** How many distinct statements a connection keeps prepared; more start the cache afresh. */
-const KEPT_STATEMENTS = 1000
-
-/**
- * The connection as the query builder sees it, with each statement prepared once per SQL text:
- * preparing costs more than running the small queries of a poll. SQLite recompiles a kept
- * statement by itself when the schema changes under it.
- */
-export function preparedOnce(file: SqliteDatabase.Database): SqliteDialectDatabase {
-  const kept = new Map<string, SqliteDatabase.Statement>()
-  return {
-    get inTransaction() {
-      return file.inTransaction
-    },
-    close: () => {
-      kept.clear()
-      file.close()
-    },
-    prepare(text) {
-      const statement = kept.get(text)
-      // One still being read through (a streamed query) cannot run again until it ends.
-      if (statement && !statement.busy) return statement
-      const fresh = file.prepare(text)
-      if (!statement) {
-        if (kept.size >= KEPT_STATEMENTS) kept.clear()
-        kept.set(text, fresh)
-      }
-      return fresh
-    },
   }
 }
 

@@ -1,6 +1,6 @@
 import SqliteDatabase from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { preparedOnce } from './open-database'
+import { preparedOnce } from './sqlite-apart-dialect'
 
 describe('statements kept by their sql', () => {
   it('prepares a text once, and afresh while its statement is still being read through', () => {

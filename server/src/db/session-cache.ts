@@ -1,49 +1,45 @@
 import type SqliteDatabase from 'better-sqlite3'
-import { withPromises, type HotQueries, type HotQueriesNow, type LiveSession } from './hot-queries'
+import type { HotQueries, HotQueriesNow, LiveSession } from './hot-queries'
+import { NOTICE_FUNCTION, type SqliteWriter } from './sqlite-writer'
 
-// One SQL function per connection, whichever caches share it (several servers on one handle).
-const dropsOf = new WeakMap<
-  SqliteDatabase.Database,
-  Set<(hash: unknown, restaurant: unknown) => void>
->()
-
-function onWrite(
-  file: SqliteDatabase.Database,
-  drop: (hash: unknown, restaurant: unknown) => void,
-) {
-  let drops = dropsOf.get(file)
-  if (!drops) {
-    const all = new Set<(hash: unknown, restaurant: unknown) => void>()
-    drops = all
-    dropsOf.set(file, all)
-    file.function('zul_cache_drop', { deterministic: false }, (hash, restaurant) => {
-      for (const fn of all) fn(hash, restaurant)
-      return null
-    })
-  }
-  drops.add(drop)
-}
+// What the writer's connection tells of the writes that touch a kept read, whoever makes them.
+const TRIGGERS = `
+  CREATE TEMP TRIGGER IF NOT EXISTS zul_cache_session_changed
+    AFTER UPDATE OF token_hash, restaurant_id, expires_at, revoked_at, told_order_id
+    ON main.sessions BEGIN SELECT ${NOTICE_FUNCTION}('cache', OLD.token_hash, OLD.restaurant_id); END;
+  CREATE TEMP TRIGGER IF NOT EXISTS zul_cache_session_removed
+    AFTER DELETE ON main.sessions BEGIN SELECT ${NOTICE_FUNCTION}('cache', OLD.token_hash, OLD.restaurant_id); END;
+  CREATE TEMP TRIGGER IF NOT EXISTS zul_cache_order_added
+    AFTER INSERT ON main.orders BEGIN SELECT ${NOTICE_FUNCTION}('cache', NULL, NEW.restaurant_id); END;
+  CREATE TEMP TRIGGER IF NOT EXISTS zul_cache_order_removed
+    AFTER DELETE ON main.orders BEGIN SELECT ${NOTICE_FUNCTION}('cache', NULL, OLD.restaurant_id); END;
+  CREATE TEMP TRIGGER IF NOT EXISTS zul_cache_order_moved
+    AFTER UPDATE OF id, restaurant_id ON main.orders
+    BEGIN SELECT ${NOTICE_FUNCTION}('cache', NULL, OLD.restaurant_id), ${NOTICE_FUNCTION}('cache', NULL, NEW.restaurant_id); END;`
 
 /**
  * The polls' session reads kept in this process, for the embedded database: every tablet asks
  * every few seconds, and almost every answer is the one before.
  *
  * What is kept goes as soon as it may be wrong:
- * - writes on this process's own connection, however made (query builder, prepared statement, a
- *   transaction later rolled back), fire temporary triggers that drop the session or the
- *   restaurant's newest order id they touch, before the write returns;
- * - writes by any other connection (the order CLI, another process on the same file) change
- *   `PRAGMA data_version`; it is read again once `recheckMs` has passed since the last look, and
- *   a change drops everything. That look costs about what the read it saves costs, so it is not
- *   made on every poll: another process's write is seen within `recheckMs`.
+ * - writes of this process, however made (query builder, prepared statement, a transaction later
+ *   rolled back), fire temporary triggers on the writer's connection that drop the session or the
+ *   restaurant's newest order id they touch, before the write's reply (a transaction's at its
+ *   end); nothing is kept until those triggers are in place;
+ * - writes by any other connection (the order CLI, another process on the same file, and this
+ *   process's writer too) change `PRAGMA data_version` of this thread's connection; it is read
+ *   again once `recheckMs` has passed since the last look, and a change drops everything. That
+ *   look costs about what the read it saves costs, so it is not made on every poll: another
+ *   process's write is seen within `recheckMs`.
  *
  * The mark of what a session was told stays in the database: "OK" is given only by the
  * conditional UPDATE, so an order is told once however stale this copy is, and never lost (a
  * stale copy only says "NO" until it is dropped).
  */
 export function sessionCache(
-  hot: HotQueriesNow,
+  hot: HotQueries & { now: HotQueriesNow },
   file: SqliteDatabase.Database,
+  writer: SqliteWriter,
   { recheckMs = 10, maxSessions = 100_000 } = {},
 ): HotQueries {
   interface Kept {
@@ -71,25 +67,27 @@ export function sessionCache(
     newest.delete(Number(restaurantId))
   }
 
+  // Kept only once the triggers tell of every write; set up at the first poll, since the server
+  // may be built before the schema is migrated.
+  let watching: 'not yet' | 'starting' | 'yes' = 'not yet'
+  writer.listen({
+    notice: ([kind, tokenHash, restaurantId]) => {
+      if (kind === 'cache') drop(tokenHash, restaurantId)
+    },
+    lost: dropAll,
+  })
   function start(): void {
-    // Prepared at first use: the server may be built before the schema is migrated.
-    onWrite(file, drop)
-    file.exec(`
-      CREATE TEMP TRIGGER IF NOT EXISTS zul_cache_session_changed
-        AFTER UPDATE OF token_hash, restaurant_id, expires_at, revoked_at, told_order_id
-        ON main.sessions BEGIN SELECT zul_cache_drop(OLD.token_hash, OLD.restaurant_id); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS zul_cache_session_removed
-        AFTER DELETE ON main.sessions BEGIN SELECT zul_cache_drop(OLD.token_hash, OLD.restaurant_id); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS zul_cache_order_added
-        AFTER INSERT ON main.orders BEGIN SELECT zul_cache_drop(NULL, NEW.restaurant_id); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS zul_cache_order_removed
-        AFTER DELETE ON main.orders BEGIN SELECT zul_cache_drop(NULL, OLD.restaurant_id); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS zul_cache_order_moved
-        AFTER UPDATE OF id, restaurant_id ON main.orders
-        BEGIN SELECT zul_cache_drop(NULL, OLD.restaurant_id), zul_cache_drop(NULL, NEW.restaurant_id); END;`)
-    dataVersion = file.prepare<[], number>('PRAGMA data_version').pluck()
-    version = dataVersion.get()
-    checkedAt = Date.now()
+    watching = 'starting'
+    void writer.setUp(TRIGGERS).then(
+      () => {
+        dataVersion = file.prepare<[], number>('PRAGMA data_version').pluck()
+        version = dataVersion.get()
+        checkedAt = Date.now()
+        watching = 'yes'
+      },
+      // Not kept then: every poll reads, as without the cache; the next poll tries again.
+      () => (watching = 'not yet'),
+    )
   }
 
   /** Drops everything when another connection wrote since the last look. */
@@ -104,12 +102,15 @@ export function sessionCache(
     }
   }
 
-  return withPromises({
-    session(tokenHash, now) {
-      if (!dataVersion) start()
-      else othersWrote()
+  const now: HotQueriesNow = {
+    session(tokenHash, at) {
+      if (watching !== 'yes') {
+        if (watching === 'not yet') start()
+        return hot.now.session(tokenHash, at)
+      }
+      othersWrote()
       const kept = sessions.get(tokenHash)
-      if (kept && kept.expiresAt > now) {
+      if (kept && kept.expiresAt > at) {
         const top = newest.get(kept.restaurantId)
         if (top !== undefined)
           return {
@@ -121,7 +122,7 @@ export function sessionCache(
           }
       }
       const readAt = epoch
-      const row: LiveSession | undefined = hot.session(tokenHash, now)
+      const row: LiveSession | undefined = hot.now.session(tokenHash, at)
       if (!row) sessions.delete(tokenHash)
       else if (readAt === epoch) {
         if (sessions.size >= maxSessions) sessions.clear()
@@ -135,6 +136,10 @@ export function sessionCache(
       }
       return row
     },
+  }
+  return {
+    session: async (tokenHash, at) => now.session(tokenHash, at),
     tell: (sessionId, newestOrderId) => hot.tell(sessionId, newestOrderId),
-  })
+    now,
+  }
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
 import { manualClock } from '../clock'
@@ -15,8 +16,12 @@ describe.each(dialects)('the heard marks on $name', (dialect) => {
 
   it('writes marks past one step, each at its second, and leaves the disk syncs as they were', async () => {
     const { db, raw } = server.database
-    const sqlite = raw && 'sqlite' in raw ? raw.sqlite : undefined
-    const synchronous = sqlite?.pragma('synchronous', { simple: true })
+    const writer = 'sqlite' in raw ? raw.writer : undefined
+    // Read in a transaction: on SQLite that is the writer's connection, which makes the marks.
+    const synchronousNow = async () =>
+      writer &&
+      db.transaction().execute(async (trx) => (await sql`PRAGMA synchronous`.execute(trx)).rows)
+    const synchronous = await synchronousNow()
     const rows = Array.from({ length: 1200 }, (_, n) => ({
       token_hash: `heard-${n}`,
       restaurant_id: 1,
@@ -32,7 +37,7 @@ describe.each(dialects)('the heard marks on $name', (dialect) => {
       await db.selectFrom('sessions').select('id').where('token_hash', 'like', 'heard-%').execute()
     ).map((row) => row.id)
     const clock = manualClock(new Date('2024-06-11T08:00:00.250Z'))
-    const heard = lastHeard(db, clock, sqlite)
+    const heard = lastHeard(db, clock, writer)
     ids.forEach((id, n) => {
       if (n === 700) clock.advance(1000)
       heard.heard(id)
@@ -50,6 +55,6 @@ describe.each(dialects)('the heard marks on $name', (dialect) => {
           at.get(id) === (n < 700 ? '2024-06-11T08:00:01.000Z' : '2024-06-11T08:00:02.000Z'),
       ),
     ).not.toContain(false)
-    expect(sqlite?.pragma('synchronous', { simple: true })).toBe(synchronous)
+    expect(await synchronousNow()).toEqual(synchronous)
   })
 })

@@ -1,6 +1,6 @@
-import type SqliteDatabase from 'better-sqlite3'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
+import type { SqliteWriter } from '../db/sqlite-writer'
 
 /**
  * When each session's device was last heard. A poll only marks the session in memory; `flush`
@@ -13,11 +13,8 @@ export interface LastHeard {
   flush(): Promise<void>
 }
 
-/**
- * `sqlite`: the driver handle under `db` on SQLite, so the marks are written in short synchronous
- * steps that no poll's own write can fall into.
- */
-export function lastHeard(db: Db, clock: Clock, sqlite?: SqliteDatabase.Database): LastHeard {
+/** `writer`: the writer under `db` on SQLite, which takes the marks in steps of their own. */
+export function lastHeard(db: Db, clock: Clock, writer?: SqliteWriter): LastHeard {
   let marks = new Map<number, number>()
   return {
     heard(sessionId) {
@@ -28,7 +25,7 @@ export function lastHeard(db: Db, clock: Clock, sqlite?: SqliteDatabase.Database
       const taken = marks
       marks = new Map()
       try {
-        await (sqlite ? writeSqlite(sqlite, bySecond(taken)) : write(db, bySecond(taken)))
+        await (writer ? writeSqlite(writer, bySecond(taken)) : write(db, bySecond(taken)))
       } catch (error) {
         // Keep what could not be written for the next flush, unless heard again since.
         for (const [sessionId, at] of taken) if (!marks.has(sessionId)) marks.set(sessionId, at)
@@ -68,39 +65,16 @@ async function write(db: Db, seconds: Map<string, number[]>): Promise<void> {
   })
 }
 
-const updates = new WeakMap<SqliteDatabase.Database, SqliteDatabase.Statement<[string, string]>>()
+const MARK = 'UPDATE sessions SET last_heard_at = ? WHERE id IN (SELECT value FROM json_each(?))'
 
 /**
- * Every tablet is heard every few seconds: thousands of marks would hold the polls up for tens of
- * milliseconds in one go, and one disk sync each. Each step of a few hundred is a transaction of
- * its own, run whole before the next request (so no poll's write joins it) and committed without
- * waiting for the disk (a mark lost to a power cut only makes a device look quiet a little
- * longer); the polls are answered between steps.
+ * Every tablet is heard every few seconds: thousands of marks in one transaction would hold the
+ * other writes up for tens of milliseconds, and one disk sync each. Each step of a few hundred is
+ * a transaction of its own, committed without waiting for the disk (a mark lost to a power cut
+ * only makes a device look quiet a little longer); other writes go between steps.
  */
-async function writeSqlite(file: SqliteDatabase.Database, seconds: Map<string, number[]>) {
-  let update = updates.get(file)
-  if (!update) {
-    update = file.prepare(
-      'UPDATE sessions SET last_heard_at = ? WHERE id IN (SELECT value FROM json_each(?))',
-    )
-    updates.set(file, update)
-  }
-  const step = file.transaction((at: string, ids: number[]) => update.run(at, JSON.stringify(ids)))
-  for (const [at, ids] of seconds) {
-    for (let start = 0; start < ids.length; start += STEP) {
-      // A transaction of the query builder may be open on this connection across a wait: the
-      // marks never join it. A real pause, not the clock's: that transaction ends in real time.
-      // eslint-disable-next-line no-restricted-globals
-      while (file.inTransaction) await new Promise((resolve) => setTimeout(resolve, 1))
-      const synchronous = file.pragma('synchronous', { simple: true }) as number
-      file.pragma('synchronous = NORMAL')
-      try {
-        // The write lock up front, so a write of another process is waited for.
-        step.immediate(at, ids.slice(start, start + STEP))
-      } finally {
-        file.pragma(`synchronous = ${synchronous}`)
-      }
-      await new Promise((resolve) => setImmediate(resolve))
-    }
-  }
+async function writeSqlite(writer: SqliteWriter, seconds: Map<string, number[]>) {
+  for (const [at, ids] of seconds)
+    for (let start = 0; start < ids.length; start += STEP)
+      await writer.lightly(MARK, [at, JSON.stringify(ids.slice(start, start + STEP))])
 }

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto'
-import type SqliteDatabase from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from '../clock'
 import type { Db } from '../db/schema'
@@ -7,6 +6,7 @@ import { localDateTime } from '../local-time'
 import { openAt, type OpeningHours } from '../orders/restaurant-time'
 import type { Pushes } from '../push/pushes'
 import { lastHeard, type LastHeard } from './last-heard'
+import type { SqliteWriter } from '../db/sqlite-writer'
 
 export interface ReachabilitySettings {
   /** No device heard for this long makes an open restaurant unreachable. */
@@ -78,12 +78,12 @@ export function reachability(deps: {
   log: Log
   pushes: Pushes
   settings?: ReachabilitySettings
-  /** The driver handle under `db` on SQLite, for the heard marks. */
-  sqlite?: SqliteDatabase.Database
+  /** The writer under `db` on SQLite, for the heard marks. */
+  writer?: SqliteWriter
 }): Reachability {
   const { db, clock, log, pushes } = deps
   const settings = deps.settings ?? DEFAULT_REACHABILITY
-  const heard = lastHeard(db, clock, deps.sqlite)
+  const heard = lastHeard(db, clock, deps.writer)
   // No device can have been heard before this server ran: silence counts from its start at the
   // earliest, so a fresh start is not taken for a minute of silence.
   const startedAt = clock.now().getTime()

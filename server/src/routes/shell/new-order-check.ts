@@ -9,7 +9,8 @@ import type { ServerDeps } from '../../server-deps'
  * told. The mark is per session, so every tablet of a restaurant hears of each order; the
  * conditional update lets only one of two overlapping checks of a session answer "OK". Needs
  * nothing of the framework, so the server answers it ahead of the router too (http/fast-path.ts),
- * through the same input and session checks, and on SQLite without a promise (`handleNow`).
+ * through the same input and session checks, and on SQLite without a promise when there is no
+ * news (`handleNow`).
  */
 export const newOrderCheck = endpoint('Neworderaccept', {
   async handle({ deps, input, signedIn }: PlainContext<'Neworderaccept'>) {
@@ -26,12 +27,10 @@ export const newOrderCheck = endpoint('Neworderaccept', {
   handleNow({ deps, input, signedIn }) {
     const now = deps.hot.now
     if (!now) return undefined
+    // News is told through a write, made on the writer's thread: that poll waits for it.
+    if (signedIn.newestOrderId > signedIn.toldOrderId) return undefined
     deps.reachability.heard.heard(signedIn.sessionId)
-    const { sessionId, toldOrderId, newestOrderId } = signedIn
-    const told = newestOrderId > toldOrderId && now.tell(sessionId, newestOrderId)
-    const restaurantId = input.vender_id
-    if (told) learnedByWatch(deps, { sessionId, restaurantId, toldOrderId, newestOrderId })
-    return answer(deps, restaurantId, told)
+    return answer(deps, input.vender_id, false)
   },
 })
 
