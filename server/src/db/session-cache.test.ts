@@ -35,6 +35,22 @@ describe.each(dialects)('the polls’ kept sessions on $name', (dialect) => {
     expect(await poll(kitchen)).toEqual({ val: 'NO' })
   })
 
+  it('refuses a session revoked in a transaction once its reply is in, though polled during it', async () => {
+    const front = await server.signIn()
+    expect(await poll(front)).toEqual({ val: 'NO' })
+    const { db } = server.database
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('sessions')
+        .set({ revoked_at: server.clock.now().toISOString() })
+        .where('revoked_at', 'is', null)
+        .execute()
+      // Not committed yet: the poll still finds the session, as it was.
+      expect(await poll(front)).toEqual({ val: 'NO' })
+    })
+    expect(await poll(front)).toEqual({ val: 'Please login again.', session: 'lost' })
+  })
+
   it('sees a revocation and a new order written by another connection', async () => {
     const front = await server.signIn()
     const kitchen = await server.signIn()

@@ -80,6 +80,8 @@ export function sessionCache(
     watching = 'starting'
     void writer.setUp(TRIGGERS).then(
       () => {
+        // The database may have been closed meanwhile.
+        if (!file.open) return
         dataVersion = file.prepare<[], number>('PRAGMA data_version').pluck()
         version = dataVersion.get()
         checkedAt = Date.now()

@@ -199,6 +199,8 @@ interface Thread {
   pending: Map<number, { resolve(reply: Reply): void; reject(error: Error): void }>
   /** Why it stopped, once it did. */
   failure?: Error
+  /** Told to close: waited for to its end, even where nothing else keeps the process alive. */
+  closing?: boolean
   exited: Promise<void>
 }
 
@@ -207,6 +209,8 @@ export interface ThreadWriterOptions {
   report?: (line: string) => void
   /** How soon after a write the WAL is checkpointed. */
   checkpointMs?: number
+  /** Each thread as it starts (tests stop one, as a crash would). */
+  started?: (worker: Worker) => void
 }
 
 /** Writes on a thread of their own, with a connection of their own to `file`. */
@@ -230,6 +234,7 @@ export function threadWriter(file: string, options: ThreadWriterOptions = {}): S
       } satisfies ThreadSetup,
     })
     worker.unref()
+    options.started?.(worker)
     let exited!: () => void
     const started: Thread = {
       worker,
@@ -239,7 +244,7 @@ export function threadWriter(file: string, options: ThreadWriterOptions = {}): S
     worker.on('message', (reply: Reply) => {
       const waiting = started.pending.get(reply.id)
       started.pending.delete(reply.id)
-      if (started.pending.size === 0) worker.unref()
+      if (started.pending.size === 0 && !started.closing) worker.unref()
       if (reply.notices)
         for (const args of reply.notices) for (const listener of listeners) listener.notice(args)
       waiting?.resolve(reply)
@@ -314,7 +319,12 @@ export function threadWriter(file: string, options: ThreadWriterOptions = {}): S
         throw error
       }
       let open = true
-      let ended = false
+      // The turn ends with the transaction, also one SQLite or a stopped thread ended.
+      const over = () => {
+        if (!open) return
+        open = false
+        done()
+      }
       return {
         get open() {
           return open
@@ -322,21 +332,19 @@ export function threadWriter(file: string, options: ThreadWriterOptions = {}): S
         async query(sql, params) {
           // Never on another thread's connection: there it would run outside the transaction.
           if (on !== thread) {
-            open = false
+            over()
             throw lostTransaction()
           }
           const reply = await send(on, { kind: 'query', sql, params })
-          open = reply.inTransaction
+          if (!reply.inTransaction) over()
           return failed(reply)
         },
         async end(sql) {
-          if (ended) return
-          ended = true
-          const wasOpen = open
-          open = false
+          if (!open) {
+            if (sql === 'commit') throw endedEarlier()
+            return
+          }
           try {
-            // SQLite ended it on an error already.
-            if (sql === 'rollback' && !wasOpen) return
             if (on !== thread) {
               // The connection went with its thread, and SQLite rolled the transaction back.
               if (sql === 'commit') throw lostTransaction()
@@ -344,7 +352,7 @@ export function threadWriter(file: string, options: ThreadWriterOptions = {}): S
             }
             failed(await send(on, { kind: 'query', sql, params: [] }))
           } finally {
-            done()
+            over()
           }
         },
       }
@@ -360,7 +368,8 @@ export function threadWriter(file: string, options: ThreadWriterOptions = {}): S
       try {
         const open = thread
         if (!open) return
-        await send(open, { kind: 'close' })
+        open.closing = true
+        failed(await send(open, { kind: 'close' }))
         await open.exited
       } finally {
         done()
@@ -430,19 +439,32 @@ export function writerHere(db: SqliteDatabase.Database): SqliteWriter {
         done()
         throw error
       }
-      let ended = false
+      let open = true
+      const over = () => {
+        if (!open) return
+        open = false
+        done()
+      }
       return {
         get open() {
-          return !ended && db.inTransaction
+          return open
         },
-        query: async (sql, params) => run(sql, params),
-        async end(sql) {
-          if (ended) return
-          ended = true
+        async query(sql, params) {
           try {
-            if (db.inTransaction || sql === 'commit') run(sql, [])
+            return run(sql, params)
           } finally {
-            done()
+            if (!db.inTransaction) over()
+          }
+        },
+        async end(sql) {
+          if (!open) {
+            if (sql === 'commit') throw endedEarlier()
+            return
+          }
+          try {
+            run(sql, [])
+          } finally {
+            over()
           }
         },
       }
@@ -474,6 +496,12 @@ function failed(reply: Reply): Reply {
   const error: Error = code ? new SqliteDatabase.SqliteError(message, code) : new Error(message)
   if (!code) error.name = name
   throw error
+}
+
+function endedEarlier(): Error {
+  return new Error(
+    'The transaction ended before its commit (on an error, or with the writer); nothing of it was kept.',
+  )
 }
 
 function lostTransaction(): Error {
