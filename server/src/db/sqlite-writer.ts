@@ -130,6 +130,8 @@ function writerThread(
     }
   }
   const checkpointSoon = () => {
+    // This thread's own timer: the clock port does not reach into it, and nothing waits on it.
+    // eslint-disable-next-line no-restricted-globals
     checkpointDue ??= setTimeout(checkpoint, setup.checkpointMs)
   }
 
@@ -175,6 +177,7 @@ function writerThread(
       notices = []
     }
     if (request.kind === 'close') {
+      // eslint-disable-next-line no-restricted-globals
       if (checkpointDue) clearTimeout(checkpointDue)
       try {
         db.close()
