@@ -8,6 +8,7 @@ import { benchOrderCards } from './browser/order-cards'
 import { benchOrderToCard } from './browser/order-to-card'
 import { benchShift } from './browser/shift'
 import { benchPollThroughput } from './poll-throughput'
+import { benchPollWhileWriting, printPollWhileWriting } from './poll-while-writing'
 import { benchSqliteWriters } from './sqlite-writers'
 
 // Runs every benchmark and prints each figure with its spread and its ratio against a baseline
@@ -17,10 +18,11 @@ import { benchSqliteWriters } from './sqlite-writers'
 //   BENCH_SHIFT_HOURS=12         length of the simulated shift
 //   BENCH_CHANNELS=5000          open new-order channels on one server process
 //   BENCH_ONLY=first-load,cards  run only these (polls, fleet, first-load, cards, order-to-card,
-//                                shift, channels, order-lists, writers)
+//                                shift, channels, order-lists, writers, poll-writes)
 //   BENCH_SESSIONS=10000         sessions polling the fleet (PostgreSQL: BENCH_DATABASE_URL or
 //                                TEST_DATABASE_URL)
-//   BENCH_SECONDS=10             length of each load of the polls and writers benchmarks
+//   BENCH_SECONDS=10             length of each load of the polls, writers and poll-writes
+//                                benchmarks
 
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim())
 const wanted = (name: string) => !only || only.includes(name)
@@ -92,6 +94,12 @@ if (wanted('fleet')) {
 if (['first-load', 'cards', 'order-to-card', 'shift', 'channels'].some(wanted))
   await appInChromium()
 if (wanted('order-lists')) await orderListPaging()
+if (wanted('poll-writes')) {
+  console.log(
+    '\nThe new-order poll while orders are written (ms): writes on the request thread, then on the writer thread',
+  )
+  printPollWhileWriting(await benchPollWhileWriting())
+}
 if (wanted('writers')) {
   console.log('\nWriters on the embedded database from several processes: replies by HTTP status')
   await benchSqliteWriters()

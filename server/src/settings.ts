@@ -12,6 +12,11 @@ export interface Settings {
   databaseUrl: string | undefined
   dataDir: string
   /**
+   * SQLITE_WRITES=here: the embedded database's writes on the thread that answers requests, as
+   * before the writer thread; only to measure against (the bench's baseline).
+   */
+  sqliteWritesHere: boolean
+  /**
    * Seeds the demo restaurants (known password) into a new database: on for the embedded
    * database unless DEMO=off, off with DATABASE_URL unless DEMO=on.
    */
@@ -89,6 +94,9 @@ export function readSettings(
       ok: false,
       problem: 'MAX_CONNECTIONS_PER_ADDRESS must be a whole number (0 for no cap).',
     }
+  const sqliteWrites = env.SQLITE_WRITES ?? 'thread'
+  if (sqliteWrites !== 'thread' && sqliteWrites !== 'here')
+    return { ok: false, problem: 'SQLITE_WRITES must be thread or here.' }
   const requestLog = env.REQUEST_LOG ?? 'file'
   if (requestLog !== 'file' && requestLog !== 'console' && requestLog !== 'off')
     return { ok: false, problem: 'REQUEST_LOG must be file, console or off.' }
@@ -125,6 +133,7 @@ export function readSettings(
       databaseUrl,
       demo: demoText === 'on',
       dataDir: resolve(flag(argv, 'data-dir') ?? env.DATA_DIR ?? join(REPO_ROOT, 'data')),
+      sqliteWritesHere: sqliteWrites === 'here',
       demoPassword: env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
       demoPasswordIsDefault: env.DEMO_PASSWORD === undefined,
       testHooks: env.ZUL_TEST_HOOKS === '1',

@@ -24,12 +24,17 @@ export const START_PAUSES_MS = { first: 1000, last: 15_000 }
  * demo restaurants only when the settings ask for them.
  */
 export async function startDatabase(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'demo' | 'demoPassword'>,
+  settings: Pick<
+    Settings,
+    'databaseUrl' | 'dataDir' | 'sqliteWritesHere' | 'demo' | 'demoPassword'
+  >,
   clock: Clock,
   options: StartDatabaseOptions = {},
 ): Promise<DatabaseStart> {
   for (let pause = START_PAUSES_MS.first; ; pause = Math.min(pause * 2, START_PAUSES_MS.last)) {
-    const database = openDatabase(chooseDatabase(settings.databaseUrl, settings.dataDir))
+    const database = openDatabase(
+      chooseDatabase(settings.databaseUrl, settings.dataDir, settings.sqliteWritesHere),
+    )
     const started = await prepare(database, settings, clock)
     if (started.ok) return started
     await database.close().catch(() => undefined)

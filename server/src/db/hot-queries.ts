@@ -40,8 +40,7 @@ export interface HotQueriesNow {
  * connection of this thread, for reads; `writer` makes the writes.
  */
 export type RawDatabase =
-  | { sqlite: SqliteDatabase.Database; writer: SqliteWriter }
-  | { postgres: pg.Pool }
+  { sqlite: SqliteDatabase.Database; writer: SqliteWriter } | { postgres: pg.Pool }
 
 // PostgreSQL numbers its parameters; SQLite's are taken in order of appearance.
 const SESSION = `SELECT s.id, s.restaurant_id, s.told_order_id, s.expires_at,
