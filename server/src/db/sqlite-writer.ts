@@ -120,14 +120,17 @@ function writerThread(
   }
 
   let checkpointDue: ReturnType<typeof setTimeout> | undefined
-  const checkpoint = () => {
-    checkpointDue = undefined
-    if (db.inTransaction) return checkpointSoon()
+  const copyWal = () => {
     try {
       db.pragma('wal_checkpoint(PASSIVE)')
     } catch {
       // Another process checkpointing, or the file busy: the next one copies what this did not.
     }
+  }
+  const checkpoint = () => {
+    checkpointDue = undefined
+    if (db.inTransaction) checkpointSoon()
+    else copyWal()
   }
   const checkpointSoon = () => {
     // This thread's own timer: the clock port does not reach into it, and nothing waits on it.
@@ -180,6 +183,8 @@ function writerThread(
       // eslint-disable-next-line no-restricted-globals
       if (checkpointDue) clearTimeout(checkpointDue)
       try {
+        // What is left in the WAL, copied here rather than by the last connection to close.
+        if (!db.inTransaction) copyWal()
         db.close()
       } catch (error) {
         reply.error = { name: 'Error', message: (error as Error).message }
