@@ -1,17 +1,18 @@
 // The new-order poll while orders are written: the compiled server as `npm start` runs it
-// (SQLite, the full request log on), tablets of one restaurant polling at a fixed rate with
+// (SQLite, the full request log on), tablets of one restaurant polling at an even pace with
 // nothing new while orders for another restaurant are placed at 100 a second. Measured with the
 // writes on the thread that answers requests (SQLITE_WRITES=here, as before the writer thread)
 // and on the writer thread, in alternate turns of the same run (here, thread, thread, here) so a
-// busy moment of the machine falls on both alike.
+// busy moment of the machine falls on both alike; then a bare node:http server polled at the same
+// rate, the floor of the machine as it is at that moment.
 // BENCH_ONLY=poll-writes npm run bench (BENCH_SECONDS, 10 by default, for each turn), or
 // npx tsx bench/poll-while-writing.ts
 
 import { spawn } from 'node:child_process'
+import { Agent, request as httpRequest } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import autocannon from 'autocannon'
 import { buildServer, serverDist } from '../scripts/build-server.mjs'
 import { freePort } from '../e2e/server-process'
 import { started } from './poll-throughput'
@@ -22,8 +23,14 @@ const ORDERS_PER_SECOND = 100
 const POLLS_PER_SECOND = 200
 const TABLETS = 20
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234'
+const FORM = 'application/x-www-form-urlencoded'
 
 type Writes = 'here' | 'thread'
+
+// The machine's own floor at the same poll rate, for scale: what no server can go below.
+const BARE = `require('node:http').createServer((q, s) => {
+  s.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }); s.end('{"val":"NO"}')
+}).listen(Number(process.argv[1]), '127.0.0.1')`
 
 interface Turn {
   writes: Writes
@@ -69,50 +76,33 @@ async function turn(writes: Writes, seconds: number): Promise<Turn> {
     // read, so what the poll waits for is what the writes of the first restaurant's orders cost.
     const cookies: string[] = []
     for (let n = 0; n < TABLETS; n++) cookies.push(await signIn(base, 'jackfruitlane@quorvel.test'))
-    const polls = cookies.map((cookie) => ({
-      method: 'GET' as const,
-      path: `/${ROOT}Neworderaccept.php?vender_id=2`,
-      headers: { cookie },
-    }))
-    const orders = {
-      url: `${base}__test/orders`,
-      method: 'POST' as const,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'restaurant=demo%40quorvel.test',
-      connections: 4,
-      overallRate: ORDERS_PER_SECOND,
-    }
-    const pollLoad = {
-      url: base,
-      requests: polls,
-      connections: 8,
-      overallRate: POLLS_PER_SECOND,
-    }
-    const sample = await fetch(orders.url, {
-      method: 'POST',
-      headers: orders.headers,
-      body: orders.body,
-    })
-    const placedOne = (await sample.json()) as { val?: string }
-    if (placedOne.val !== 'OK') throw new Error(`an order was refused: ${placedOne.val}`)
-    // Warm up both paths, then measure.
-    await Promise.all([
-      autocannon({ ...orders, duration: 2 }),
-      autocannon({ ...pollLoad, duration: 2 }),
-    ])
-    const [placed, polled] = await Promise.all([
-      autocannon({ ...orders, duration: seconds }),
-      autocannon({ ...pollLoad, duration: seconds }),
-    ])
-    return {
-      writes,
-      polls: polled.requests.total,
-      p50: polled.latency.p50,
-      p99: polled.latency.p99,
-      worst: polled.latency.max,
-      'orders placed': placed['2xx'],
-      'orders refused': placed.non2xx + placed.errors,
-      'poll errors': polled.non2xx + polled.errors,
+    const polls = new Agent({ keepAlive: true, maxSockets: 16 })
+    const orders = new Agent({ keepAlive: true, maxSockets: 8 })
+    const poll = (n: number) =>
+      send(polls, base, `${ROOT}Neworderaccept.php?vender_id=2`, { cookie: cookies[n % TABLETS] })
+    const order = () =>
+      send(orders, base, '__test/orders', {}, 'restaurant=demo%40quorvel.test', (body) => {
+        if (!body.includes('"val":"OK"')) throw new Error(`an order was refused: ${body}`)
+      })
+    try {
+      await order()
+      // Warm up both paths, then measure.
+      await Promise.all([paced(ORDERS_PER_SECOND, 2, order), paced(POLLS_PER_SECOND, 2, poll)])
+      const [placed, polled] = await Promise.all([
+        paced(ORDERS_PER_SECOND, seconds, order),
+        paced(POLLS_PER_SECOND, seconds, poll),
+      ])
+      return {
+        writes,
+        polls: polled.answered,
+        ...polled.figures,
+        'orders placed': placed.answered,
+        'orders refused': placed.failed,
+        'poll errors': polled.failed,
+      }
+    } finally {
+      polls.destroy()
+      orders.destroy()
     }
   } finally {
     server.kill('SIGTERM')
@@ -120,6 +110,91 @@ async function turn(writes: Writes, seconds: number): Promise<Turn> {
     rmSync(dataDir, { recursive: true, force: true })
   }
 }
+
+async function bareTurn(seconds: number) {
+  const port = await freePort()
+  const bare = spawn(process.execPath, ['-e', BARE, String(port)], { stdio: 'ignore' })
+  const agent = new Agent({ keepAlive: true, maxSockets: 16 })
+  try {
+    const base = `http://127.0.0.1:${port}/`
+    await started(bare, base)
+    return (await paced(POLLS_PER_SECOND, seconds, () => send(agent, base, '', {}))).figures
+  } finally {
+    agent.destroy()
+    bare.kill()
+  }
+}
+
+/** One request; rejects on a status other than 200 or a body `check` refuses. */
+function send(
+  agent: Agent,
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+  form?: string,
+  check?: (body: string) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${base}${path}`,
+      {
+        agent,
+        method: form === undefined ? 'GET' : 'POST',
+        headers: form === undefined ? headers : { ...headers, 'content-type': FORM },
+      },
+      (response) => {
+        let body = ''
+        response.setEncoding('utf8')
+        response.on('data', (chunk: string) => (body += chunk))
+        response.on('end', () => {
+          try {
+            if (response.statusCode !== 200) throw new Error(`status ${response.statusCode}`)
+            check?.(body)
+            resolve()
+          } catch (error) {
+            reject(error)
+          }
+        })
+      },
+    )
+    request.on('error', reject)
+    request.end(form)
+  })
+}
+
+/**
+ * Requests at an even pace, each timed from its sending to its reply's end. (autocannon's fixed
+ * rate sends each second's requests in one burst at the second's start, which measures the
+ * burst's queue rather than the server.)
+ */
+async function paced(perSecond: number, seconds: number, one: (n: number) => Promise<void>) {
+  const times: number[] = []
+  let failed = 0
+  const waits: Promise<void>[] = []
+  const start = performance.now()
+  const count = Math.round(perSecond * seconds)
+  for (let n = 0; n < count; n++) {
+    const early = start + (n * 1000) / perSecond - performance.now()
+    if (early > 0) await new Promise((resolve) => setTimeout(resolve, early))
+    const sentAt = performance.now()
+    waits.push(
+      one(n).then(
+        () => void times.push(performance.now() - sentAt),
+        () => void failed++,
+      ),
+    )
+  }
+  await Promise.all(waits)
+  times.sort((a, b) => a - b)
+  const at = (share: number) => round(times[Math.max(0, Math.ceil(share * times.length) - 1)] ?? 0)
+  return {
+    answered: times.length,
+    failed,
+    figures: { p50: at(0.5), p99: at(0.99), worst: round(times.at(-1) ?? 0) },
+  }
+}
+
+const round = (ms: number) => Math.round(ms * 10) / 10
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -132,22 +207,25 @@ export async function benchPollWhileWriting(seconds = SECONDS) {
   const turns: Turn[] = []
   for (const writes of ['here', 'thread', 'thread', 'here'] as const)
     turns.push(await turn(writes, seconds))
+  const bare = await bareTurn(seconds)
   const of = (writes: Writes) => {
     const mine = turns.filter((t) => t.writes === writes)
     return { p99: median(mine.map((t) => t.p99)), worst: Math.max(...mine.map((t) => t.worst)) }
   }
-  return { turns, before: of('here'), after: of('thread') }
+  return { turns, bare, before: of('here'), after: of('thread') }
 }
 
 export function printPollWhileWriting(figures: Awaited<ReturnType<typeof benchPollWhileWriting>>) {
   console.table(figures.turns)
-  const { before, after } = figures
+  const { before, after, bare } = figures
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a')
   console.log(
     `Poll p99 at ${ORDERS_PER_SECOND} orders/s: ${before.p99} ms with the writes on the request ` +
       `thread, ${after.p99} ms on the writer thread (${ratio(after.p99, before.p99)}; goal ≤ 10 ms: ` +
       `${ratio(after.p99, 10)} of it); worst ${before.worst} ms → ${after.worst} ms ` +
-      `(${ratio(after.worst, before.worst)}; goal ≤ 50 ms: ${ratio(after.worst, 50)} of it)\n`,
+      `(${ratio(after.worst, before.worst)}; goal ≤ 50 ms: ${ratio(after.worst, 50)} of it); ` +
+      `a bare node:http server at the same rate, for the machine's floor: p99 ${bare.p99} ms, ` +
+      `worst ${bare.worst} ms\n`,
   )
 }
 
