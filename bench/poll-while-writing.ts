@@ -210,7 +210,10 @@ export async function benchPollWhileWriting(seconds = SECONDS) {
   const bare = await bareTurn(seconds)
   const of = (writes: Writes) => {
     const mine = turns.filter((t) => t.writes === writes)
-    return { p99: median(mine.map((t) => t.p99)), worst: Math.max(...mine.map((t) => t.worst)) }
+    return {
+      p99: round(median(mine.map((t) => t.p99))),
+      worst: Math.max(...mine.map((t) => t.worst)),
+    }
   }
   return { turns, bare, before: of('here'), after: of('thread') }
 }
