@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs'
+import type { IncomingMessage } from 'node:http'
+import type { TLSSocket } from 'node:tls'
 import type { Agent as HttpsAgent } from 'node:https'
 import { join } from 'node:path'
 import fastifyCookie from '@fastify/cookie'
@@ -37,9 +39,11 @@ import {
   languageOf,
   mountEndpoint,
   type AnyEndpoint,
+  type PlainEndpoint,
 } from './http/endpoint'
+import type { DeclaredName } from '../../contract/endpoints'
 import { say } from './i18n/reply-language'
-import { answerAhead } from './http/fast-path'
+import { answerAhead, type FastRoute } from './http/fast-path'
 import { sessionGuard } from './auth/guard'
 import { SESSION_CHANNEL } from './auth/session-notify'
 import { faultReply } from './http/fault-reply'
@@ -90,7 +94,10 @@ import {
   mountNewOrderChannel,
   type NewOrderChannel,
 } from './routes/shell/new-order-channel'
-import { NEW_ORDER_REPLIES, newOrderCheck } from './routes/shell/new-order-check'
+import { newOrderCheck } from './routes/shell/new-order-check'
+import { pendingOrders } from './routes/shell/pending-orders'
+import { orderList } from './routes/orders/order-list'
+import { orderListReplies } from './orders/order-list-replies'
 import { shellEndpoints } from './routes/shell/shell-endpoints'
 import {
   NEW_ORDER_CHANNEL as NEW_ORDER_NOTICES,
@@ -195,6 +202,18 @@ function trustedProxies(trust: TrustProxy): false | ((address: string, hop: numb
   if (trust === false) return false
   if (typeof trust === 'number') return (_address, hop) => hop < trust
   return proxyAddr.compile(trust.split(',').map((name) => name.trim()))
+}
+
+/**
+ * Whether the router reads a request as one that came over https: TLS here, or the last entry of
+ * X-Forwarded-Proto from a trusted proxy (as Fastify reads `request.protocol`).
+ */
+function readsAsHttps(request: IncomingMessage, trust: ReturnType<typeof trustedProxies>) {
+  const socket = request.socket
+  const forwarded = request.headers['x-forwarded-proto']
+  if (typeof forwarded === 'string' && trust && trust(socket.remoteAddress as string, 0))
+    return forwarded.slice(forwarded.lastIndexOf(',') + 1).trim() === 'https'
+  return (socket as TLSSocket).encrypted === true
 }
 
 /** Builds the platform server; the caller migrates the database and calls listen. */
@@ -321,6 +340,7 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   const deps: ServerDeps = {
     db: options.db,
     hot,
+    orderLists: orderListReplies(),
     clock,
     guard: sessionGuard({ db: options.db, clock, hot }),
     mailer:
@@ -382,34 +402,31 @@ export async function createServer(options: CreateServerOptions): Promise<Fastif
   // Before the endpoints: the document gathers the routes as they are mounted.
   await publishInterface(app, packageJson.version)
   for (const endpoint of endpoints) mountEndpoint(app, deps, endpoint)
-  // The poll of every tablet, answered ahead of the router exactly as its route answers it.
   let closing = false
   app.addHook('preClose', async () => {
     closing = true
   })
   const requestLog = options.requestLog
-  answerAhead(
-    app.server,
-    {
-      path: `/${SERVICE_PATH}${newOrderCheck.path}`,
-      shape: newOrderCheck.shape,
-      constantReplies: Object.values(NEW_ORDER_REPLIES),
-      answer: (query, cookieHeader) => answerPlain(newOrderCheck, deps, query, cookieHeader),
-      // Only where the database answers at once; elsewhere the keys would be checked twice.
-      answerNow: deps.hot.now
-        ? (query, cookieHeader) => answerPlainNow(newOrderCheck, deps, query, cookieHeader)
-        : undefined,
-    },
-    {
-      clientIp: (request) =>
-        trust ? proxyAddr.all(request, trust).at(-1) : request.socket.remoteAddress,
-      requestLog:
-        requestLog &&
-        ((method, url, status, ms, ip) => requestLog(requestLine(method, url, status, ms, ip))),
-      logFault,
-      closing: () => closing,
-    },
-  )
+  // The polls of every tablet, answered ahead of the router exactly as their routes answer them.
+  const ahead = <N extends DeclaredName>(endpoint: PlainEndpoint<N>): FastRoute => ({
+    path: `/${SERVICE_PATH}${endpoint.path}`,
+    shape: endpoint.shape,
+    answer: (query, cookieHeader) => answerPlain(endpoint, deps, query, cookieHeader),
+    // Only where the database answers at once; elsewhere the keys would be checked twice.
+    answerNow: deps.hot.now
+      ? (query, cookieHeader) => answerPlainNow(endpoint, deps, query, cookieHeader)
+      : undefined,
+  })
+  answerAhead(app.server, [ahead(newOrderCheck), ahead(pendingOrders), ahead(orderList)], {
+    clientIp: (request) =>
+      trust ? proxyAddr.all(request, trust).at(-1) : request.socket.remoteAddress,
+    https: (request) => readsAsHttps(request, trust),
+    requestLog:
+      requestLog &&
+      ((method, url, status, ms, ip) => requestLog(requestLine(method, url, status, ms, ip))),
+    logFault,
+    closing: () => closing,
+  })
   const channel = await mountNewOrderChannel(app, deps, newOrderFeed)
   app.decorate('newOrderChannel', channel)
   reachability.hearHeld(() => channel.sessions())

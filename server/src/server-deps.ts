@@ -6,6 +6,7 @@ import type { SessionGuard } from './http/signed-in'
 import type { Db } from './db/schema'
 import type { Mailer } from './mail/mailer'
 import type { OncePerRequest } from './orders/once-per-request'
+import type { OrderListReplies } from './orders/order-list-replies'
 import type { Pushes } from './push/pushes'
 import type { Reachability } from './reachability/reachability'
 import type { ShopTimers } from './shop/shop-timers'
@@ -13,8 +14,10 @@ import type { ShopTimers } from './shop/shop-timers'
 /** What route handlers are given; built once by createServer. */
 export interface ServerDeps {
   db: Db
-  /** The prepared queries of the polls (session check, new-order mark). */
+  /** The prepared queries of the polls (session check, new-order mark, counts, list versions). */
   hot: HotQueries
+  /** Pages of the order lists kept with the version of the lists they were read at. */
+  orderLists: OrderListReplies
   clock: Clock
   /** Whether a request comes from a live session that owns what it names. */
   guard: SessionGuard

@@ -23,16 +23,22 @@ export interface HotQueries {
   session(tokenHash: string, now: string): Promise<LiveSession | undefined>
   /** Marks the session told of orders up to `newest`; false when another check already did. */
   tell(sessionId: number, newest: number): Promise<boolean>
+  /** How many of the restaurant's orders wait for acceptance (the count the triggers keep). */
+  pending(restaurantId: number): Promise<number>
+  /** The version of the restaurant's order lists, bumped by every change that alters a page. */
+  listVersion(restaurantId: number): Promise<number>
   /**
-   * The session read, answered before returning, where the driver is synchronous (SQLite): a
-   * poll with nothing new then answers without a promise between its request and its reply. The
-   * mark is a write, made on the writer's thread, so a poll with news waits for it.
+   * The reads, answered before returning, where the driver is synchronous (SQLite): a poll with
+   * nothing new then answers without a promise between its request and its reply. The mark is a
+   * write, made on the writer's thread, so a poll with news waits for it.
    */
   now?: HotQueriesNow
 }
 
 export interface HotQueriesNow {
   session(tokenHash: string, now: string): LiveSession | undefined
+  pending(restaurantId: number): number
+  listVersion(restaurantId: number): number
 }
 
 /**
@@ -48,6 +54,10 @@ const SESSION = `SELECT s.id, s.restaurant_id, s.told_order_id, s.expires_at,
   FROM sessions s WHERE s.token_hash = $1 AND s.revoked_at IS NULL AND s.expires_at > $2`
 const TELL = `UPDATE sessions SET told_order_id = $2 WHERE id = $1 AND told_order_id < $2`
 const TELL_SQLITE = `UPDATE sessions SET told_order_id = ? WHERE id = ? AND told_order_id < ?`
+// The counts the triggers keep (pending-counts.ts, order-list-versions.ts): a restaurant without
+// a row has no pending order, and its lists have never changed.
+const PENDING = `SELECT n FROM pending_order_counts WHERE restaurant_id = $1`
+const LIST_VERSION = `SELECT version FROM order_list_versions WHERE restaurant_id = $1`
 
 /**
  * The poll's queries on SQLite: the session read prepared on this thread's connection at first
@@ -59,14 +69,26 @@ export function sqliteHotQueries(
 ): HotQueries & { now: HotQueriesNow } {
   // Prepared at first use: the server may be built before the schema is migrated.
   let session: SqliteDatabase.Statement<[string, string], LiveSession> | undefined
+  let pending: SqliteDatabase.Statement<[number], number> | undefined
+  let listVersion: SqliteDatabase.Statement<[number], number> | undefined
   const now: HotQueriesNow = {
     session(hash, at) {
       session ??= file.prepare(SESSION.replace(/\$\d/g, '?'))
       return session.get(hash, at)
     },
+    pending(restaurantId) {
+      pending ??= file.prepare<[number], number>(PENDING.replace('$1', '?')).pluck()
+      return pending.get(restaurantId) ?? 0
+    },
+    listVersion(restaurantId) {
+      listVersion ??= file.prepare<[number], number>(LIST_VERSION.replace('$1', '?')).pluck()
+      return listVersion.get(restaurantId) ?? 0
+    },
   }
   return {
     session: async (hash, at) => now.session(hash, at),
+    pending: async (restaurantId) => now.pending(restaurantId),
+    listVersion: async (restaurantId) => now.listVersion(restaurantId),
     tell: async (id, newest) =>
       ((await writer.query(TELL_SQLITE, [newest, id, newest])).changes ?? 0) > 0,
     now,
@@ -93,7 +115,15 @@ export function hotQueries(raw: RawDatabase): HotQueries {
       })
       return (result.rowCount ?? 0) > 0
     },
+    pending: (restaurantId) => pgNumber(pool, 'zul_pending_count', PENDING, restaurantId),
+    listVersion: (restaurantId) => pgNumber(pool, 'zul_list_version', LIST_VERSION, restaurantId),
   }
+}
+
+/** The one number a prepared query of one row gives; 0 without a row. */
+async function pgNumber(pool: pg.Pool, name: string, text: string, id: number): Promise<number> {
+  const result = await pool.query<[number]>({ name, text, values: [id], rowMode: 'array' })
+  return Number(result.rows[0]?.[0] ?? 0)
 }
 
 /** The same queries through the query builder, for a server built without the driver handle. */
@@ -116,6 +146,22 @@ export function builtHotQueries(db: Db): HotQueries {
         .where('told_order_id', '<', newest)
         .executeTakeFirst()
       return Number(result.numUpdatedRows) > 0
+    },
+    async pending(restaurantId) {
+      const row = await db
+        .selectFrom('pending_order_counts')
+        .select('n')
+        .where('restaurant_id', '=', restaurantId)
+        .executeTakeFirst()
+      return Number(row?.n ?? 0)
+    },
+    async listVersion(restaurantId) {
+      const row = await db
+        .selectFrom('order_list_versions')
+        .select('version')
+        .where('restaurant_id', '=', restaurantId)
+        .executeTakeFirst()
+      return Number(row?.version ?? 0)
     },
   }
 }

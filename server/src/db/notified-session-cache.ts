@@ -127,6 +127,8 @@ export function notifiedSessionCache(
       return row
     },
     tell: (sessionId, newestOrderId) => hot.tell(sessionId, newestOrderId),
+    pending: (restaurantId) => hot.pending(restaurantId),
+    listVersion: (restaurantId) => hot.listVersion(restaurantId),
     async close() {
       stopped = true
       live = false

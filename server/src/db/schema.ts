@@ -381,6 +381,12 @@ export interface PendingOrderCountTable {
   n: number
 }
 
+/** Bumped by the database on every change of a restaurant that alters a page of its order lists. */
+export interface OrderListVersionTable {
+  restaurant_id: number
+  version: number
+}
+
 /** A kitchen ticket waiting for, or taken by, a device's printer. */
 export interface PrintJobTable {
   /** One kitchen ticket per order: the order's id is the job's key. */
@@ -509,6 +515,7 @@ export interface Database {
   shop_changes: ShopChangeTable
   order_list_counts: OrderListCountTable
   pending_order_counts: PendingOrderCountTable
+  order_list_versions: OrderListVersionTable
   job_leases: JobLeaseTable
   print_jobs: PrintJobTable
   channel_tickets: ChannelTicketTable

@@ -138,10 +138,14 @@ export function sessionCache(
       }
       return row
     },
+    pending: (restaurantId) => hot.now.pending(restaurantId),
+    listVersion: (restaurantId) => hot.now.listVersion(restaurantId),
   }
   return {
     session: async (tokenHash, at) => now.session(tokenHash, at),
     tell: (sessionId, newestOrderId) => hot.tell(sessionId, newestOrderId),
+    pending: (restaurantId) => hot.pending(restaurantId),
+    listVersion: (restaurantId) => hot.listVersion(restaurantId),
     now,
   }
 }

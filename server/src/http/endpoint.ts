@@ -19,6 +19,7 @@ import { REFUSAL, refused, refusalBody, type Body, type Outcome } from './outcom
 import { inputKeys, type Checked, type Input } from './input-keys'
 import type { Claim, SignedIn } from './signed-in'
 import { routeSchema } from './published-interface'
+import { replyJson } from './reply-text'
 import { replyLanguage, say, type Language } from '../i18n/reply-language'
 
 /** An endpoint's checked query keys (GET) or form fields (POST). */
@@ -64,6 +65,11 @@ export type Endpoint<N extends DeclaredName = DeclaredName> = Endpoints[N] &
     /** The check of the declared keys. */
     keys: (source: unknown) => Checked<Endpoints[N]['query']>
   }
+
+/** An endpoint whose handler needs neither the framework's request nor its reply. */
+export type PlainEndpoint<N extends DeclaredName> = Endpoint<N> & {
+  handle(ctx: PlainContext<N>): Promise<Outcome<OkOf<N>>>
+}
 
 /** Any one of the endpoints. */
 export type AnyEndpoint = { [N in DeclaredName]: Endpoint<N> }[DeclaredName]
@@ -114,10 +120,13 @@ export function replyBody(shape: ReplyShape, outcome: Outcome<Body>, language: L
 function messagesIn(body: Body, language: Language): Body {
   const said = (value: unknown) => (typeof value === 'string' ? say(value, language) : value)
   const response = body.response
+  const inResponse = response && typeof response === 'object' && 'message' in response
+  // A reply without a message is the same in every language, and keeps its written text.
+  if (!('message' in body) && !inResponse) return body
   return {
     ...body,
     ...('message' in body ? { message: said(body.message) } : {}),
-    ...(response && typeof response === 'object' && 'message' in response
+    ...(inResponse
       ? { response: { ...response, message: said((response as Body).message) } }
       : {}),
   }
@@ -177,7 +186,7 @@ class InputRefused extends Error {}
  * check and the same session check as its route.
  */
 export async function answerPlain<N extends DeclaredName>(
-  endpoint: Endpoint<N> & { handle(ctx: PlainContext<N>): Promise<Outcome<OkOf<N>>> },
+  endpoint: PlainEndpoint<N>,
   deps: ServerDeps,
   source: unknown,
   cookieHeader: string | undefined,
@@ -270,8 +279,9 @@ export function mountEndpoint(app: FastifyInstance, deps: ServerDeps, endpoint: 
       return checked.ok ? { value: checked.input } : { error: new InputRefused(checked.text) }
     },
     attachValidation: true,
-    // Replies go out as the handler made them; the schema only documents them.
-    serializerCompiler: () => (data) => JSON.stringify(data),
+    // Replies go out as the handler made them (a kept reply as it was written); the schema only
+    // documents them.
+    serializerCompiler: () => replyJson,
     // HEAD would run the handler of a GET that changes data; wrong methods are answered apart.
     exposeHeadRoute: false,
     preHandler: endpoint.signedIn ? [admitInput, signedInHook(deps, endpoint)] : [admitInput],

@@ -3,16 +3,18 @@ import { performance } from 'node:perf_hooks'
 import { API_HEADERS, languageOf, replyBody } from './endpoint'
 import { faultReply } from './fault-reply'
 import type { Body, Outcome, ReplyShape } from './outcome'
+import { keptText } from './reply-text'
+import { HSTS } from './static-headers'
 
 /**
- * One GET endpoint answered ahead of the framework's router: the new-order poll, which every
- * signed-in tablet sends every few seconds, costs less than the router's request and reply objects
- * and hooks around it. The route stays mounted and is the reference: this takes only requests it
- * reads exactly as the route would (the path as it stands, a plain query of letters, digits and
- * "._-" sent once each, no body) and hands every other request, and every request while the
- * server closes, to the router as it came. Its replies are the route's: the same handler and
- * guard, headers, refusal shapes, a 500 for a fault (the database away is the refusal in the
- * route's shape), and one line of the request log.
+ * GET endpoints answered ahead of the framework's router: the polls, which every signed-in
+ * tablet sends every few seconds, cost less than the router's request and reply objects and hooks
+ * around them. Their routes stay mounted and are the reference: this takes only requests it reads
+ * exactly as a route would (the path as it stands, a plain query of letters, digits and "._-" sent
+ * once each, no body) and hands every other request, and every request while the server closes,
+ * to the router as it came. Its replies are the route's: the same handler and guard, headers,
+ * refusal shapes, a 500 for a fault (the database away is the refusal in the route's shape), and
+ * one line of the request log.
  */
 export interface FastRoute {
   /** The whole path, from "/". */
@@ -20,8 +22,6 @@ export interface FastRoute {
   shape: ReplyShape
   /** The outcome for these query keys and this Cookie header. */
   answer(query: Record<string, string>, cookieHeader: string | undefined): Promise<Outcome<Body>>
-  /** Replies that never change: their text and headers are made once. */
-  constantReplies?: readonly Body[]
   /** The same outcome before returning, where it can be had so; otherwise undefined. */
   answerNow?(
     query: Record<string, string>,
@@ -32,6 +32,8 @@ export interface FastRoute {
 export interface FastPathOptions {
   /** The client's address as the router reads it (proxies trusted the same way). */
   clientIp(request: IncomingMessage): string | undefined
+  /** Whether the router reads the request as one that came over https. */
+  https(request: IncomingMessage): boolean
   /** The request log's line writer, when the server keeps one. */
   requestLog?: (method: string, url: string, status: number, ms: number, ip?: string) => void
   /** Where a fault is recorded, as the router's error handler records it. */
@@ -92,8 +94,12 @@ function replyHeaders(text: string): string[] {
   ]
 }
 
-/** Puts `route` ahead of the router's own request listener on `server`. */
-export function answerAhead(server: Server, route: FastRoute, options: FastPathOptions): void {
+/** Puts `routes` ahead of the router's own request listener on `server`. */
+export function answerAhead(
+  server: Server,
+  routes: readonly FastRoute[],
+  options: FastPathOptions,
+): void {
   const routers = server.listeners('request') as Array<
     (request: IncomingMessage, response: ServerResponse) => void
   >
@@ -101,72 +107,80 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
   const router = (request: IncomingMessage, response: ServerResponse) => {
     for (const listener of routers) listener.call(server, request, response)
   }
-  const constant = new Map(
-    (route.constantReplies ?? []).map((body) => [body, JSON.stringify(body)]),
-  )
-  const constantHeaders = new Map([...constant.values()].map((text) => [text, replyHeaders(text)]))
-  const headersFor = (text: string) => constantHeaders.get(text) ?? replyHeaders(text)
+  const byPath = new Map(routes.map((route) => [route.path, route]))
+  // Replies sent again and again (the constant ones, a kept page) keep their headers too.
+  const keptHeaders = new WeakMap<Body, string[]>()
+  const headersOf = (body: Body, text: string, kept: boolean) => {
+    if (!kept) return replyHeaders(text)
+    let headers = keptHeaders.get(body)
+    if (!headers) {
+      headers = replyHeaders(text)
+      keptHeaders.set(body, headers)
+    }
+    return headers
+  }
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const query = taken(request)
+    const route = routeOf(request)
+    const query = route && queryOf(route, request.url as string)
     if (!query) {
       router(request, response)
       return
     }
     const started = performance.now()
-    let text: string | undefined
+    let body: Body | undefined
     try {
       const outcome = route.answerNow?.(query, request.headers.cookie)
-      text = outcome && replyText(outcome, request)
+      body = outcome && replyBody(route.shape, outcome, languageOf(request))
     } catch (error) {
-      fault(request, response, started, error)
+      fault(route, request, response, started, error)
       return
     }
-    if (text !== undefined) send(request, response, started, 200, text)
-    else void answer(request, response, query, started)
+    if (body) send(request, response, started, 200, body)
+    else void answer(route, request, response, query, started)
   })
 
-  function taken(request: IncomingMessage): Record<string, string> | undefined {
+  function routeOf(request: IncomingMessage): FastRoute | undefined {
     const url = request.url
     if (
       request.method !== 'GET' ||
       url === undefined ||
-      !url.startsWith(route.path) ||
       request.headers['content-length'] !== undefined ||
       request.headers['transfer-encoding'] !== undefined ||
       options.closing()
     )
       return undefined
-    if (url.length === route.path.length) return {}
-    return url.charCodeAt(route.path.length) === 63
-      ? plainQuery(url.slice(route.path.length + 1))
-      : undefined
+    const mark = url.indexOf('?')
+    return byPath.get(mark < 0 ? url : url.slice(0, mark))
+  }
+
+  function queryOf(route: FastRoute, url: string): Record<string, string> | undefined {
+    return url.length === route.path.length ? {} : plainQuery(url.slice(route.path.length + 1))
   }
 
   async function answer(
+    route: FastRoute,
     request: IncomingMessage,
     response: ServerResponse,
     query: Record<string, string>,
     started: number,
   ): Promise<void> {
-    let text: string
+    let body: Body
     try {
-      text = replyText(await route.answer(query, request.headers.cookie), request)
+      body = replyBody(
+        route.shape,
+        await route.answer(query, request.headers.cookie),
+        languageOf(request),
+      )
     } catch (error) {
-      fault(request, response, started, error)
+      fault(route, request, response, started, error)
       return
     }
-    send(request, response, started, 200, text)
-  }
-
-  function replyText(outcome: Outcome<Body>, request: IncomingMessage): string {
-    return (
-      (outcome.ok && constant.get(outcome.value)) ||
-      JSON.stringify(replyBody(route.shape, outcome, languageOf(request)))
-    )
+    send(request, response, started, 200, body)
   }
 
   function fault(
+    route: FastRoute,
     request: IncomingMessage,
     response: ServerResponse,
     started: number,
@@ -174,7 +188,7 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
   ): void {
     options.logFault(error)
     const { status, body } = faultReply(route.shape, error, languageOf(request))
-    send(request, response, started, status, JSON.stringify(body))
+    send(request, response, started, status, body)
   }
 
   function send(
@@ -182,9 +196,15 @@ export function answerAhead(server: Server, route: FastRoute, options: FastPathO
     response: ServerResponse,
     started: number,
     status: number,
-    text: string,
+    body: Body,
   ): void {
-    response.writeHead(status, headersFor(text))
+    const kept = keptText(body)
+    const text = kept ?? JSON.stringify(body)
+    const headers = headersOf(body, text, kept !== undefined)
+    response.writeHead(
+      status,
+      options.https(request) ? [...headers, 'strict-transport-security', HSTS] : headers,
+    )
     response.end(text)
     options.requestLog?.(
       'GET',

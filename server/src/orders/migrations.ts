@@ -4,6 +4,7 @@ import { busyModeMigration, orderDelaysMigration } from './kitchen-time-migratio
 import { newOrderNotify } from './new-order-feed'
 import { orderListCounts } from './order-list-counts'
 import { orderListIndexes } from './order-list-indexes'
+import { orderListVersions } from './order-list-versions'
 import { pendingOrderCounts } from './pending-counts'
 
 export const orderMigrations: FeatureMigrations = (dialect) => ({
@@ -14,4 +15,5 @@ export const orderMigrations: FeatureMigrations = (dialect) => ({
   '0018_busy_mode': busyModeMigration(dialect),
   '0019_order_delays': orderDelaysMigration(dialect),
   '0024_pending_order_counts': pendingOrderCounts(dialect),
+  '0027_order_list_versions': orderListVersions(dialect),
 })

@@ -47,6 +47,12 @@ export function pageQuery(db: Db, restaurantId: number, listType: ListType, page
     .offset((page - 1) * PAGE_SIZE)
 }
 
+/** A page of a list as it was read, and the time zone its local time is shown in. */
+export interface ListedPage {
+  reply: OrderListOk
+  timeZone: string
+}
+
 /**
  * One page (from 1) of a restaurant's order list, newest first, with both tabs' counts. A page
  * past the end is an empty page, not a refusal, so the app's "No record found!" follows from it.
@@ -55,7 +61,7 @@ export async function orderListPage(
   db: Db,
   clock: Clock,
   request: { restaurantId: number; listType: ListType; page: number },
-): Promise<Outcome<OrderListOk>> {
+): Promise<Outcome<ListedPage>> {
   const { restaurantId, listType, page } = request
   const restaurant = await db
     .selectFrom('restaurants')
@@ -74,7 +80,7 @@ export async function orderListPage(
   ])
   const pageCount = Math.ceil(own / PAGE_SIZE)
   const rows = page <= pageCount ? await pageQuery(db, restaurantId, listType, page).execute() : []
-  return done({
+  const reply: OrderListOk = {
     val: 'OK',
     value: rows.map(({ id, deliverydate, ...row }): OrderSummary => ({
       orderid: id,
@@ -94,5 +100,6 @@ export async function orderListPage(
     res_review_starrating: restaurant.res_review_starrating,
     res_sales_volume_starrating: restaurant.res_sales_volume_starrating,
     res_complete_orders_starrating: restaurant.res_complete_orders_starrating,
-  })
+  }
+  return done({ reply, timeZone: restaurant.time_zone })
 }

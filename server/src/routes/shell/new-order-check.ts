@@ -2,6 +2,7 @@ import { sessionAlertDevice } from '../../alerts/alert-devices'
 import { ordersLearned } from '../../alerts/alert-events'
 import { endpoint, type PlainContext } from '../../http/endpoint'
 import { done } from '../../http/outcome'
+import { written } from '../../http/reply-text'
 import type { ServerDeps } from '../../server-deps'
 
 /**
@@ -34,10 +35,10 @@ export const newOrderCheck = endpoint('Neworderaccept', {
   },
 })
 
-/** The replies of nearly every poll, made once: the fast path keeps their text. */
+/** The replies of nearly every poll, made and written once. */
 export const NEW_ORDER_REPLIES = {
-  OK: Object.freeze({ val: 'OK' }),
-  NO: Object.freeze({ val: 'NO' as const }),
+  OK: written(Object.freeze({ val: 'OK' })),
+  NO: written(Object.freeze({ val: 'NO' as const })),
 }
 
 /**
