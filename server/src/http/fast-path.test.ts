@@ -5,11 +5,13 @@ import { placeOrder } from '../orders/place-order'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
 import { plainQuery } from './fast-path'
 
-// The poll answered ahead of the router must answer every request exactly as its route does:
+// The polls answered ahead of the router must answer every request exactly as their routes do:
 // the same status, body, headers and request-log line. The route is reached through inject (which
 // never passes the listening socket), the fast path through the socket.
 
 const POLL = `/${SERVICE_PATH}Neworderaccept.php`
+const PENDING = `/${SERVICE_PATH}Apppendingorder.php`
+const LIST = `/${SERVICE_PATH}Appindex.php`
 const HEADERS = [
   'content-type',
   'content-length',
@@ -17,6 +19,7 @@ const HEADERS = [
   'x-content-type-options',
   'vary',
   'allow',
+  'strict-transport-security',
 ]
 
 describe.each(dialects)('the poll ahead of the router on $name', (dialect) => {
@@ -84,6 +87,29 @@ describe.each(dialects)('the poll ahead of the router on $name', (dialect) => {
   ])('answers a poll %s itself, as the route does', async (_case, query, withCookie) => {
     const { viaRouter } = await bothWays(`${POLL}${query}`, 'GET', withCookie)
     expect(viaRouter).toBe(false)
+  })
+
+  it.each([
+    ['the pending count', `${PENDING}?vender_id=1`, true],
+    ['the pending count without a cookie', `${PENDING}?vender_id=1`, false],
+    ['the pending count of another restaurant', `${PENDING}?vender_id=2`, true],
+    ['a list', `${LIST}?vender_id=1&order_type_status=my_asap&page=1&CLang=en`, true],
+    ['a list read again', `${LIST}?vender_id=1&order_type_status=my_asap&page=1&CLang=en`, true],
+    ['another list', `${LIST}?vender_id=1&order_type_status=History&page=`, true],
+    ['a list past its end', `${LIST}?vender_id=1&order_type_status=History&page=9`, true],
+    ['a list of another restaurant', `${LIST}?vender_id=2&order_type_status=asap`, true],
+    ['a list without a cookie', `${LIST}?vender_id=1&order_type_status=asap`, false],
+    ['a list of no type', `${LIST}?vender_id=1&order_type_status=x`, true],
+    ['a list of a bad page', `${LIST}?vender_id=1&order_type_status=asap&page=x`, true],
+  ])('answers %s itself, as the route does', async (_case, url, withCookie) => {
+    const { viaRouter } = await bothWays(url, 'GET', withCookie)
+    expect(viaRouter).toBe(false)
+  })
+
+  it('answers a list in the language the tablet names, in the same bytes as the route', async () => {
+    const url = `${LIST}?vender_id=1&order_type_status=my_asap&page=1`
+    const { body } = await bothWays(url, 'GET', true, { 'accept-language': 'de' })
+    expect(JSON.parse(body)).toMatchObject({ val: 'OK', page_count: expect.any(Number) })
   })
 
   it.each([
@@ -175,6 +201,33 @@ describe.each(dialects)('the poll ahead of the router behind a proxy on $name', 
         await server.app.inject({ url, headers })
         const ips = server.logs.filter((l) => l.includes(url)).map((l) => JSON.parse(l).ip)
         expect(ips).toEqual([ip, ip])
+      } finally {
+        await server.close()
+      }
+    },
+  )
+
+  it.each([
+    [1, 'https', true],
+    [1, 'http, https', true],
+    [1, 'https, http', false],
+    ['127.0.0.1', 'https', true],
+    [false, 'https', false],
+  ] as const)(
+    'sends HSTS as the route does (TRUST_PROXY=%s, X-Forwarded-Proto: %s)',
+    async (trustProxy, proto, hsts) => {
+      const server = await startTestServer(dialect, { trustProxy, logger: false })
+      try {
+        await server.app.listen({ port: 0, host: '127.0.0.1' })
+        const port = (server.app.server.address() as { port: number }).port
+        const url = `${POLL}?vender_id=1`
+        const headers = { 'x-forwarded-proto': proto }
+        const wire = await fetch(`http://127.0.0.1:${port}${url}`, { headers })
+        const route = await server.app.inject({ url, headers })
+        expect(wire.headers.get('strict-transport-security') ?? undefined).toBe(
+          route.headers['strict-transport-security'],
+        )
+        expect(wire.headers.has('strict-transport-security')).toBe(hsts)
       } finally {
         await server.close()
       }
