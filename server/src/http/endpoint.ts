@@ -126,9 +126,7 @@ function messagesIn(body: Body, language: Language): Body {
   return {
     ...body,
     ...('message' in body ? { message: said(body.message) } : {}),
-    ...(inResponse
-      ? { response: { ...response, message: said((response as Body).message) } }
-      : {}),
+    ...(inResponse ? { response: { ...response, message: said((response as Body).message) } } : {}),
   }
 }
 
