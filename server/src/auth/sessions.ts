@@ -109,8 +109,27 @@ export async function revokeSession(db: Db, clock: Clock, sessionId: number): Pr
  * last moved); undefined when it is not.
  */
 export function idleEndAfterUse(expiresAt: string, now: Date): string | undefined {
-  const moveFrom = new Date(now.getTime() + SESSION_IDLE_MS - SESSION_TOUCH_MS).toISOString()
-  return expiresAt < moveFrom ? new Date(now.getTime() + SESSION_IDLE_MS).toISOString() : undefined
+  const moveFrom = now.getTime() + SESSION_IDLE_MS - SESSION_TOUCH_MS
+  const due = dueBefore(expiresAt, moveFrom)
+  return due ? new Date(now.getTime() + SESSION_IDLE_MS).toISOString() : undefined
+}
+
+// Every poll asks, and writing an instant as text costs more than the rest of its check: the
+// texts of the whole second around the instant are kept, and only an end within that second is
+// compared to the instant itself. ISO texts of one form sort as their instants do.
+let keptSecond = Number.NaN
+let secondStarts = ''
+let secondEnds = ''
+function dueBefore(expiresAt: string, instant: number): boolean {
+  const second = Math.floor(instant / 1000) * 1000
+  if (second !== keptSecond) {
+    keptSecond = second
+    secondStarts = new Date(second).toISOString()
+    secondEnds = new Date(second + 1000).toISOString()
+  }
+  if (expiresAt < secondStarts) return true
+  if (expiresAt >= secondEnds) return false
+  return expiresAt < new Date(instant).toISOString()
 }
 
 /** Moves a live session's end on to `until`; a later end already written stays. */
