@@ -108,16 +108,15 @@ export function answerAhead(
     for (const listener of routers) listener.call(server, request, response)
   }
   const byPath = new Map(routes.map((route) => [route.path, route]))
-  // Replies sent again and again (the constant ones, a kept page) keep their headers too.
-  const keptHeaders = new WeakMap<Body, string[]>()
-  const headersOf = (body: Body, text: string, kept: boolean) => {
-    if (!kept) return replyHeaders(text)
-    let headers = keptHeaders.get(body)
-    if (!headers) {
-      headers = replyHeaders(text)
-      keptHeaders.set(body, headers)
+  // Replies sent again and again (the constant ones, a kept page) keep their bytes and headers.
+  const written = new WeakMap<Body, { bytes: Buffer; headers: string[] }>()
+  const writtenOf = (body: Body, text: string) => {
+    let reply = written.get(body)
+    if (!reply) {
+      reply = { bytes: Buffer.from(text), headers: replyHeaders(text) }
+      written.set(body, reply)
     }
-    return headers
+    return reply
   }
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
@@ -200,12 +199,15 @@ export function answerAhead(
   ): void {
     const kept = keptText(body)
     const text = kept ?? JSON.stringify(body)
-    const headers = headersOf(body, text, kept !== undefined)
+    const reply =
+      kept === undefined ? { bytes: text, headers: replyHeaders(text) } : writtenOf(body, kept)
     response.writeHead(
       status,
-      options.https(request) ? [...headers, 'strict-transport-security', HSTS] : headers,
+      options.https(request)
+        ? [...reply.headers, 'strict-transport-security', HSTS]
+        : reply.headers,
     )
-    response.end(text)
+    response.end(reply.bytes)
     options.requestLog?.(
       'GET',
       request.url ?? '',
