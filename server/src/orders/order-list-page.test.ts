@@ -2,7 +2,7 @@ import { CompiledQuery, type Compilable } from 'kysely'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { dialects, startTestServer, type TestServer } from '../test-support/test-server'
 import { countList } from './order-list-counts'
-import { countPending } from './pending-counts'
+import { builtHotQueries } from '../db/hot-queries'
 import { listQuery, pageQuery } from './order-list-page'
 import { fixtureOrder } from './order-fixture'
 import { LIST_TYPES } from './order-lists'
@@ -60,7 +60,7 @@ describe.each(dialects)('kept order list and pending counts on $name', (dialect)
         .where('restaurant_id', '=', restaurantId)
         .where('status', '=', 'Pending')
         .executeTakeFirstOrThrow()
-      expect(['Pending', await countPending(db, restaurantId)]).toEqual([
+      expect(['Pending', await builtHotQueries(db).pending(restaurantId)]).toEqual([
         'Pending',
         Number(pending.n),
       ])

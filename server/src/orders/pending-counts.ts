@@ -1,7 +1,6 @@
 import { sql, type Migration } from 'kysely'
 import type { MigrationDb } from '../db/migrations'
 import type { Dialect } from '../db/open-database'
-import type { Db } from '../db/schema'
 
 // Every tablet asks for its pending count every few seconds, and no index leads with the status:
 // counting would walk all of the restaurant's orders each time. The database keeps the count
@@ -52,14 +51,4 @@ export function pendingOrderCounts(dialect: Dialect): Migration {
       for (const statement of triggers(dialect)) await sql.raw(statement).execute(db)
     },
   }
-}
-
-/** How many of the restaurant's orders wait for acceptance, read from the kept count. */
-export async function countPending(db: Db, restaurantId: number): Promise<number> {
-  const row = await db
-    .selectFrom('pending_order_counts')
-    .select('n')
-    .where('restaurant_id', '=', restaurantId)
-    .executeTakeFirst()
-  return Number(row?.n ?? 0)
 }
