@@ -44,6 +44,7 @@ export class AlarmBell {
   private next: Disposer | null = null
   private cooling: Disposer | null = null
   private waiting = false
+  private lastPlayed: Reason | null = null
 
   constructor(
     private readonly deps: {
@@ -51,6 +52,11 @@ export class AlarmBell {
       scope: Scope
       /** Plays the sound; `reason` says what it rings for. */
       play(sound: 'alarm' | 'warning', reason: Reason): void
+      /**
+       * A play for `reason` is held back by the spacing while the bell was sounding for
+       * `sounding`, whose play came less than 4 seconds ago: that play is what is heard for it.
+       */
+      held?(reason: Reason, sounding: Reason): void
     },
   ) {}
 
@@ -99,6 +105,7 @@ export class AlarmBell {
 
   private decide(): void {
     const top = REASONS.find((reason) => this.holders.has(reason)) ?? null
+    const before = this.heard
     const asked = this.asked
     this.asked = null
     if (top === this.heard && asked?.reason !== top) return
@@ -109,13 +116,14 @@ export class AlarmBell {
     if (top === null) return
     const firstIn = asked?.reason === top ? asked.firstIn : 0
     if (firstIn > 0) this.next = this.deps.scope.after(firstIn, () => this.due())
-    else this.due()
+    else this.due(before)
   }
 
-  private due(): void {
+  private due(before: Reason | null = null): void {
     this.next = null
-    if (this.cooling) this.waiting = true
-    else this.play()
+    if (!this.cooling) return this.play()
+    this.waiting = true
+    if (this.heard && before && before === this.lastPlayed) this.deps.held?.(this.heard, before)
   }
 
   private play(): void {
@@ -129,6 +137,7 @@ export class AlarmBell {
     const { scope, play } = this.deps
     const voice = VOICES[reason]
     play(voice.sound, reason)
+    this.lastPlayed = reason
     this.waiting = false
     this.cooling = scope.after(MIN_SPACING_MS, () => {
       this.cooling = null

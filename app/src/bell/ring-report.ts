@@ -17,8 +17,9 @@ interface Ring {
 
 /**
  * Tells the server that this device's bell rang for the waiting orders, for their alert
- * timelines: at the first ring, at the first ring after more orders came to wait, and once in
- * half a minute while it goes on. A report that cannot be sent waits on the device and goes when
+ * timelines: at the first ring, at the first ring after more orders came to wait or a new order
+ * arrived, and once in half a minute while it goes on; a new order that arrives while the bell is
+ * ringing for others is reported at once, as that ring is heard for it. A report that cannot be sent waits on the device and goes when
  * the server answers again, with how long ago it rang, so it lands at its moment in the timeline.
  */
 export class RingReports {
@@ -49,12 +50,30 @@ export class RingReports {
     this.waiting = count
   }
 
+  /** A new order is about to ring: its first ring is reported, however recent the last report. */
+  newOrder(): void {
+    this.fresh = true
+  }
+
   /** The bell has just rung for the waiting orders. */
   rang(): void {
     const now = this.now()
     const due = this.lastQueued === null || now - this.lastQueued >= RING_REPORT_EVERY_MS
     if (!this.fresh && !due) return
     this.fresh = false
+    this.keep(now)
+  }
+
+  /**
+   * An order came while the bell was ringing for others, its own ring held back by the spacing:
+   * the ring under way was heard for it, so it is reported now, before anyone may accept it.
+   */
+  covered(): void {
+    this.fresh = false
+    this.keep(this.now())
+  }
+
+  private keep(now: number): void {
     this.lastQueued = now
     this.queue.push({ at: now, background: !this.deps.inView() })
     if (this.queue.length > KEPT) this.queue.shift()

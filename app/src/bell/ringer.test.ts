@@ -222,3 +222,62 @@ describe('one bell for every part that rings', () => {
     expect(hiddenPolls).toEqual([0, 8, 16, 24, 32, 40])
   })
 })
+
+describe('ring reports of a new order', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** Rings for two waiting orders at 5, 9, 13 s…; a new order comes at 30 s, a second after one. */
+  async function newOrderAt30(setup: (p: FakePlatform) => void = () => {}) {
+    const reports: Array<[number, string]> = []
+    const started = Date.now()
+    const app = await home(
+      () => 2,
+      (p) => {
+        p.http.on('ring_report.php', (request) => {
+          reports.push([(Date.now() - started) / 1000, new Map(request.pairs).get('rang_ago') ?? ''])
+          return { val: 'OK' }
+        })
+        setup(p)
+      },
+    )
+    await app.tick(29_500)
+    return { app, reports }
+  }
+
+  it('reports a new order as rung the moment it comes while the bell rings for others', async () => {
+    const { app, reports } = await newOrderAt30()
+    app.platform.http.once('Neworderaccept.php', { val: 'OK' })
+    await app.tick(500)
+    // Its own ring waits for 33 s; staff accepting it at 32 s heard the bell all the same.
+    expect(reports).toEqual([
+      [5, '0'],
+      [13, '0'],
+      [30, '0'],
+    ])
+  })
+
+  it('reports the held ring of a new order that came while the bell was quieted by a touch', async () => {
+    const { app, reports } = await newOrderAt30()
+    await touch(app)
+    app.platform.http.once('Neworderaccept.php', { val: 'OK' })
+    await app.tick(500)
+    expect(reports).toEqual([
+      [5, '0'],
+      [13, '0'],
+    ])
+    await app.tick(3000)
+    expect(reports).toEqual([
+      [5, '0'],
+      [13, '0'],
+      [33, '0'],
+    ])
+  })
+
+  it('reports nothing of a bell whose sound cannot play', async () => {
+    const { app, reports } = await newOrderAt30((p) => (p.sound.playable = false))
+    app.platform.http.once('Neworderaccept.php', { val: 'OK' })
+    await app.tick(10_000)
+    expect(reports).toEqual([])
+  })
+})

@@ -40,6 +40,8 @@ export class Ringer {
       foreground: Foreground
       bell: AlarmBell
       orders: PendingOrders
+      /** Told of each new order that rings, before its ring. */
+      newOrderRings?(): void
     },
   ) {
     const { scope, foreground, orders } = deps
@@ -70,6 +72,7 @@ export class Ringer {
     this.quiet?.()
     this.quiet = null
     this.pending = Math.max(this.pending, 1)
+    this.deps.newOrderRings?.()
     this.deps.bell.raise('ringing', { restart: true, while: () => this.signedIn() })
   }
 

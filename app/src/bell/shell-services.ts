@@ -11,7 +11,7 @@ import { el } from '../shell/el'
 import type { Foreground } from '../shell/foreground'
 import { isSessionLost, LostSession } from './lost-session'
 import { NEW_ORDER_TICKET, OrderChannel } from './order-channel'
-import { AlarmBell } from './alarm-bell'
+import { AlarmBell, type Reason } from './alarm-bell'
 import { PendingOrders } from './pending-orders'
 import { startPendingWatch } from './pending-watch'
 import { createRequestClient, isOk } from '../shell/requests'
@@ -81,12 +81,23 @@ export function createShellServices(options: ShellServicesOptions): BellServices
   const alarm = alertSoundFor(devicePlatform)
   platform.sound.preload(alarm)
   platform.sound.preload(WARNING_SOUND)
+  // The server keeps which device rang for which order: only a ring that played is reported.
+  const forOrders = (reason: Reason) => reason === 'pending' || reason === 'ringing'
+  let orderRingPlayed = false
   const bell = new AlarmBell({
     scope,
     play: (which, reason) => {
-      sound.playAudio(which === 'alarm' ? alarm : WARNING_SOUND)
-      // The server keeps which device rang for which order.
-      if (reason === 'pending' || reason === 'ringing') rings.rang()
+      orderRingPlayed = false
+      void sound.playAudio(which === 'alarm' ? alarm : WARNING_SOUND).then((played) => {
+        if (!played || !forOrders(reason)) return
+        orderRingPlayed = true
+        rings.rang()
+      })
+    },
+    // An order that comes while the bell rings for orders is heard in that ring, though its own
+    // waits out the spacing; staff may accept it before then.
+    held: (reason, sounding) => {
+      if (forOrders(reason) && forOrders(sounding) && orderRingPlayed) rings.covered()
     },
   })
   const request = createRequestClient(platform.http, webservices(platform.baseUrl), {
@@ -127,7 +138,14 @@ export function createShellServices(options: ShellServicesOptions): BellServices
     random: Math.random,
   })
 
-  const ringer = new Ringer({ scope, store, foreground, bell, orders })
+  const ringer = new Ringer({
+    scope,
+    store,
+    foreground,
+    bell,
+    orders,
+    newOrderRings: () => rings.newOrder(),
+  })
   const rings = new RingReports({
     scope,
     inView: () => foreground.inView,

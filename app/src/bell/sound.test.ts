@@ -10,8 +10,8 @@ describe('playAudio', () => {
       preload: () => {},
     }
     const sound = new AlertSound(endless, new FakeDialogs())
-    sound.playAudio('media_sound.wav')
-    sound.playAudio('media_sound.wav')
+    void sound.playAudio('media_sound.wav')
+    void sound.playAudio('media_sound.wav')
     expect(started).toEqual(['media_sound.wav', 'media_sound.wav'])
   })
 })
