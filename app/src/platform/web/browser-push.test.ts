@@ -18,19 +18,39 @@ const SUBSCRIPTION = {
   keys: { p256dh: 'BP-key', auth: 'auth-secret' },
 }
 
-/** A browser whose notifications are `permission` and whose worker can be subscribed. */
-function browser(permission: NotificationPermission) {
+/** A key as the server gives it (base64url) and as a subscription keeps it (bytes). */
+const SERVER_KEY = 'BServerKey'
+const keyBytes = (key: string) =>
+  Uint8Array.from(atob(key.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)).buffer
+
+/**
+ * A browser whose notifications are `permission` and whose worker can be subscribed; `earlier`,
+ * a subscription it already holds, made with that key (null: a browser that does not tell).
+ */
+function browser(
+  permission: NotificationPermission,
+  earlier?: { endpoint: string; key: string | null },
+) {
   const subscribed: unknown[] = []
   let current: PushSubscription | null = null
   const unsubscribe = vi.fn(async () => {
     current = null
     return true
   })
+  const made = (json: object, key: string | null | undefined) =>
+    ({
+      options: { userVisibleOnly: true, applicationServerKey: key ? keyBytes(key) : null },
+      toJSON: () => json,
+      unsubscribe,
+    }) as unknown as PushSubscription
+  if (earlier) current = made({ ...SUBSCRIPTION, endpoint: earlier.endpoint }, earlier.key)
   const manager = {
     getSubscription: async () => current,
-    subscribe: async (options: unknown) => {
+    subscribe: async (options: { applicationServerKey: string }) => {
+      // A browser refuses a subscription with another key while one is held.
+      if (current) throw new Error('InvalidStateError')
       subscribed.push(options)
-      current = { toJSON: () => SUBSCRIPTION, unsubscribe } as unknown as PushSubscription
+      current = made(SUBSCRIPTION, options.applicationServerKey)
       return current
     },
   }
@@ -80,14 +100,14 @@ describe('push in a browser', () => {
         setup: (p) => {
           p.store.setItem('useridZUL', '12')
           p.store.setItem('globaltermsuserid', '12')
-          p.http.on('web_push_key.php', { val: 'OK', public_key: 'BServerKey' })
+          p.http.on('web_push_key.php', { val: 'OK', public_key: SERVER_KEY })
           Object.assign(p, { push: webPush(p.http, FAKE_BASE_URL) })
         },
       })
       await vi.waitFor(() =>
         expect(app.platform.http.requests.map((r) => r.path)).toContain('register_devices.php'),
       )
-      expect(subscribed).toEqual([{ userVisibleOnly: true, applicationServerKey: 'BServerKey' }])
+      expect(subscribed).toEqual([{ userVisibleOnly: true, applicationServerKey: SERVER_KEY }])
       const registered = app.platform.http.requests.filter((r) => r.path === 'register_devices.php')
       expect(registered.at(-1)?.pairs).toEqual([
         ['device_id', JSON.stringify(SUBSCRIPTION)],
@@ -99,6 +119,69 @@ describe('push in a browser', () => {
       )
     },
   )
+
+  it.each([
+    ['made with an older key of the server', 'BOldKey', true],
+    ['made with the server’s key', SERVER_KEY, false],
+    ['whose key the browser does not tell', null, false],
+  ] as const)(
+    'at the start, checks a subscription %s against the server’s key, made anew only when they differ, and registers it',
+    async (_, key, renewed) => {
+      const { subscribed, unsubscribe } = browser('granted', {
+        endpoint: 'https://push.example.test/send/old',
+        key,
+      })
+      const app = await open('my-order', undefined, {
+        screens,
+        platformName: 'web',
+        setup: (p) => {
+          p.store.setItem('useridZUL', '12')
+          p.store.setItem('globaltermsuserid', '12')
+          p.http.on('web_push_key.php', { val: 'OK', public_key: SERVER_KEY })
+          Object.assign(p, { push: webPush(p.http, FAKE_BASE_URL) })
+        },
+      })
+      const registered = () =>
+        app.platform.http.requests
+          .filter((r) => r.path === 'register_devices.php')
+          .map(
+            (r) =>
+              (JSON.parse(new Map(r.pairs).get('device_id') ?? '{}') as { endpoint?: string })
+                .endpoint,
+          )
+      await vi.waitFor(() => expect(registered().length).toBeGreaterThan(0))
+      await app.settle()
+      expect(unsubscribe).toHaveBeenCalledTimes(renewed ? 1 : 0)
+      expect(subscribed).toEqual(
+        renewed ? [{ userVisibleOnly: true, applicationServerKey: SERVER_KEY }] : [],
+      )
+      expect(new Set(registered())).toEqual(
+        new Set([renewed ? SUBSCRIPTION.endpoint : 'https://push.example.test/send/old']),
+      )
+    },
+  )
+
+  it('keeps and registers the subscription held when the server’s key cannot be read', async () => {
+    const { subscribed, unsubscribe } = browser('granted', {
+      endpoint: 'https://push.example.test/send/old',
+      key: 'BOldKey',
+    })
+    const app = await open('my-order', undefined, {
+      screens,
+      platformName: 'web',
+      setup: (p) => {
+        p.store.setItem('useridZUL', '12')
+        p.store.setItem('globaltermsuserid', '12')
+        p.http.on('web_push_key.php', { kind: 'no-reply', message: 'offline' })
+        Object.assign(p, { push: webPush(p.http, FAKE_BASE_URL) })
+      },
+    })
+    await vi.waitFor(() =>
+      expect(app.platform.http.requests.map((r) => r.path)).toContain('register_devices.php'),
+    )
+    expect(unsubscribe).not.toHaveBeenCalled()
+    expect(subscribed).toEqual([])
+  })
 
   it('hands the page a push its worker passes on, until the setup is undone', async () => {
     const worker = Object.assign(new EventTarget(), { getRegistration: async () => undefined })
