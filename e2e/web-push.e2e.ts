@@ -76,6 +76,19 @@ describe('web push in a browser', () => {
       registrations.push(...event.registrations)
     })
     await devtools.send('ServiceWorker.enable')
+    // Chromium tells when the worker's push event is done, its waitUntil included. The
+    // notifications are read only then: a read while one is still being shown does not find it,
+    // and Chromium then drops it as closed, so reading again and again from the start never saw it.
+    const pushEvents: Array<{ name: string; status?: string }> = []
+    devtools.on('BackgroundService.backgroundServiceEventReceived', ({ backgroundServiceEvent }) => {
+      const status = backgroundServiceEvent.eventMetadata.find((m) => m.key === 'Status')
+      pushEvents.push({ name: backgroundServiceEvent.eventName, status: status?.value })
+    })
+    await devtools.send('BackgroundService.startObserving', { service: 'pushMessaging' })
+    await devtools.send('BackgroundService.setRecording', {
+      shouldRecord: true,
+      service: 'pushMessaging',
+    })
 
     const placed = await placeTestOrder(baseUrl)
     await expect.poll(() => service.taken.length, { timeout: 15_000 }).toBe(1)
@@ -86,14 +99,16 @@ describe('web push in a browser', () => {
       registrationId: registrations[0].registrationId,
       data: JSON.stringify(service.taken[0].payload),
     })
+    await expect
+      .poll(() => pushEvents.find((e) => e.name === 'Push event completed'), { timeout: 10_000 })
+      .toEqual({ name: 'Push event completed', status: 'Success' })
 
-    const shown = () =>
-      other.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration()
-        const notes = (await registration?.getNotifications()) ?? []
-        return notes.map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }))
-      })
-    await expect.poll(shown, { timeout: 10_000 }).toEqual([
+    const shown = await other.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      const notes = (await registration?.getNotifications()) ?? []
+      return notes.map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }))
+    })
+    expect(shown).toEqual([
       {
         title: 'New order',
         body: `Order ${String(placed.ordergenerateid)} is waiting to be accepted.`,
