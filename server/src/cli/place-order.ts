@@ -5,76 +5,19 @@
 // one to start).
 
 import { systemClock } from '../clock'
-import { findRestaurant } from '../orders/find-restaurant'
-import { DELIVERY_TYPES, placeOrder, type DeliveryType } from '../orders/place-order'
+import { orderCommand } from './order-command'
 import { readSettings } from '../settings'
-import { DEMO_VARIETY } from '../simulator/demo-variety'
 import { startDatabase } from '../start-database'
 
-const USAGE =
-  'Usage: npm run order -- --restaurant <e-mail or id> [--deliverytype delivery|Delivery|pickup|Pickup|dinein|Dinein]' +
-  ' [--foodassoonas asap|specific] [--count N] [--test]'
-
-function option(argv: readonly string[], name: string): string | undefined {
-  const at = argv.indexOf(`--${name}`)
-  return at >= 0
-    ? argv[at + 1]
-    : argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
-}
-
-async function run(argv: readonly string[]): Promise<number> {
-  const named = option(argv, 'restaurant') ?? 'demo@quorvel.test'
-  const deliverytype = option(argv, 'deliverytype')
-  const foodassoonas = option(argv, 'foodassoonas')
-  const count = Number(option(argv, 'count') ?? '1')
-  if (deliverytype !== undefined && !(DELIVERY_TYPES as readonly string[]).includes(deliverytype)) {
-    console.error(`Unknown deliverytype "${deliverytype}".\n${USAGE}`)
-    return 2
-  }
-  if (foodassoonas !== undefined && foodassoonas !== 'asap' && foodassoonas !== 'specific') {
-    console.error(`Unknown foodassoonas "${foodassoonas}".\n${USAGE}`)
-    return 2
-  }
-  if (!Number.isInteger(count) || count < 1 || count > 100) {
-    console.error(`--count takes a number from 1 to 100.\n${USAGE}`)
-    return 2
-  }
-  const read = readSettings([], process.env)
-  if (!read.ok) {
-    console.error(read.problem)
-    return 2
-  }
-  const started = await startDatabase(read.settings, systemClock)
-  if (!started.ok) {
-    console.error(started.problem)
-    return 1
-  }
-  const { database } = started
-  try {
-    const restaurant = await findRestaurant(database.db, named)
-    if (!restaurant) {
-      console.error(`No restaurant "${named}".\n${USAGE}`)
-      return 1
-    }
-    for (let i = 0; i < count; i++) {
-      const placed = await placeOrder(database.db, restaurant.id, {
-        deliverytype: deliverytype as DeliveryType | undefined,
-        foodassoonas,
-        isTest: argv.includes('--test'),
-        variety: DEMO_VARIETY,
-      })
-      if (!placed.ok) {
-        console.error(placed.text)
-        return 1
-      }
-      console.log(
-        `Placed order #${placed.value.ordergenerateid} (id ${placed.value.orderid}) for ${restaurant.name}; delivery pin ${placed.value.delivery_pin}.`,
-      )
-    }
-    return 0
-  } finally {
-    await database.close()
-  }
-}
-
-process.exitCode = await run(process.argv.slice(2))
+process.exitCode = await orderCommand(process.argv.slice(2), {
+  async openDatabase() {
+    const read = readSettings([], process.env)
+    if (!read.ok) return { ok: false, problem: read.problem }
+    const started = await startDatabase(read.settings, systemClock)
+    if (!started.ok) return { ok: false, problem: started.problem }
+    const { database } = started
+    return { ok: true, db: database.db, close: () => database.close() }
+  },
+  out: (line) => console.log(line),
+  err: (line) => console.error(line),
+})
