@@ -129,6 +129,22 @@ describe.each(dialects)('alert timeline on $name', (dialect) => {
     ])
   })
 
+  it('tells a device that asked for the channel’s ticket by its name, as one device with its rings', async () => {
+    const cookie = await server.signIn()
+    expect((await post('new_order_ticket', { vender_id: '1' }, cookie, FRONT)).json().val).toBe(
+      'OK',
+    )
+    const orderId = await place()
+    expect((await get('Neworderaccept.php', { vender_id: '1' }, cookie)).json().val).toBe('OK')
+    await post('ring_report.php', { vender_id: '1', rang_ago: '0', background: '0' }, cookie, FRONT)
+    const lines = await timeline(orderId, cookie, FRONT)
+    expect(lines.slice(1).map((l) => [l.device, l.event])).toEqual([
+      [label(FRONT), 'learned'],
+      [label(FRONT), 'rang'],
+      [label(FRONT), 'viewed'],
+    ])
+  })
+
   it('names a device whose app never named itself by its platform and a short id, not its token', async () => {
     const cookie = await server.signIn()
     await post(

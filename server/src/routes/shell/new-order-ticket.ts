@@ -1,3 +1,4 @@
+import { requestDevice } from '../../alerts/alert-devices'
 import { issueChannelTicket } from '../../auth/channel-tickets'
 import { endpoint } from '../../http/endpoint'
 import { done } from '../../http/outcome'
@@ -9,7 +10,10 @@ import { done } from '../../http/outcome'
  * opens the channel as itself.
  */
 export const newOrderTicket = endpoint('new_order_ticket', {
-  async handle({ deps, signedIn }) {
+  async handle({ request, deps, signedIn }) {
+    // What the channel tells is told to this device: named here, it is one device in the order's
+    // alert timeline, not a nameless one that learned of the order and never rang.
+    await requestDevice(deps.db, deps.clock, signedIn.sessionId, request.headers)
     const ticket = await issueChannelTicket(deps.db, deps.clock, signedIn)
     return done({ val: 'OK', ticket })
   },
