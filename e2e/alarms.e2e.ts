@@ -120,7 +120,8 @@ describe('no silent failures', () => {
       'Signed out by the server: new orders cannot arrive. Please log in again.',
     )
     await page.locator('[data-screen="index"]').waitFor()
-    await expect.poll(() => played(page), { timeout: 2_000 }).toBeGreaterThan(before)
+    // The alarm may wait out the 4-second spacing after a ring for the orders already waiting.
+    await expect.poll(() => played(page), { timeout: 6_000 }).toBeGreaterThan(before)
     // Signing in again takes the banner away (after the greeting of the first sign-in).
     const greeting = page.getByRole('alertdialog')
     if (await greeting.count()) await greeting.getByRole('button', { name: 'Ok' }).click()
