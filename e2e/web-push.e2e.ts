@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   pushServiceStandIn,
@@ -34,37 +34,60 @@ afterAll(async () => {
   if (certDir) rmSync(certDir, { recursive: true, force: true })
 })
 
-/** The browser's push manager, made to subscribe on the stand-in service. */
-const SUBSCRIBE_ON_STAND_IN = (subscription: object) => {
+/**
+ * The browser's push manager, made to subscribe on the stand-in service; `held`, a subscription
+ * the browser already holds at each page load, made with that key. What it is asked is kept in
+ * `window.pushAsked`.
+ */
+const SUBSCRIBE_ON_STAND_IN = ({
+  fresh,
+  held,
+}: {
+  fresh: { endpoint: string }
+  held?: { subscription: { endpoint: string }; key: string }
+}) => {
+  // As a browser keeps an applicationServerKey given as base64url text: its bytes.
+  const bytes = (key: string) =>
+    Uint8Array.from(atob(key.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)).buffer
+  const asked: string[] = []
+  Object.assign(window, { pushAsked: asked })
   let current: object | null = null
-  const made = () => ({
-    endpoint: (subscription as { endpoint: string }).endpoint,
+  const made = (subscription: { endpoint: string }, key: string) => ({
+    endpoint: subscription.endpoint,
+    options: { userVisibleOnly: true, applicationServerKey: bytes(key) },
     toJSON: () => subscription,
-    unsubscribe: async () => ((current = null), true),
+    unsubscribe: async () => (asked.push('unsubscribe'), (current = null), true),
   })
+  if (held) current = made(held.subscription, held.key)
   PushManager.prototype.getSubscription = async function () {
     return current as PushSubscription | null
   }
-  PushManager.prototype.subscribe = async function () {
-    current = made()
+  PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
+    const key = String(options?.applicationServerKey)
+    asked.push(`subscribe ${key}`)
+    current = made(fresh, key)
     return current as PushSubscription
   }
+}
+
+/** Signs in, and once the worker runs, enters the screen again: it subscribes and registers. */
+async function signInAndRegister(page: Page, baseUrl: string) {
+  await signIn(page, baseUrl)
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  const registered = page.waitForRequest(
+    (r) => r.url().includes('register_devices.php') && /device_type=Web/.test(r.postData() ?? ''),
+  )
+  await page.reload()
+  return new URLSearchParams((await registered).postData() ?? '').get('device_id') ?? ''
 }
 
 describe('web push in a browser', () => {
   it('shows a new order as a system notification with no tab of the app open', async () => {
     const baseUrl = server.baseUrl
     const context = await browser.newContext({ viewport: PHONE, permissions: ['notifications'] })
-    await context.addInitScript(SUBSCRIBE_ON_STAND_IN, service.subscribe())
+    await context.addInitScript(SUBSCRIBE_ON_STAND_IN, { fresh: service.subscribe() })
     const page = await context.newPage()
-    await signIn(page, baseUrl)
-    await page.evaluate(() => navigator.serviceWorker.ready)
-    // The worker now runs; the next screen entry subscribes and registers the browser.
-    const registered = page.waitForRequest(
-      (r) => r.url().includes('register_devices.php') && /device_type=Web/.test(r.postData() ?? ''),
-    )
-    await page.reload()
-    await registered
+    await signInAndRegister(page, baseUrl)
 
     // The tab closes; another page of the site stays, from which the worker can be looked at.
     const other = await context.newPage()
@@ -80,10 +103,13 @@ describe('web push in a browser', () => {
     // notifications are read only then: a read while one is still being shown does not find it,
     // and Chromium then drops it as closed, so reading again and again from the start never saw it.
     const pushEvents: Array<{ name: string; status?: string }> = []
-    devtools.on('BackgroundService.backgroundServiceEventReceived', ({ backgroundServiceEvent }) => {
-      const status = backgroundServiceEvent.eventMetadata.find((m) => m.key === 'Status')
-      pushEvents.push({ name: backgroundServiceEvent.eventName, status: status?.value })
-    })
+    devtools.on(
+      'BackgroundService.backgroundServiceEventReceived',
+      ({ backgroundServiceEvent }) => {
+        const status = backgroundServiceEvent.eventMetadata.find((m) => m.key === 'Status')
+        pushEvents.push({ name: backgroundServiceEvent.eventName, status: status?.value })
+      },
+    )
     await devtools.send('BackgroundService.startObserving', { service: 'pushMessaging' })
     await devtools.send('BackgroundService.setRecording', {
       shouldRecord: true,
@@ -115,6 +141,27 @@ describe('web push in a browser', () => {
         data: { orderId: String(placed.orderid) },
       },
     ])
+    await context.close()
+  })
+
+  it('gives up a subscription made under an older key of the server and registers a new one', async () => {
+    const baseUrl = server.baseUrl
+    const serverKey = (
+      (await (await fetch(`${baseUrl}webservice_ionic/zulApi/web_push_key.php`)).json()) as {
+        public_key: string
+      }
+    ).public_key
+    const older = Buffer.from([4, ...Array.from({ length: 64 }, (_, i) => i)]).toString('base64url')
+    const fresh = service.subscribe()
+    const held = { subscription: service.subscribe(), key: older }
+    const context = await browser.newContext({ viewport: PHONE, permissions: ['notifications'] })
+    await context.addInitScript(SUBSCRIBE_ON_STAND_IN, { fresh, held })
+    const page = await context.newPage()
+    const registered = await signInAndRegister(page, baseUrl)
+    expect((JSON.parse(registered) as { endpoint: string }).endpoint).toBe(fresh.endpoint)
+    expect(
+      await page.evaluate(() => (window as unknown as { pushAsked: string[] }).pushAsked),
+    ).toEqual(['unsubscribe', `subscribe ${serverKey}`])
     await context.close()
   })
 })
