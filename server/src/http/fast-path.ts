@@ -108,15 +108,16 @@ export function answerAhead(
     for (const listener of routers) listener.call(server, request, response)
   }
   const byPath = new Map(routes.map((route) => [route.path, route]))
-  // Replies sent again and again (the constant ones, a kept page) keep their bytes and headers.
-  const written = new WeakMap<Body, { bytes: Buffer; headers: string[] }>()
-  const writtenOf = (body: Body, text: string) => {
-    let reply = written.get(body)
-    if (!reply) {
-      reply = { bytes: Buffer.from(text), headers: replyHeaders(text) }
-      written.set(body, reply)
+  // Replies sent again and again (the constant ones, a kept page) keep their headers. Their text
+  // goes out as a string: Node writes it with the head in one piece, a Buffer after it.
+  const keptHeaders = new WeakMap<Body, string[]>()
+  const headersOf = (body: Body, text: string) => {
+    let headers = keptHeaders.get(body)
+    if (!headers) {
+      headers = replyHeaders(text)
+      keptHeaders.set(body, headers)
     }
-    return reply
+    return headers
   }
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
@@ -199,15 +200,12 @@ export function answerAhead(
   ): void {
     const kept = keptText(body)
     const text = kept ?? JSON.stringify(body)
-    const reply =
-      kept === undefined ? { bytes: text, headers: replyHeaders(text) } : writtenOf(body, kept)
+    const headers = kept === undefined ? replyHeaders(text) : headersOf(body, text)
     response.writeHead(
       status,
-      options.https(request)
-        ? [...reply.headers, 'strict-transport-security', HSTS]
-        : reply.headers,
+      options.https(request) ? [...headers, 'strict-transport-security', HSTS] : headers,
     )
-    response.end(reply.bytes)
+    response.end(text)
     options.requestLog?.(
       'GET',
       request.url ?? '',
