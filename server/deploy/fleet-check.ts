@@ -319,7 +319,7 @@ async function addRestaurants(db: Db, count: number): Promise<number[]> {
   return ids
 }
 
-/** Status changes the hosts applied, per order, read from their request logs. */
+/** Status changes the hosts applied, per order, read from their request logs (for the repeats). */
 function appliedChanges(fleet: Fleet): Map<number, number> {
   const applied = new Map<number, number>()
   for (let host = 1; host <= fleet.hosts; host++) {
@@ -549,7 +549,17 @@ async function testFleet(
   }
   const applied = appliedChanges(fleet)
   const twice = [...applied.values()].filter((n) => n > 1).length
-  const notApplied = [...accepting].filter((id) => !applied.has(id)).length
+  // A host killed just after it answered can lose its last log lines, so whether a change took
+  // is read from the database.
+  const accepted = accepting.size
+    ? await db
+        .selectFrom('orders')
+        .select('id')
+        .where('id', 'in', [...accepting])
+        .where('status', '=', 'In Preparation')
+        .execute()
+    : []
+  const notApplied = accepting.size - accepted.length
   let pushesSent = 0
   let duplicates = 0
   let missing = 0

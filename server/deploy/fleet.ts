@@ -120,7 +120,8 @@ function freePort(from: number): number {
   throw new Error(`no free port from ${from}`)
 }
 
-async function startPostgres(bin: string, dir: string, port: number): Promise<() => void> {
+/** Starts the throwaway database on the first port from `from` where it answers on 127.0.0.1. */
+function startPostgres(bin: string, dir: string, from: number): { port: number; stop: () => void } {
   spawnSync('chown', ['postgres', dir])
   const asPostgres = (args: string[]) => run('runuser', ['-u', 'postgres', '--', ...args])
   asPostgres([
@@ -136,19 +137,7 @@ async function startPostgres(bin: string, dir: string, port: number): Promise<()
   ])
   // The hosts come from the namespaces' subnet; nothing else may connect.
   appendFileSync(join(dir, 'data', 'pg_hba.conf'), `host all zul ${NETWORK.prefix}.0/24 trust\n`)
-  asPostgres([
-    join(bin, 'pg_ctl'),
-    '-D',
-    join(dir, 'data'),
-    '-l',
-    join(dir, 'postgres.log'),
-    '-w',
-    'start',
-    '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1,${NETWORK.gateway} -c max_connections=300 -c fsync=off`,
-  ])
-  run(join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'zul', 'zul'])
-  return () => {
+  const stop = () =>
     spawnSync(
       'runuser',
       [
@@ -162,11 +151,46 @@ async function startPostgres(bin: string, dir: string, port: number): Promise<()
         'immediate',
         'stop',
       ],
-      {
-        stdio: 'ignore',
-      },
+      { stdio: 'ignore' },
     )
+  // A port found free can be taken before the database binds it (a client's port, on a machine
+  // busy with connections): then it starts on the bridge alone and 127.0.0.1 refuses; the next
+  // port is tried.
+  for (let candidate = from, attempt = 1; attempt <= 5; attempt++, candidate++) {
+    const port = freePort(candidate)
+    const started = spawnSync(
+      'runuser',
+      [
+        '-u',
+        'postgres',
+        '--',
+        join(bin, 'pg_ctl'),
+        '-D',
+        join(dir, 'data'),
+        '-l',
+        join(dir, 'postgres.log'),
+        '-w',
+        'start',
+        '-o',
+        `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1,${NETWORK.gateway} -c max_connections=300 -c fsync=off`,
+      ],
+      { encoding: 'utf8' },
+    )
+    if (started.status === 0) {
+      const made = spawnSync(
+        join(bin, 'createdb'),
+        ['-h', '127.0.0.1', '-p', String(port), '-U', 'zul', 'zul'],
+        { encoding: 'utf8' },
+      )
+      if (made.status === 0) return { port, stop }
+      stop()
+    }
+    candidate = port
   }
+  const log = existsSync(join(dir, 'postgres.log'))
+    ? readFileSync(join(dir, 'postgres.log'), 'utf8')
+    : ''
+  throw new Error(`PostgreSQL did not start on 127.0.0.1 from port ${from}:\n${log.slice(-2000)}`)
 }
 
 async function healthy(url: string, withinMs: number): Promise<boolean> {
@@ -274,8 +298,10 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
     // The database listens on the bridge, so the bridge comes first.
     makeNetwork(hosts)
     stops.push(() => removeNetwork(hosts))
-    const pgPort = freePort(56432)
-    stops.push(await startPostgres(bin, dir, pgPort))
+    // Below the kernel's range for clients' ports (32768 and up), which a busy machine fills.
+    const database = startPostgres(bin, dir, 26432)
+    stops.push(database.stop)
+    const pgPort = database.port
     const hostEnv = (await options.prepare?.(dir)) ?? {}
 
     const lbPort = options.port ?? freePort(8090)
