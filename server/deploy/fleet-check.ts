@@ -319,6 +319,8 @@ async function addRestaurants(db: Db, count: number): Promise<number[]> {
   return ids
 }
 
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`
+
 /** Status changes the hosts applied, per order, read from their request logs (for the repeats). */
 function appliedChanges(fleet: Fleet): Map<number, number> {
   const applied = new Map<number, number>()
@@ -504,8 +506,10 @@ async function testFleet(
   // would, while a host is killed every 30 s (1, 2, 3, 1…) and started again at once.
   const started = Date.now()
   let killed = 0
+  const kills: number[] = []
   const killer = setInterval(() => {
     const host = (killed++ % fleet.hosts) + 1
+    kills.push(Date.now())
     console.log(`${((Date.now() - started) / 1000).toFixed(0)} s: host ${host} killed`)
     fleet.kill(host)
     void fleet.start(host).catch((error: Error) => console.error(error.message))
@@ -544,7 +548,15 @@ async function testFleet(
     for (const at of seen?.values() ?? []) {
       const ms = at - order.at
       latencies.push(ms)
-      if (ms > WATCH_MS) late++
+      if (ms > WATCH_MS) {
+        late++
+        // Where in the run it fell says whether a kill explains it.
+        const kill = kills.filter((k) => k <= order.at + ms).at(-1)
+        console.log(
+          `Late: order ${order.orderId} placed at ${seconds(order.at - started)}, on a tablet ` +
+            `after ${ms} ms; the last kill before that at ${kill ? seconds(kill - started) : 'none'}`,
+        )
+      }
     }
   }
   const applied = appliedChanges(fleet)
