@@ -137,45 +137,26 @@ function startPostgres(bin: string, dir: string, from: number): { port: number; 
   ])
   // The hosts come from the namespaces' subnet; nothing else may connect.
   appendFileSync(join(dir, 'data', 'pg_hba.conf'), `host all zul ${NETWORK.prefix}.0/24 trust\n`)
-  const stop = () =>
+  const pgCtl = (args: string[]) =>
     spawnSync(
       'runuser',
-      [
-        '-u',
-        'postgres',
-        '--',
-        join(bin, 'pg_ctl'),
-        '-D',
-        join(dir, 'data'),
-        '-m',
-        'immediate',
-        'stop',
-      ],
-      { stdio: 'ignore' },
+      ['-u', 'postgres', '--', join(bin, 'pg_ctl'), '-D', join(dir, 'data'), ...args],
+      { encoding: 'utf8' },
     )
+  const stop = () => void pgCtl(['-m', 'immediate', 'stop'])
   // A port found free can be taken before the database binds it (a client's port, on a machine
   // busy with connections): then it starts on the bridge alone and 127.0.0.1 refuses; the next
   // port is tried.
   for (let candidate = from, attempt = 1; attempt <= 5; attempt++, candidate++) {
     const port = freePort(candidate)
-    const started = spawnSync(
-      'runuser',
-      [
-        '-u',
-        'postgres',
-        '--',
-        join(bin, 'pg_ctl'),
-        '-D',
-        join(dir, 'data'),
-        '-l',
-        join(dir, 'postgres.log'),
-        '-w',
-        'start',
-        '-o',
-        `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1,${NETWORK.gateway} -c max_connections=300 -c fsync=off`,
-      ],
-      { encoding: 'utf8' },
-    )
+    const started = pgCtl([
+      '-l',
+      join(dir, 'postgres.log'),
+      '-w',
+      'start',
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1,${NETWORK.gateway} -c max_connections=300 -c fsync=off`,
+    ])
     if (started.status === 0) {
       const made = spawnSync(
         join(bin, 'createdb'),
