@@ -1,6 +1,7 @@
 import pg from 'pg'
-import type { CancelTimer, Clock } from '../clock'
+import type { Clock } from '../clock'
 import type { HotQueries, LiveSession } from './hot-queries'
+import { pgListener } from './pg-listener'
 
 interface Log {
   warn(fields: object, message: string): void
@@ -52,11 +53,6 @@ export function notifiedSessionCache(
   // Bumped by every drop: a read that a drop overtook is not kept.
   let epoch = 0
   let live = false
-  let stopped = false
-  let client: pg.Client | null = null
-  let retry: CancelTimer | null = null
-  let settle: () => void = () => {}
-  const listening = new Promise<void>((resolve) => (settle = resolve))
 
   const dropAll = () => {
     epoch++
@@ -64,51 +60,30 @@ export function notifiedSessionCache(
     newest.clear()
   }
 
-  const connect = async () => {
-    const own = new pg.Client(options.pool.options)
-    client = own
-    own.on('notification', (message) => {
+  const listener = pgListener({
+    client: () => new pg.Client(options.pool.options),
+    channels: [sessionChannel, orderChannel],
+    clock,
+    name: 'session cache listener',
+    log,
+    notification(message) {
       epoch++
       if (message.channel === sessionChannel && message.payload) sessions.delete(message.payload)
       else if (message.channel === orderChannel) newest.delete(Number(message.payload))
-    })
-    own.on('error', (error) => {
-      live = false
-      dropAll()
-      log?.warn({ err: error }, 'session cache listener lost its connection')
-      void own.end().catch(() => undefined)
-      again()
-    })
-    try {
-      await own.connect()
-      await own.query(`LISTEN ${sessionChannel}; LISTEN ${orderChannel}`)
-      if (stopped) {
-        await own.end()
-        return
-      }
+    },
+    live() {
       // What was read before listening may have changed unheard.
       dropAll()
       live = true
-    } catch (error) {
+    },
+    lost() {
       live = false
-      log?.warn({ err: error }, 'session cache listener could not connect')
-      void own.end().catch(() => undefined)
-      again()
-    } finally {
-      settle()
-    }
-  }
-  const again = () => {
-    if (stopped || retry) return
-    retry = clock.setTimeout(() => {
-      retry = null
-      void connect()
-    }, 1000)
-  }
-  void connect()
+      dropAll()
+    },
+  })
 
   return {
-    listening,
+    listening: listener.listening,
     async session(tokenHash, now) {
       const kept = live ? sessions.get(tokenHash) : undefined
       if (kept && kept.until > clock.now().getTime() && kept.session.expires_at > now) {
@@ -130,11 +105,9 @@ export function notifiedSessionCache(
     pending: (restaurantId) => hot.pending(restaurantId),
     listVersion: (restaurantId) => hot.listVersion(restaurantId),
     async close() {
-      stopped = true
       live = false
-      retry?.()
       dropAll()
-      await client?.end().catch(() => undefined)
+      await listener.stop()
     },
   }
 }

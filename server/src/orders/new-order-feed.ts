@@ -1,7 +1,8 @@
 import { sql, type Migration } from 'kysely'
 import pg from 'pg'
-import { systemClock, type CancelTimer, type Clock } from '../clock'
+import { systemClock, type Clock } from '../clock'
 import type { Dialect } from '../db/open-database'
+import { pgListener } from '../db/pg-listener'
 import type { Db } from '../db/schema'
 
 /** The PostgreSQL channel a trigger on `orders` notifies with the restaurant's id. */
@@ -109,52 +110,19 @@ export function postgresFeed(
   clock: Clock = systemClock,
 ): NewOrderFeed {
   return fanOut((emit) => {
-    let client: pg.Client | null = null
-    let stopped = false
-    let retry: CancelTimer | null = null
-    let heard: () => void = () => {}
-    const listening = new Promise<void>((resolve) => (heard = resolve))
-    const connect = async () => {
-      const own = new pg.Client({ connectionString })
-      client = own
-      own.on('notification', (message) => {
+    const listener = pgListener({
+      client: () => new pg.Client({ connectionString }),
+      channels: [NEW_ORDER_CHANNEL],
+      clock,
+      name: 'new-order listener',
+      log,
+      notification(message) {
         const restaurantId = Number(message.payload)
         if (message.channel === NEW_ORDER_CHANNEL && Number.isSafeInteger(restaurantId))
           emit(restaurantId)
-      })
-      own.on('error', (error) => {
-        log?.warn({ err: error }, 'new-order listener lost its connection')
-        void own.end().catch(() => undefined)
-        again()
-      })
-      try {
-        await own.connect()
-        await own.query(`LISTEN ${NEW_ORDER_CHANNEL}`)
-        if (stopped) await own.end()
-      } catch (error) {
-        log?.warn({ err: error }, 'new-order listener could not connect')
-        void own.end().catch(() => undefined)
-        again()
-      } finally {
-        heard()
-      }
-    }
-    const again = () => {
-      if (stopped || retry) return
-      retry = clock.setTimeout(() => {
-        retry = null
-        void connect()
-      }, 1000)
-    }
-    void connect()
-    return {
-      listening,
-      async stop() {
-        stopped = true
-        retry?.()
-        await client?.end().catch(() => undefined)
       },
-    }
+    })
+    return { listening: listener.listening, stop: listener.stop }
   })
 }
 
