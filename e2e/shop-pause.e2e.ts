@@ -18,12 +18,16 @@ const pauseOf = (page: Page) => page.locator('.shop-pause')
 const shopSwitch = (page: Page) => page.getByRole('switch', { name: 'Shop On/Off' })
 const switchedOn = (page: Page) => shopSwitch(page).getAttribute('aria-checked')
 
-/** Opens the account screen from the bottom bar and waits until the shop's state is read. */
+/** Opens the account screen from the bottom bar and waits until the switch shows the shop's
+ * state as read: the reply is in a moment before the app has set the switch from it. */
 async function openAccount(page: Page): Promise<void> {
   const read = page.waitForResponse((r) => r.url().includes('fetch_ShopOnOff.php'))
   await page.locator('.bottom-bar').getByRole('button', { name: 'Account' }).click()
   await page.locator('[data-screen="account"]').waitFor()
-  await read
+  const { onoff } = (await (await read).json()) as { onoff: string }
+  await expect
+    .poll(() => shopSwitch(page).getAttribute('aria-checked'))
+    .toBe(onoff === '1' ? 'true' : 'false')
 }
 
 /** What the server sent for the shop switch's next request. */

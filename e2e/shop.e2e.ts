@@ -14,12 +14,16 @@ afterAll(async () => {
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`)
 
-/** Opens the account screen from the bottom bar and waits until the shop's state is read. */
+/** Opens the account screen from the bottom bar and waits until the switch shows the shop's
+ * state as read: the reply is in a moment before the app has set the switch from it. */
 async function openAccount(page: Page): Promise<void> {
   const read = page.waitForResponse((r) => r.url().includes('fetch_ShopOnOff.php'))
   await page.locator('.bottom-bar').getByRole('button', { name: 'Account' }).click()
   await screen(page, 'account').waitFor()
-  await read
+  const { onoff } = (await (await read).json()) as { onoff: string }
+  await expect
+    .poll(() => shopSwitch(page).getAttribute('aria-checked'))
+    .toBe(onoff === '1' ? 'true' : 'false')
 }
 
 /** Opens the items screen from the bottom bar and waits for its list. */
