@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { buildServer, serverDist } from '../scripts/build-server.mjs'
 import { freePort } from '../e2e/server-process'
@@ -29,6 +30,7 @@ export async function started(child: ChildProcess, url: string): Promise<void> {
   throw new Error(`${url} did not start`)
 }
 
+// The same answer as constant-beside.mjs, which serves it inside the server's process.
 const BARE = `require('node:http').createServer((q, s) => {
   s.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }); s.end('{"val":"NO"}')
 }).listen(Number(process.argv[1]), '127.0.0.1')`
@@ -106,19 +108,36 @@ function together(turns: Figures[]): Figures {
 export async function benchPollThroughput() {
   await buildServer()
   const dataDir = mkdtempSync(join(tmpdir(), 'zul-bench-'))
-  const [serverPort, barePort] = await Promise.all([freePort(), freePort()])
+  const [serverPort, barePort, besidePort] = await Promise.all([freePort(), freePort(), freePort()])
   const server = spawn(
     process.execPath,
-    [join(serverDist, 'main.js'), '--port', String(serverPort)],
+    [
+      '--import',
+      fileURLToPath(new URL('./constant-beside.mjs', import.meta.url)),
+      join(serverDist, 'main.js'),
+      '--port',
+      String(serverPort),
+    ],
     {
-      env: { ...process.env, DATA_DIR: dataDir, SIMULATOR: 'off', HOST: '127.0.0.1' },
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        SIMULATOR: 'off',
+        HOST: '127.0.0.1',
+        BENCH_CONSTANT_PORT: String(besidePort),
+      },
       stdio: 'ignore',
     },
   )
   const bare = spawn(process.execPath, ['-e', BARE, String(barePort)], { stdio: 'ignore' })
   try {
     const base = `http://127.0.0.1:${serverPort}/`
-    await Promise.all([started(server, base), started(bare, `http://127.0.0.1:${barePort}/`)])
+    const beside = `http://127.0.0.1:${besidePort}/`
+    await Promise.all([
+      started(server, base),
+      started(bare, `http://127.0.0.1:${barePort}/`),
+      started(server, beside),
+    ])
     const signIn = await fetch(
       `${base}${ROOT}applogin.php?login_email=demo%40quorvel.test&login_password=${encodeURIComponent(process.env.DEMO_PASSWORD ?? 'demo1234')}`,
     )
@@ -132,23 +151,27 @@ export async function benchPollThroughput() {
       { path: `/${ROOT}Appindex.php?vender_id=1&order_type_status=my_asap&page=1&CLang=en` },
     ]
 
-    // The three side by side in turns (bare, poll, mixed, then mixed, poll, bare, …), so a busy
+    // The four side by side in turns (bare, beside, poll, mixed, then back), so a busy
     // moment of a shared machine falls on all alike; each ratio is the median of the turns'.
-    const turns: Array<{ bare: Figures; poll: Figures; mixed: Figures }> = []
+    type Turn = { bare: Figures; beside: Figures; poll: Figures; mixed: Figures }
+    const turns: Turn[] = []
     for (let turn = 0; turn < TURNS; turn++) {
       const seconds = SECONDS / TURNS
       const runs = {
         bare: () => load({ pid: bare.pid, url: `http://127.0.0.1:${barePort}/`, seconds }),
+        // Its CPU cannot be told from the server's, whose process it shares.
+        beside: () => load({ url: beside, seconds }),
         poll: () => load({ pid: server.pid, url: poll, cookie, seconds }),
         mixed: () => load({ pid: server.pid, url: base, cookie, requests: mixed, seconds }),
       }
-      const order = (['bare', 'poll', 'mixed'] as const).slice()
+      const order = (['bare', 'beside', 'poll', 'mixed'] as const).slice()
       if (turn % 2) order.reverse()
       const figures: Partial<Record<keyof typeof runs, Figures>> = {}
       for (const name of order) figures[name] = await runs[name]()
-      turns.push(figures as { bare: Figures; poll: Figures; mixed: Figures })
+      turns.push(figures as Turn)
     }
     const bareRun = together(turns.map((t) => t.bare))
+    const besideRun = together(turns.map((t) => t.beside))
     const pollRun = together(turns.map((t) => t.poll))
     const mixedRun = together(turns.map((t) => t.mixed))
     // The bare server at the same rate shows what the machine itself adds to the tail.
@@ -161,6 +184,7 @@ export async function benchPollThroughput() {
     return {
       rows: {
         'bare node:http, constant JSON': bareRun,
+        'the same, inside the server process': besideRun,
         'Neworderaccept.php, signed in': pollRun,
         'mixed: Neworderaccept, Apppendingorder, Appindex': mixedRun,
         'bare node:http at 2,000 req/s': bareSteady,
@@ -170,6 +194,10 @@ export async function benchPollThroughput() {
       bareSteadyP99: bareSteady.p99,
       ratio: median(turns.map((t) => t.poll.perSecond / t.bare.perSecond)),
       mixedRatio: median(turns.map((t) => t.mixed.perSecond / t.bare.perSecond)),
+      // What a constant answer reaches in the server's process: the ceiling of any poll there.
+      besideRatio: median(turns.map((t) => t.beside.perSecond / t.bare.perSecond)),
+      pollBesideRatio: median(turns.map((t) => t.poll.perSecond / t.beside.perSecond)),
+      mixedBesideRatio: median(turns.map((t) => t.mixed.perSecond / t.beside.perSecond)),
       cpuRatio: median(
         turns.map((t) =>
           t.bare['server CPU µs/request'] && t.poll['server CPU µs/request']
@@ -179,6 +207,7 @@ export async function benchPollThroughput() {
       ),
       turns: turns.map((t) => ({
         bare: t.bare.perSecond,
+        beside: t.beside.perSecond,
         poll: t.poll.perSecond,
         mixed: t.mixed.perSecond,
         'bare µs': t.bare['server CPU µs/request'],

@@ -36,7 +36,7 @@ async function pollThroughput(): Promise<void> {
   console.log(
     'Polls: requests per second and latency (ms) of the compiled server and a bare node:http server',
   )
-  const { rows, ratio, mixedRatio, cpuRatio, steadyP99, bareSteadyP99, turns } =
+  const { rows, ratio, mixedRatio, cpuRatio, steadyP99, bareSteadyP99, turns, ...beside } =
     await benchPollThroughput()
   console.table(rows)
   console.log('The full-speed turns, requests per second and server CPU µs per request:')
@@ -45,7 +45,12 @@ async function pollThroughput(): Promise<void> {
     `Neworderaccept.php at ${ratio.toFixed(2)}× the bare server's requests per second` +
       (Number.isFinite(cpuRatio) ? ` (${cpuRatio.toFixed(2)}× by CPU per request)` : '') +
       ` (goal ≥ 0.8×); the mixed polls at ${mixedRatio.toFixed(2)}× (goal ≥ 0.5×);` +
-      ` p99 at 2,000 req/s ${steadyP99} ms (goal ≤ 10 ms; the bare server ${bareSteadyP99} ms)\n`,
+      ` p99 at 2,000 req/s ${steadyP99} ms (goal ≤ 10 ms; the bare server ${bareSteadyP99} ms)`,
+  )
+  console.log(
+    `The bare server's own answer inside the server's process at ${beside.besideRatio.toFixed(2)}×` +
+      ` the bare server; against it, Neworderaccept.php at ${beside.pollBesideRatio.toFixed(2)}×` +
+      ` and the mixed polls at ${beside.mixedBesideRatio.toFixed(2)}×\n`,
   )
 }
 
