@@ -43,7 +43,7 @@ describe('pausing the shop', () => {
     await signIn(phone.page, baseUrl)
     await signIn(tablet.page, baseUrl)
     await openAccount(phone.page)
-    expect(await switchedOn(phone.page)).toBe('true')
+    await expect.poll(() => switchedOn(phone.page)).toBe('true')
 
     const paused = nextSwitch(phone.page)
     await pauseOf(phone.page).getByRole('button', { name: '15 min' }).click()
@@ -51,19 +51,19 @@ describe('pausing the shop', () => {
     expect(reply).toMatchObject({ val: 'OK', onoff: '0' })
     const reopensAt = reply.resume_at.slice(11, 16)
     await phone.page.getByText(`Reopens at ${reopensAt}`).waitFor()
-    expect(await switchedOn(phone.page)).toBe('false')
+    await expect.poll(() => switchedOn(phone.page)).toBe('false')
     await phone.page.getByText('Shop history').click()
     await phone.page.getByText(`Paused until ${reopensAt}`).first().waitFor()
     await phone.page.screenshot({ path: `${SHOTS}/shop-paused-390x844.png`, fullPage: true })
 
     await openAccount(tablet.page)
     await tablet.page.getByText(`Reopens at ${reopensAt}`).waitFor()
-    expect(await switchedOn(tablet.page)).toBe('false')
+    await expect.poll(() => switchedOn(tablet.page)).toBe('false')
     await tablet.page.screenshot({ path: `${SHOTS}/shop-paused-768x1024.png` })
     const opened = nextSwitch(tablet.page)
     await pauseOf(tablet.page).getByRole('button', { name: 'Open now' }).click()
     expect(await opened).toEqual({ val: 'OK', onoff: '1' })
-    expect(await switchedOn(tablet.page)).toBe('true')
+    await expect.poll(() => switchedOn(tablet.page)).toBe('true')
 
     // The phone hears of it on its watch's next reply, within 5 seconds.
     await phone.page.getByText('The shop is open again').waitFor({ timeout: 8000 })
