@@ -15,6 +15,14 @@ import { mailDropTransport } from './mail/mailer'
 import { readSettings, type Settings } from './settings'
 import { startDatabase } from './start-database'
 
+/**
+ * Connections the kernel completes before the server takes them. Behind a balancer a host that
+ * starts again gets the reconnects of every tablet another host dropped at once: at Node's
+ * default of 511 the rest lose their first handshake (a second's retransmit), the balancer's
+ * health check among them. The kernel caps it at net.core.somaxconn (4096 by default).
+ */
+const LISTEN_BACKLOG = 4096
+
 async function main(): Promise<number> {
   const read = readSettings(process.argv.slice(2), process.env)
   if (!read.ok) {
@@ -84,7 +92,7 @@ async function main(): Promise<number> {
   process.once('SIGTERM', () => void shutdown().then(() => process.exit(0)))
 
   try {
-    await app.listen({ port: settings.port, host: settings.host })
+    await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG })
   } catch (error) {
     console.error(`Cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`)
     await shutdown()
