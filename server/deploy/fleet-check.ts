@@ -37,7 +37,10 @@ export const DEFAULT_CHECK: CheckSettings = {
 /** The app's new-order watch period: the bound on how late a tablet may learn of an order. */
 const WATCH_MS = 5000
 const PENDING_POLL_MS = 10_000
-/** The app's pause before it opens the channel again: 1 s, doubling to 30 s, until it is up. */
+/**
+ * The app's wait before it opens the channel again: 1 s, doubling to 30 s until it is up, each
+ * wait drawn from the upper half of its span so the tablets a host dropped do not come back at once.
+ */
 const RECONNECT_FIRST_MS = 1000
 const RECONNECT_LAST_MS = 30_000
 const SERVICE = 'webservice_ionic/zulApi/'
@@ -102,8 +105,11 @@ class Tablet {
   private known = new Set<number>()
   private timers: NodeJS.Timeout[] = []
   private stopped = false
-  private pause = RECONNECT_FIRST_MS
+  /** Tries since the channel was last up. */
+  private failures = 0
   up = false
+  /** What this tablet did and when, to tell what a slow order waited on. */
+  readonly trace: Array<[at: number, what: string]> = []
 
   constructor(
     private readonly base: string,
@@ -119,7 +125,7 @@ class Tablet {
     const jitter = Math.random() * WATCH_MS
     this.timers.push(
       setTimeout(() => {
-        this.timers.push(setInterval(() => void this.check(), WATCH_MS))
+        this.timers.push(setInterval(() => void this.check('watch'), WATCH_MS))
         this.timers.push(setInterval(() => void this.pending(), PENDING_POLL_MS))
       }, jitter),
     )
@@ -131,19 +137,27 @@ class Tablet {
     this.stream?.destroy()
   }
 
+  private note(what: string): void {
+    this.trace.push([Date.now(), what])
+  }
+
   private url(path: string, query: string) {
     return `${this.base}${SERVICE}${path}?vender_id=${this.restaurantId}${query}`
   }
 
   private connect(): void {
     if (this.stopped) return
+    const asked = Date.now()
     // As the app opens it: a one-time ticket asked for with the session's cookie, then the stream.
     send(`${this.base}${SERVICE}new_order_ticket`, this.cookie, `vender_id=${this.restaurantId}`)
       .then((reply) => {
         if (reply.val !== 'OK' || typeof reply.ticket !== 'string') throw new Error('no ticket')
         this.open(reply.ticket)
       })
-      .catch(() => this.dropped(undefined))
+      .catch((error: Error) => {
+        this.note(`ticket failed after ${Date.now() - asked} ms: ${error.message}`)
+        this.dropped(undefined)
+      })
   }
 
   private dropped(request: http.ClientRequest | undefined): void {
@@ -151,8 +165,10 @@ class Tablet {
     this.stream = undefined
     this.up = false
     this.droppedAt ??= Date.now()
-    setTimeout(() => this.connect(), this.pause)
-    this.pause = Math.min(this.pause * 2, RECONNECT_LAST_MS)
+    const ceiling = Math.min(RECONNECT_LAST_MS, RECONNECT_FIRST_MS * 2 ** this.failures++)
+    const wait = Math.round(ceiling * (0.5 + Math.random() / 2))
+    this.note(`channel down, next try in ${wait} ms`)
+    setTimeout(() => this.connect(), wait)
   }
 
   private open(ticket: string): void {
@@ -165,9 +181,11 @@ class Tablet {
       },
     )
     this.stream = request
+    const opened = Date.now()
     const dropped = () => this.dropped(request)
     request.on('response', (response) => {
       if (response.statusCode !== 200) {
+        this.note(`stream refused after ${Date.now() - opened} ms: HTTP ${response.statusCode}`)
         response.resume()
         return dropped()
       }
@@ -180,29 +198,38 @@ class Tablet {
           const event = /^event: (.+)$/m.exec(buffer.slice(0, end))?.[1]
           buffer = buffer.slice(end + 2)
           if (event === 'ready') {
+            this.note(`channel up after ${Date.now() - opened} ms`)
             this.up = true
-            this.pause = RECONNECT_FIRST_MS
+            this.failures = 0
             if (this.droppedAt !== undefined) {
               this.figures.reconnects.push(Date.now() - this.droppedAt)
               this.droppedAt = undefined
             }
-            // The app checks at once on a fresh channel: orders may have come while it was down.
-            void this.check()
-          } else if (event === 'new-order') void this.check()
+            // Orders placed while it was down are the server's to tell (it nudges a fresh stream
+            // that has some), as the app leaves them to it.
+          } else if (event === 'new-order') void this.check('word')
         }
       })
       response.on('end', dropped)
       response.on('error', dropped)
     })
-    request.on('error', dropped)
+    request.on('error', (error) => {
+      this.note(`stream failed after ${Date.now() - opened} ms: ${error.message}`)
+      dropped()
+    })
   }
 
-  private async check(): Promise<void> {
+  private async check(why: string): Promise<void> {
+    const asked = Date.now()
     try {
       const reply = await send(this.url('Neworderaccept.php', ''), this.cookie)
-      if (reply.val === 'OK') void this.list()
-    } catch {
+      if (reply.val === 'OK') {
+        this.note(`${why}: check found news after ${Date.now() - asked} ms`)
+        void this.list()
+      } else this.note(`${why}: no news after ${Date.now() - asked} ms`)
+    } catch (error) {
       // the next tick asks again, as the app's watch does
+      this.note(`${why}: check failed after ${Date.now() - asked} ms: ${(error as Error).message}`)
     }
   }
 
@@ -212,8 +239,9 @@ class Tablet {
       // A "new order" word lost with a dying host is made up for by the pending count, as the
       // app's alert loop does.
       if (Number(reply.total_pending) > 0) void this.list()
-    } catch {
+    } catch (error) {
       // asked again at the next poll
+      this.note(`pending poll failed: ${(error as Error).message}`)
     }
   }
 
@@ -226,6 +254,7 @@ class Tablet {
     try {
       do {
         this.relist = false
+        const asked = Date.now()
         try {
           const reply = await send(
             this.url('Appindex.php', '&order_type_status=my_asap'),
@@ -236,8 +265,12 @@ class Tablet {
             .filter((o) => o.status === 'Pending' && !this.known.has(o.orderid))
             .map((o) => o.orderid)
           for (const id of fresh) this.known.add(id)
-          if (fresh.length) this.onNewOrders(this, fresh)
-        } catch {
+          if (fresh.length) {
+            this.note(`list after ${Date.now() - asked} ms: orders ${fresh.join(', ')}`)
+            this.onNewOrders(this, fresh)
+          }
+        } catch (error) {
+          this.note(`list failed after ${Date.now() - asked} ms: ${(error as Error).message}`)
           this.relist = true
           await sleep(1000)
         }
@@ -540,23 +573,31 @@ async function testFleet(
 
   // Figures.
   const latencies: number[] = []
+  const pairs: Array<{ order: Placed; sessionId: number; ms: number }> = []
   let lost = 0
-  let late = 0
   for (const order of placed.values()) {
     const seen = figures.learned.get(order.orderId)
     if (!seen || seen.size < settings.tabletsEach) lost++
-    for (const at of seen?.values() ?? []) {
-      const ms = at - order.at
-      latencies.push(ms)
-      if (ms > WATCH_MS) {
-        late++
-        // Where in the run it fell says whether a kill explains it.
-        const kill = kills.filter((k) => k <= order.at + ms).at(-1)
-        console.log(
-          `Late: order ${order.orderId} placed at ${seconds(order.at - started)}, on a tablet ` +
-            `after ${ms} ms; the last kill before that at ${kill ? seconds(kill - started) : 'none'}`,
-        )
-      }
+    for (const [sessionId, at] of seen ?? []) {
+      latencies.push(at - order.at)
+      pairs.push({ order, sessionId, ms: at - order.at })
+    }
+  }
+  const late = pairs.filter((pair) => pair.ms > WATCH_MS).length
+  // The slowest pairs (every late one among them), each with what its tablet did from a second
+  // before the order until it knew of it: that tells what it waited on.
+  const bySession = new Map(tablets.map((tablet) => [tablet.sessionId, tablet]))
+  pairs.sort((a, b) => b.ms - a.ms)
+  for (const { order, sessionId, ms } of pairs.slice(0, Math.max(late, 5))) {
+    const kill = kills.filter((k) => k <= order.at + ms).at(-1)
+    console.log(
+      `${ms > WATCH_MS ? 'Late' : 'Slow'}: order ${order.orderId} placed at ` +
+        `${seconds(order.at - started)}, on tablet ${sessionId} after ${ms} ms; the last kill ` +
+        `before that at ${kill ? seconds(kill - started) : 'none'}. The tablet, from the order on:`,
+    )
+    for (const [at, what] of bySession.get(sessionId)?.trace ?? []) {
+      if (at >= order.at - 1000 && at <= order.at + ms)
+        console.log(`  ${String(at - order.at).padStart(6)} ms  ${what}`)
     }
   }
   const applied = appliedChanges(fleet)
