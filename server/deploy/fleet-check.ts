@@ -7,6 +7,7 @@
 import { randomUUID } from 'node:crypto'
 import { readFileSync, existsSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
+import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { join } from 'node:path'
 import { generateKeyPairSync } from 'node:crypto'
 import { createSession, SESSION_COOKIE } from '../src/auth/sessions'
@@ -38,8 +39,8 @@ export const DEFAULT_CHECK: CheckSettings = {
 const WATCH_MS = 5000
 const PENDING_POLL_MS = 10_000
 /**
- * The app's wait before it opens the channel again: 1 s, doubling to 30 s until it is up, each
- * wait drawn from the upper half of its span so the tablets a host dropped do not come back at once.
+ * The app's wait before it opens the channel again: anywhere up to 1 s, the span doubling to 30 s
+ * until it is up, so the tablets a host dropped come back spread over the span, not at once.
  */
 const RECONNECT_FIRST_MS = 1000
 const RECONNECT_LAST_MS = 30_000
@@ -166,7 +167,7 @@ class Tablet {
     this.up = false
     this.droppedAt ??= Date.now()
     const ceiling = Math.min(RECONNECT_LAST_MS, RECONNECT_FIRST_MS * 2 ** this.failures++)
-    const wait = Math.round(ceiling * (0.5 + Math.random() / 2))
+    const wait = Math.round(ceiling * Math.random())
     this.note(`channel down, next try in ${wait} ms`)
     setTimeout(() => this.connect(), wait)
   }
@@ -538,6 +539,10 @@ async function testFleet(
   // Orders at a steady rate, written straight to the database as the platform's order service
   // would, while a host is killed every 30 s (1, 2, 3, 1…) and started again at once.
   const started = Date.now()
+  // The tablets' own process: a late time measured while it lagged is partly its own.
+  const lag = monitorEventLoopDelay({ resolution: 10 })
+  lag.enable()
+  const cpuBefore = process.cpuUsage()
   let killed = 0
   const kills: number[] = []
   const killer = setInterval(() => {
@@ -562,6 +567,9 @@ async function testFleet(
     figures.placed++
   }
   clearInterval(killer)
+  lag.disable()
+  const cpu = process.cpuUsage(cpuBefore)
+  const cpuShare = (cpu.user + cpu.system) / 1000 / (Date.now() - started)
   // Every killed host is started again; the last ones learn their orders within a watch period.
   for (let host = 1; host <= fleet.hosts; host++) if (!fleet.running(host)) await fleet.start(host)
   await sleep(WATCH_MS + PENDING_POLL_MS)
@@ -650,6 +658,11 @@ async function testFleet(
       'tablets still off the channel at the end',
       String(figures.stillDown),
       figures.stillDown === 0,
+    ],
+    [
+      "the tablets' process: CPU (of one core), event-loop delay p99 / worst ms",
+      `${Math.round(cpuShare * 100)} %, ${(lag.percentile(99) / 1e6).toFixed(0)} / ${(lag.max / 1e6).toFixed(0)}`,
+      true,
     ],
   ]
   console.table(

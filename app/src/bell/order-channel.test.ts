@@ -25,7 +25,10 @@ describe('the new-order channel', () => {
     vi.useFakeTimers()
     entries = 0
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 
   it('checks at once on the server’s word and takes the watch’s "OK" path, long before 5 s', async () => {
     const app = await open('history', undefined, {
@@ -80,22 +83,30 @@ describe('the new-order channel', () => {
     ])
   })
 
-  it('opens a dropped stream again with a new ticket, waiting longer after each failed try', async () => {
-    const app = await open('my-order', undefined, { screens, setup: signedIn })
-    const { events, http } = app.platform
-    // A try fails at once; the waits double (each somewhere in its upper half) up to a ceiling.
-    const ceilings = [1, 2, 4, 8, 16, 30, 30].map((s) => s * 1000)
-    for (const [i, ceiling] of ceilings.entries()) {
-      events.drop()
-      await app.tick(ceiling / 2 - 1)
-      expect(events.openNow).toEqual([])
-      await app.tick(ceiling / 2 + 1)
-      expect(events.openNow).toEqual([stream(i + 2)])
-    }
-    expect(http.sent('new_order_ticket')).toHaveLength(ceilings.length + 1)
-    expect(events.opened).toHaveLength(ceilings.length + 1)
-    expect(Math.max(...ceilings)).toBe(RECONNECT_MOST_MS)
-  })
+  // A draw of 0 tries again at once, 0.99 near the end of the span.
+  it.each([0, 0.5, 0.99])(
+    'opens a dropped stream again with a new ticket, its wait its draw of a span that doubles with each failed try (draw %s)',
+    async (draw) => {
+      vi.spyOn(Math, 'random').mockReturnValue(draw)
+      const app = await open('my-order', undefined, { screens, setup: signedIn })
+      const { events, http } = app.platform
+      // A try fails at once; the spans double up to a ceiling.
+      const spans = [1, 2, 4, 8, 16, 30, 30].map((s) => s * 1000)
+      for (const [i, span] of spans.entries()) {
+        events.drop()
+        const wait = Math.round(span * draw)
+        if (wait > 0) {
+          await app.tick(wait - 1)
+          expect(events.openNow).toEqual([])
+        }
+        await app.tick(1)
+        expect(events.openNow).toEqual([stream(i + 2)])
+      }
+      expect(http.sent('new_order_ticket')).toHaveLength(spans.length + 1)
+      expect(events.opened).toHaveLength(spans.length + 1)
+      expect(Math.max(...spans)).toBe(RECONNECT_MOST_MS)
+    },
+  )
 
   it('waits the shortest time again once a stream has come up', async () => {
     const app = await open('my-order', undefined, { screens, setup: signedIn })

@@ -10,7 +10,11 @@ export const NEW_ORDER_TICKET = 'new_order_ticket' satisfies (typeof PATHS)['new
 /** How long an unfollowed channel stays open, so a change of screen does not reconnect it. */
 export const CHANNEL_LINGER_MS = 2000
 
-/** The wait before the first new try after a drop; it doubles with each try that fails. */
+/**
+ * The span of the wait before the first new try after a drop; it doubles with each try that
+ * fails. Each wait is drawn from the whole span: the tablets a lost server dropped come back
+ * spread over it, half of them in under half of it.
+ */
 export const RECONNECT_FIRST_MS = 1000
 /** The longest wait between tries. */
 export const RECONNECT_MOST_MS = 30_000
@@ -157,11 +161,11 @@ export class OrderChannel {
     else listen()
   }
 
-  /** The next try, after a wait that doubles with each failure, spread over its upper half. */
+  /** The next try, after a wait anywhere up to a ceiling that doubles with each failure. */
   private again(channel: OpenChannel): void {
     const ceiling = Math.min(RECONNECT_MOST_MS, RECONNECT_FIRST_MS * 2 ** channel.failures)
     channel.failures += 1
-    const wait = Math.round(ceiling * (0.5 + this.deps.random() / 2))
+    const wait = Math.round(ceiling * this.deps.random())
     channel.stop = this.deps.clock.after(wait, () => {
       if (channel === this.current) this.open(channel)
     })
