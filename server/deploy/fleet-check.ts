@@ -592,17 +592,19 @@ async function testFleet(
     }
   }
   const late = pairs.filter((pair) => pair.ms > WATCH_MS).length
-  // The slowest pairs (every late one among them), each with what its tablet did from a second
-  // before the order until it knew of it: that tells what it waited on.
+  // Every late pair and the slowest few, the slowest with what its tablet did from a second before
+  // the order until it knew of it: that tells what it waited on.
   const bySession = new Map(tablets.map((tablet) => [tablet.sessionId, tablet]))
   pairs.sort((a, b) => b.ms - a.ms)
-  for (const { order, sessionId, ms } of pairs.slice(0, Math.max(late, 5))) {
+  for (const [rank, { order, sessionId, ms }] of pairs.slice(0, Math.max(late, 5)).entries()) {
     const kill = kills.filter((k) => k <= order.at + ms).at(-1)
     console.log(
       `${ms > WATCH_MS ? 'Late' : 'Slow'}: order ${order.orderId} placed at ` +
         `${seconds(order.at - started)}, on tablet ${sessionId} after ${ms} ms; the last kill ` +
-        `before that at ${kill ? seconds(kill - started) : 'none'}. The tablet, from the order on:`,
+        `before that at ${kill ? seconds(kill - started) : 'none'}` +
+        (rank < 5 ? '. The tablet, from the order on:' : ''),
     )
+    if (rank >= 5) continue
     for (const [at, what] of bySession.get(sessionId)?.trace ?? []) {
       if (at >= order.at - 1000 && at <= order.at + ms)
         console.log(`  ${String(at - order.at).padStart(6)} ms  ${what}`)
