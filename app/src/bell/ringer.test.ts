@@ -235,7 +235,10 @@ describe('ring reports of a new order', () => {
       () => 2,
       (p) => {
         p.http.on('ring_report.php', (request) => {
-          reports.push([(Date.now() - started) / 1000, new Map(request.pairs).get('rang_ago') ?? ''])
+          reports.push([
+            (Date.now() - started) / 1000,
+            new Map(request.pairs).get('rang_ago') ?? '',
+          ])
           return { val: 'OK' }
         })
         setup(p)
