@@ -107,7 +107,11 @@ describe.runIf(url)('two server processes on one PostgreSQL database', () => {
         body: JSON.stringify({ restaurant: 'demo@quorvel.test', deliverytype: 'Delivery' }),
       })
     ).json()) as { orderid: number; delivery_pin: string }
-    expect((await call(b, 'Neworderaccept.php', { vender_id: '1' }, cookie)).body.val).toBe('OK')
+    // b hears of a's order through the database's notification, a moment after a's reply: until
+    // then its kept session says "NO", as a poll a moment earlier would have.
+    const checkOnB = async () =>
+      (await call(b, 'Neworderaccept.php', { vender_id: '1' }, cookie)).body.val
+    await expect.poll(checkOnB, { timeout: 5000 }).toBe('OK')
     expect((await call(a, 'Neworderaccept.php', { vender_id: '1' }, cookie)).body.val).toBe('NO')
 
     const order_id = String(placed.orderid)
