@@ -14,6 +14,7 @@ import { rotatingFile } from './logging/rotating-file'
 import { mailDropTransport } from './mail/mailer'
 import { readSettings, type Settings } from './settings'
 import { startDatabase } from './start-database'
+import { keepTickShape } from './tick-shape'
 
 /**
  * Connections the kernel completes before the server takes them. Behind a balancer a host that
@@ -24,6 +25,7 @@ import { startDatabase } from './start-database'
 const LISTEN_BACKLOG = 4096
 
 async function main(): Promise<number> {
+  keepTickShape()
   const read = readSettings(process.argv.slice(2), process.env)
   if (!read.ok) {
     console.error(read.problem)
