@@ -8,14 +8,14 @@ import { createHook } from 'node:async_hooks'
  * request, falls back to its slow generic path for the rest of the process's life (measured: a
  * fifth of a poll's time). One job kept for the life of the process keeps its class.
  */
-const kept: object[] = []
+let kept: object | undefined
 
 /** Keeps one next-tick job alive; once per process, before the server takes requests. */
 export function keepTickShape(): void {
-  if (kept.length > 0) return
+  if (kept) return
   const hook = createHook({
     init(_asyncId, type, _triggerAsyncId, resource) {
-      if (type === 'TickObject' && kept.length === 0) kept.push(resource)
+      if (type === 'TickObject') kept ??= resource
     },
   })
   hook.enable()
@@ -24,4 +24,4 @@ export function keepTickShape(): void {
 }
 
 /** Whether a job is kept (false where the runtime reports no next-tick jobs to hooks). */
-export const tickShapeKept = (): boolean => kept.length > 0
+export const tickShapeKept = (): boolean => kept !== undefined
